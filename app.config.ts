@@ -1,0 +1,43 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Android version code of this build; the update gate compares the server policy against it.
+export const ANDROID_VERSION_CODE = 13;
+
+const config: ExpoConfig = {
+  name: 'TELVO Wallet',
+  slug: 'telvo-wallet',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  scheme: 'telvo',
+  platforms: ['android', 'web'],
+  android: {
+    package: 'app.telvo.wallet',
+    versionCode: ANDROID_VERSION_CODE,
+    // No vault record may travel in a device backup.
+    allowBackup: false,
+    permissions: [
+      'android.permission.CAMERA',
+      'android.permission.USE_BIOMETRIC',
+      'android.permission.USE_FINGERPRINT',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.VIBRATE',
+    ],
+    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    'expo-secure-store',
+    [
+      'expo-local-authentication',
+      { faceIDPermission: 'Allow TELVO Wallet to confirm signing with biometrics.' },
+    ],
+    ['expo-camera', { cameraPermission: 'Allow TELVO Wallet to scan wallet address QR codes.' }],
+    'react-native-quick-crypto',
+  ],
+};
+
+export default config;

@@ -1,0 +1,8 @@
+// The secure random source must exist before any other module runs.
+import '@/platform/random';
+
+import { registerRootComponent } from 'expo';
+
+import { App } from '@/App';
+
+registerRootComponent(App);

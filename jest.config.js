@@ -1,0 +1,35 @@
+// Two projects: the app (React Native preset, platform facilities in their test form)
+// and Node-side code (devnet, integration suites and browser journeys) run natively.
+const platformMapper = {
+  // A facility import always resolves to its Node/test form under jest.
+  '^@/platform/([^/]+)$': '<rootDir>/src/platform/$1/index.ts',
+  '^@/(.*)$': '<rootDir>/src/$1',
+};
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: ['\\.devnet\\.test\\.ts$'],
+      moduleNameMapper: platformMapper,
+      setupFiles: ['<rootDir>/scripts/jest/setup-app.js'],
+      transformIgnorePatterns: [
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@noble|@scure|react-navigation|@react-navigation))',
+        '/node_modules/@react-native/babel-preset/',
+      ],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: [
+        '<rootDir>/devnet/**/*.test.ts',
+        '<rootDir>/src/**/*.devnet.test.ts',
+        '<rootDir>/e2e/**/*.test.ts',
+      ],
+      moduleNameMapper: platformMapper,
+      transform: { '\\.[cm]?tsx?$': '<rootDir>/scripts/jest/esbuild-transform.js' },
+    },
+  ],
+};

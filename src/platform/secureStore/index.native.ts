@@ -1,0 +1,2 @@
+export { deviceSecureStore as secureStore } from './device';
+export type { SecureStore, StoreClass } from './types';

@@ -1,0 +1,2 @@
+export { webSecureStore as secureStore } from './web';
+export type { SecureStore, StoreClass } from './types';
