@@ -1,0 +1,2 @@
+export { deviceAppState as appState } from './device';
+export type { AppLifecycleState, AppStateSource } from './types';

@@ -1,0 +1,2 @@
+export { webAppState as appState } from './web';
+export type { AppLifecycleState, AppStateSource } from './types';

@@ -1,0 +1,2 @@
+export { deviceBackButton as backButton } from './device';
+export type { BackButton } from './types';

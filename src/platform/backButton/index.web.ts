@@ -1,0 +1,2 @@
+export { webBackButton as backButton } from './web';
+export type { BackButton } from './types';

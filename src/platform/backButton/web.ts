@@ -1,0 +1,7 @@
+import type { BackButton } from './types';
+
+/** A browser has no hardware back button, and a page cannot end the app. */
+export const webBackButton = {
+  addListener: () => () => undefined,
+  exitApp: () => undefined,
+} satisfies BackButton;

@@ -1,0 +1,2 @@
+export { webBiometrics as biometrics } from './web';
+export type { BiometricPromptOptions, BiometricResult, Biometrics } from './types';

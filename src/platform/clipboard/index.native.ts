@@ -1,0 +1,2 @@
+export { deviceClipboard as clipboard } from './device';
+export type { Clipboard } from './types';

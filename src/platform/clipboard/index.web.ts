@@ -1,0 +1,2 @@
+export { webClipboard as clipboard } from './web';
+export type { Clipboard } from './types';

@@ -1,0 +1,2 @@
+export { deviceHaptics as haptics } from './device';
+export type { Haptics, ImpactStrength, NotificationKind } from './types';

@@ -1,0 +1,2 @@
+export { webHaptics as haptics } from './web';
+export type { Haptics, ImpactStrength, NotificationKind } from './types';

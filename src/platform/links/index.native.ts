@@ -1,0 +1,3 @@
+export { deviceLinks as links } from './device';
+export { openableWebAddress } from './webAddress';
+export type { Links } from './types';

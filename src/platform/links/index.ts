@@ -1,0 +1,4 @@
+// Node and test builds: the recording in-memory form.
+export { memoryLinks as links } from './memory';
+export { openableWebAddress } from './webAddress';
+export type { Links } from './types';

@@ -1,0 +1,3 @@
+export { webLinks as links } from './web';
+export { openableWebAddress } from './webAddress';
+export type { Links } from './types';

@@ -1,0 +1,15 @@
+import { WalletError } from '@/shared/errors';
+
+import type { Links } from './types';
+import { requireOpenableWebAddress } from './webAddress';
+
+export const webLinks = {
+  async openUrl(url: string): Promise<void> {
+    const address = requireOpenableWebAddress(url);
+    if (typeof window === 'undefined' || typeof window.open !== 'function') {
+      throw new WalletError('This address cannot be opened in the browser.');
+    }
+    // noopener keeps the opened page from reaching back into the wallet's window.
+    window.open(address, '_blank', 'noopener,noreferrer');
+  },
+} satisfies Links;
