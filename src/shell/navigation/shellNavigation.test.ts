@@ -1,0 +1,103 @@
+import {
+  INITIAL_NAVIGATION,
+  type ShellNavigationState,
+  contentColumnWidth,
+  openCore,
+  requestedSurface,
+  resolveBackPress,
+  showPage,
+  surfaceHandled,
+} from './shellNavigation';
+import { type ShellPage, SHELL_TABS, selectedTab } from './shellPages';
+
+describe('showPage', () => {
+  it.each<[ShellPage, string | null]>([
+    ['wallet', null],
+    ['features', null],
+    ['markets', 'explorer'],
+    ['browser', 'dapp'],
+    ['profile', 'settings'],
+    ['alerts', null],
+    ['live', null],
+    ['games', null],
+    ['rewards', null],
+  ])('%s asks the dashboard for %s and drops the back handler', (page, surface) => {
+    const state = showPage(page);
+    expect(state).toEqual({ page, pendingSurface: surface, backHandler: null });
+  });
+
+  it('keeps the tab bar in its fixed order', () => {
+    expect(SHELL_TABS.map((tab) => tab.label)).toEqual(['Dashboard', 'Discover', 'Markets', 'Browser', 'Profile']);
+  });
+
+  it.each<[ShellPage, string | null]>([
+    ['wallet', 'Dashboard'],
+    ['markets', 'Markets'],
+    ['alerts', null],
+    ['rewards', null],
+  ])('page %s selects tab %s', (page, label) => {
+    expect(selectedTab(page)?.label ?? null).toBe(label);
+  });
+});
+
+describe('dashboard surface requests', () => {
+  it('opens a core surface from the hub on the wallet page', () => {
+    const state = openCore('swap');
+    expect(state.page).toBe('wallet');
+    expect(requestedSurface(state)).toBe('swap');
+    expect(selectedTab(state.page)?.label).toBe('Dashboard');
+  });
+
+  it('keeps the explorer when Dashboard is chosen after Markets', () => {
+    const markets = surfaceHandled(showPage('markets'));
+    expect(requestedSurface(markets)).toBe('explorer');
+    expect(requestedSurface(surfaceHandled(showPage('wallet')))).toBeNull();
+  });
+
+  it('clears the pending request once handled', () => {
+    expect(surfaceHandled(openCore('receive')).pendingSurface).toBeNull();
+  });
+});
+
+describe('resolveBackPress', () => {
+  const on = (page: ShellPage, backHandler: ShellNavigationState['backHandler'] = null) => ({
+    ...INITIAL_NAVIGATION,
+    page,
+    backHandler,
+  });
+
+  it.each<ShellPage>(['alerts', 'live', 'games', 'rewards', 'features', 'markets', 'profile'])(
+    'returns to the dashboard from %s',
+    (page) => {
+      expect(resolveBackPress(on(page))).toEqual({ kind: 'show-wallet' });
+    },
+  );
+
+  it('asks before leaving from the dashboard', () => {
+    expect(resolveBackPress(on('wallet'))).toEqual({ kind: 'confirm-exit' });
+    expect(resolveBackPress(on('wallet', () => false))).toEqual({ kind: 'confirm-exit' });
+  });
+
+  it('lets a page consume the press first', () => {
+    const handler = jest.fn(() => true);
+    expect(resolveBackPress(on('features', handler))).toEqual({ kind: 'consumed-by-page' });
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  it('falls through when the page does not consume it', () => {
+    expect(resolveBackPress(on('features', () => false))).toEqual({ kind: 'show-wallet' });
+  });
+});
+
+describe('contentColumnWidth', () => {
+  it.each([
+    [650, 650],
+    [699, 699],
+    [700, 700],
+    [800, 800],
+    [1024, 1024],
+    [1400, 1024],
+  ])('window %i gives a column of %i', (window, column) => {
+    expect(contentColumnWidth(window)).toBe(column);
+  });
+});
