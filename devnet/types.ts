@@ -1,0 +1,44 @@
+import type { DevnetContext, Hex } from './context';
+
+export interface FaultSettings {
+  /** added before each request is forwarded */
+  latencyMs?: number;
+  /** forward `eth_sendRawTransaction`, then drop the connection instead of answering */
+  dropAfterSendRawTransaction?: boolean;
+  /** answer `eth_chainId` (and `net_version`) with this id; null restores the truth */
+  wrongChainId?: number | null;
+}
+
+export interface DevnetFaults {
+  set(chainId: number, faults: FaultSettings): void;
+  reset(): void;
+  /** requests seen on the gateway's /rpc/<chainId>, by JSON-RPC method */
+  counts(chainId: number): Record<string, number>;
+  resetCounts(): void;
+}
+
+export interface StartDevnetOptions {
+  /** gateway port; 0 picks a free one (tests); default DEFAULT_GATEWAY_PORT */
+  port?: number;
+  /** a web build to serve (SPA fallback to index.html) */
+  webRoot?: string;
+  /** where the certificate lives; default <repo>/.devnet */
+  stateDir?: string;
+  /** fund addresses the first time the gateway sees them (default true) */
+  autoFund?: boolean;
+}
+
+export interface Devnet {
+  gatewayUrl: string;
+  caCertPem: string;
+  caCertPath: string;
+  /** `${gatewayUrl}/rpc/${chainId}`, through the fault layer */
+  rpcUrl(chainId: number): string;
+  /** the chain node itself */
+  nodeUrl(chainId: number): string;
+  context: DevnetContext;
+  faults: DevnetFaults;
+  setWebRoot(dir: string | null): void;
+  fund(address: Hex, options?: { force?: boolean }): Promise<void>;
+  close(): Promise<void>;
+}
