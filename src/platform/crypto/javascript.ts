@@ -1,0 +1,76 @@
+import { gcm } from '@noble/ciphers/aes';
+import { hmac } from '@noble/hashes/hmac';
+import { sha256, sha512 } from '@noble/hashes/sha2';
+
+import { AuthenticationFailedError } from './errors';
+import { secureRandomBytes } from './random';
+import type { CryptoProvider } from './types';
+import { yieldToEventLoop } from './yieldToEventLoop';
+
+/** Longest stretch of derivation work between two yields. */
+export const SLICE_MILLISECONDS = 12;
+
+type Hash = typeof sha256 | typeof sha512;
+
+function now(): number {
+  return typeof performance !== 'undefined' ? performance.now() : Date.now();
+}
+
+/**
+ * PBKDF2-HMAC (RFC 8018) in JavaScript, in time slices separated by macrotasks so the
+ * interface keeps drawing while it runs. Same loop as @noble/hashes' `pbkdf2`, whose own
+ * async form yields only to microtasks.
+ */
+export async function slicedPbkdf2(
+  hash: Hash,
+  password: Uint8Array,
+  salt: Uint8Array,
+  iterations: number,
+  length: number,
+  yieldNow: () => Promise<void> = yieldToEventLoop,
+): Promise<Uint8Array> {
+  if (!Number.isInteger(iterations) || iterations < 1) throw new RangeError('Bad PBKDF2 iteration count');
+  const prf = hmac.create(hash, password);
+  const prfSalt = prf._cloneInto().update(salt);
+  const output = new Uint8Array(length);
+  const block = new Uint8Array(4);
+  const u = new Uint8Array(prf.outputLen);
+  let work: ReturnType<typeof prf._cloneInto> | undefined;
+  let sliceStart = now();
+  for (let index = 1, position = 0; position < length; index++, position += prf.outputLen) {
+    const t = output.subarray(position, position + prf.outputLen);
+    new DataView(block.buffer).setUint32(0, index, false);
+    (work = prfSalt._cloneInto(work)).update(block).digestInto(u);
+    t.set(u.subarray(0, t.length));
+    for (let round = 1; round < iterations; round++) {
+      prf._cloneInto(work).update(u).digestInto(u);
+      for (let i = 0; i < t.length; i++) t[i]! ^= u[i]!;
+      // The clock is read every 64 rounds: often enough to keep slices short, rarely enough to cost nothing.
+      if ((round & 63) === 0 && now() - sliceStart >= SLICE_MILLISECONDS) {
+        await yieldNow();
+        sliceStart = now();
+      }
+    }
+  }
+  prf.destroy();
+  prfSalt.destroy();
+  work?.destroy();
+  u.fill(0);
+  return output;
+}
+
+/** The pure-JavaScript form, for runtimes with neither WebCrypto nor the native module. */
+export const javascriptProvider = {
+  kind: 'javascript',
+  pbkdf2Sha256: (password, salt, iterations, length) => slicedPbkdf2(sha256, password, salt, iterations, length),
+  pbkdf2Sha512: (password, salt, iterations, length) => slicedPbkdf2(sha512, password, salt, iterations, length),
+  aesGcmEncrypt: async (key, iv, plaintext) => gcm(key, iv).encrypt(plaintext),
+  aesGcmDecrypt: async (key, iv, sealed) => {
+    try {
+      return gcm(key, iv).decrypt(sealed);
+    } catch (error) {
+      throw new AuthenticationFailedError(error);
+    }
+  },
+  randomBytes: secureRandomBytes,
+} satisfies CryptoProvider;
