@@ -1,0 +1,42 @@
+import { bytesToHex } from 'viem';
+import { HDKey, type PrivateKeyAccount, privateKeyToAccount } from 'viem/accounts';
+
+import type { CryptoProvider } from '@/platform/crypto';
+
+import { utf8Encode } from './utf8';
+
+/** BIP-44 path of the wallet's one account. */
+export const ACCOUNT_PATH = "m/44'/60'/0'/0/0";
+
+/**
+ * The BIP-39 seed (PBKDF2-HMAC-SHA-512, 2048 rounds) through the crypto provider, so the
+ * device computes it in native code rather than in JavaScript.
+ */
+export function recoveryPhraseSeed(provider: CryptoProvider, phrase: string, passphrase = ''): Promise<Uint8Array> {
+  const password = utf8Encode(phrase.normalize('NFKD'));
+  const salt = utf8Encode(`mnemonic${passphrase.normalize('NFKD')}`);
+  return provider.pbkdf2Sha512(password, salt, 2048, 64);
+}
+
+/** The account at m/44'/60'/0'/0/0 of a seed; the intermediate keys are wiped before returning. */
+export function accountFromSeed(seed: Uint8Array): PrivateKeyAccount {
+  const master = HDKey.fromMasterSeed(seed);
+  const child = master.derive(ACCOUNT_PATH);
+  try {
+    if (!child.privateKey) throw new Error('Account derivation gave no private key.');
+    return privateKeyToAccount(bytesToHex(child.privateKey));
+  } finally {
+    child.wipePrivateData();
+    master.wipePrivateData();
+  }
+}
+
+/** The account of a phrase (BIP-39 seed with an empty passphrase, then BIP-32). */
+export async function deriveAccount(provider: CryptoProvider, phrase: string): Promise<PrivateKeyAccount> {
+  const seed = await recoveryPhraseSeed(provider, phrase);
+  try {
+    return accountFromSeed(seed);
+  } finally {
+    seed.fill(0);
+  }
+}

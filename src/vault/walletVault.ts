@@ -1,0 +1,126 @@
+import type { Address } from 'viem';
+import type { PrivateKeyAccount } from 'viem/accounts';
+
+import { cryptoProvider, type CryptoProvider } from '@/platform/crypto';
+import { sameAddress } from '@/shared/address';
+import { WalletError } from '@/shared/errors';
+import { isoNow } from '@/shared/time';
+
+import { deriveAccount } from './account';
+import { assertIterationCount, DEFAULT_PBKDF2_ITERATIONS, decryptSecretWith, encryptSecretWith } from './encryption';
+import { IndexedDbVaultStorage } from './indexedDbVaultStorage';
+import { assertValidRecoveryPhrase, generateRecoveryPhrase, normalizeMnemonic } from './recoveryPhrase';
+import { createVaultId } from './vaultId';
+import type { VaultRecord, VaultStorage } from './vaultRecord';
+
+export { createVaultId } from './vaultId';
+export { normalizeMnemonic } from './recoveryPhrase';
+export type { VaultRecord, VaultStorage } from './vaultRecord';
+
+/** A vault password shorter than 8 UTF-16 code units is refused; the password is never changed here. */
+export function assertPassword(password: string): void {
+  if (typeof password !== 'string' || password.length < 8) {
+    throw new WalletError('Vault password must be at least 8 characters.');
+  }
+}
+
+export type WalletVaultOptions = {
+  storage?: VaultStorage;
+  /** Count used when writing; reading always uses the record's own. */
+  pbkdf2Iterations?: number;
+  /** The crypto implementation; the platform's own unless a benchmark or test picks one. */
+  crypto?: CryptoProvider;
+};
+
+export type StoredWallet = { vaultId: string; address: Address; mnemonic: string };
+
+/**
+ * The recovery phrases on this device, one encrypted record per wallet. Holds no
+ * decrypted material between calls: every reading operation derives the key again.
+ */
+export class WalletVault {
+  readonly storage: VaultStorage;
+  readonly pbkdf2Iterations: number;
+  private readonly provider: CryptoProvider;
+
+  constructor(options: WalletVaultOptions = {}) {
+    const iterations = options.pbkdf2Iterations ?? DEFAULT_PBKDF2_ITERATIONS;
+    assertIterationCount(iterations);
+    this.storage = options.storage ?? new IndexedDbVaultStorage();
+    this.pbkdf2Iterations = iterations;
+    this.provider = options.crypto ?? cryptoProvider;
+  }
+
+  /** A new 12-word wallet; the phrase is returned once, for the backup step. */
+  async create(password: string): Promise<StoredWallet> {
+    assertPassword(password);
+    return this.persistMnemonic(generateRecoveryPhrase(this.provider), password);
+  }
+
+  async import(phrase: string, password: string): Promise<StoredWallet> {
+    assertPassword(password);
+    return this.persistMnemonic(normalizeMnemonic(phrase), password);
+  }
+
+  /** Writes a new record for the phrase; a phrase that is no valid English BIP-39 phrase stores nothing. */
+  async persistMnemonic(phrase: string, password: string): Promise<StoredWallet> {
+    const mnemonic = normalizeMnemonic(phrase);
+    assertValidRecoveryPhrase(mnemonic);
+    const { address } = await deriveAccount(this.provider, mnemonic);
+    const id = createVaultId();
+    const sealed = await encryptSecretWith(this.provider, mnemonic, password, this.pbkdf2Iterations);
+    const now = isoNow();
+    const record: VaultRecord = {
+      version: 1,
+      id,
+      salt: sealed.salt,
+      iv: sealed.iv,
+      ciphertext: sealed.ciphertext,
+      iterations: sealed.iterations,
+      createdAt: now,
+      updatedAt: now,
+      address,
+    };
+    await this.storage.put(record);
+    return { vaultId: id, address, mnemonic };
+  }
+
+  async unlock(vaultId: string, password: string): Promise<{ address: Address }> {
+    const { account } = await this.open(vaultId, password);
+    return { address: account.address };
+  }
+
+  exportRecoveryPhrase(vaultId: string, password: string): Promise<string> {
+    return this.readMnemonic(vaultId, password);
+  }
+
+  /** Lends the account to one operation; it exists only for the duration of this call. */
+  async withUnlockedAccount<T>(
+    vaultId: string,
+    password: string,
+    operation: (account: PrivateKeyAccount) => Promise<T> | T,
+  ): Promise<T> {
+    const { account } = await this.open(vaultId, password);
+    return operation(account);
+  }
+
+  remove(vaultId: string): Promise<void> {
+    return this.storage.delete(vaultId);
+  }
+
+  async readMnemonic(vaultId: string, password: string): Promise<string> {
+    return (await this.open(vaultId, password)).mnemonic;
+  }
+
+  // The common reading step: one key derivation with the record's count, then the
+  // account is derived once and checked against the address stored beside it.
+  private async open(vaultId: string, password: string) {
+    assertPassword(password);
+    const record = await this.storage.get(vaultId);
+    if (!record) throw new WalletError('Wallet vault not found.');
+    const mnemonic = await decryptSecretWith(this.provider, record, password);
+    const account = await deriveAccount(this.provider, mnemonic);
+    if (!sameAddress(account.address, record.address)) throw new WalletError('Vault integrity check failed.');
+    return { mnemonic, account };
+  }
+}
