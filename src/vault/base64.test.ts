@@ -1,11 +1,11 @@
-import fc from 'fast-check';
+import { assert, property, uint8Array } from 'fast-check';
 
 import { base64ToBytes, bytesToBase64 } from './base64';
 
 describe('base64', () => {
   it('matches the standard padded encoding and round-trips', () => {
-    fc.assert(
-      fc.property(fc.uint8Array({ maxLength: 80 }), (bytes) => {
+    assert(
+      property(uint8Array({ maxLength: 80 }), (bytes) => {
         const text = bytesToBase64(bytes);
         expect(text).toBe(Buffer.from(bytes).toString('base64'));
         expect(Buffer.from(base64ToBytes(text)).equals(Buffer.from(bytes))).toBe(true);
