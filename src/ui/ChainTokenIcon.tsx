@@ -1,0 +1,50 @@
+import { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { ChainMarkView } from './ChainMarkView';
+import { chainLogoUri } from './tokenLogo';
+
+export interface ChainTokenIconProps {
+  readonly chainId: number;
+  readonly size?: number;
+}
+
+/** A chain's logo from the logo repository, or its drawn mark when there is none or it fails. */
+export function ChainTokenIcon({ chainId, size = 44 }: ChainTokenIconProps) {
+  const [failure, setFailure] = useState<{ chainId: number } | null>(null);
+  const [shownChain, setShownChain] = useState(chainId);
+  // A different chain starts without the previous one's failure.
+  if (shownChain !== chainId) {
+    setShownChain(chainId);
+    setFailure(null);
+  }
+
+  const uri = chainLogoUri(chainId);
+  const failed = failure !== null && failure.chainId === chainId;
+  if (uri === null || failed) return <ChainMarkView chainId={chainId} size={size} />;
+
+  const inner = size - 4;
+  return (
+    <View
+      style={[styles.frame, { width: size, height: size, borderRadius: size * 0.32 }]}
+    >
+      <Image
+        source={{ uri }}
+        accessibilityLabel="Verified blockchain logo"
+        onError={() => setFailure({ chainId })}
+        style={{ width: inner, height: inner, borderRadius: inner / 2 }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    backgroundColor: '#181E27',
+    borderColor: '#5C667B',
+    borderWidth: 1,
+  },
+});
