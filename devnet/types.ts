@@ -39,6 +39,8 @@ export interface Devnet {
   context: DevnetContext;
   faults: DevnetFaults;
   setWebRoot(dir: string | null): void;
+  /** switch the faucet's first-sight funding of addresses read through the gateway */
+  setAutoFund(enabled: boolean): void;
   fund(address: Hex, options?: { force?: boolean }): Promise<void>;
   close(): Promise<void>;
 }

@@ -57,6 +57,8 @@ export function compileContracts(): ContractArtifacts {
   const artifacts: ContractArtifacts = {};
   for (const file of CONTRACT_SOURCES) {
     for (const [name, contract] of Object.entries(output.contracts[file] ?? {})) {
+      // interfaces have no code to place
+      if (contract.evm.deployedBytecode.object === '') continue;
       artifacts[name] = { abi: contract.abi, deployedBytecode: `0x${contract.evm.deployedBytecode.object}` };
     }
   }

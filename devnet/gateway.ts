@@ -1,0 +1,525 @@
+/**
+ * The devnet's one HTTPS server: JSON-RPC proxies with fault injection at /rpc/<chainId>,
+ * devnet control paths at /devnet/..., the wallet API stand-in at /api/v1/... and
+ * /devnet/api/..., and the web build of the app for everything else.
+ */
+import { createReadStream, promises as fs } from 'node:fs';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import https from 'node:https';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { toHex } from 'viem';
+import type { WalletApiHandler } from './api';
+import type { Hex } from './context';
+import type { FaultBoard } from './faults';
+
+export const MAX_BODY_BYTES = 1024 * 1024;
+/** Beyond this much unread body an oversized request's connection is cut instead of drained. */
+const MAX_DRAIN_BYTES = 16 * 1024 * 1024;
+const MAX_BATCH = 200;
+const NODE_TIMEOUT_MS = 60_000;
+
+/** Methods that would let a caller rewrite chain state or use keys the node holds; tests reach them on the node itself. */
+const BLOCKED_PREFIXES = ['hardhat_', 'evm_', 'debug_', 'personal_', 'anvil_', 'tenderly_'];
+const BLOCKED_METHODS = new Set([
+  'eth_sendTransaction',
+  'eth_sign',
+  'eth_signTransaction',
+  'eth_signTypedData',
+  'eth_signTypedData_v3',
+  'eth_signTypedData_v4',
+]);
+
+const BALANCE_OF_SELECTOR = '0x70a08231';
+
+type JsonRpcId = string | number | null;
+interface JsonRpcRequest {
+  jsonrpc?: unknown;
+  id?: unknown;
+  method?: unknown;
+  params?: unknown;
+}
+interface JsonRpcResponse {
+  jsonrpc: '2.0';
+  id: JsonRpcId;
+  result?: unknown;
+  error?: { code: number; message: string; data?: unknown };
+}
+
+const rpcError = (id: JsonRpcId, code: number, message: string): JsonRpcResponse => ({
+  jsonrpc: '2.0',
+  id,
+  error: { code, message },
+});
+
+function sendJson(res: ServerResponse, status: number, body: unknown, extraHeaders: Record<string, string> = {}): void {
+  if (res.headersSent || res.destroyed) return;
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+    ...extraHeaders,
+  });
+  res.end(text);
+}
+
+type BodyResult = { ok: true; body: Buffer } | { ok: false };
+
+/** Reads a request body of at most MAX_BODY_BYTES; a larger one is discarded (or its connection cut). */
+function readBody(req: IncomingMessage): Promise<BodyResult> {
+  return new Promise((resolve) => {
+    const declared = Number(req.headers['content-length'] ?? '0');
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let over = Number.isFinite(declared) && declared > MAX_BODY_BYTES;
+    if (over) resolve({ ok: false });
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (over) {
+        if (size > MAX_DRAIN_BYTES) req.socket.destroy();
+        return;
+      }
+      if (size > MAX_BODY_BYTES) {
+        over = true;
+        chunks.length = 0;
+        resolve({ ok: false });
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (!over) resolve({ ok: true, body: Buffer.concat(chunks) });
+    });
+    req.on('error', () => resolve({ ok: false }));
+    req.on('aborted', () => resolve({ ok: false }));
+  });
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.wasm': 'application/wasm',
+};
+
+export interface GatewayChain {
+  chainId: number;
+  nodeUrl: string;
+}
+
+export interface GatewayOptions {
+  port: number;
+  cert: { certPem: string; keyPem: string };
+  chains: ReadonlyMap<number, GatewayChain>;
+  faults: FaultBoard;
+  /** called before a read of an address is forwarded, when auto-funding is on */
+  autoFund(address: Hex, chainId: number): Promise<void>;
+  fund(address: Hex, force: boolean): Promise<void>;
+  setAutoFund(enabled: boolean): void;
+  info(): unknown;
+}
+
+export interface Gateway {
+  url: string;
+  setWebRoot(dir: string | null): void;
+  setApi(api: WalletApiHandler): void;
+  close(): Promise<void>;
+}
+
+function isAddress(value: unknown): value is Hex {
+  return typeof value === 'string' && /^0x[0-9a-fA-F]{40}$/.test(value);
+}
+
+/** Addresses whose balances a request reads: those are the ones the faucet fills first. */
+function addressesRead(items: JsonRpcRequest[]): Hex[] {
+  const found: Hex[] = [];
+  for (const item of items) {
+    const params = Array.isArray(item.params) ? (item.params as unknown[]) : [];
+    if (item.method === 'eth_getBalance' || item.method === 'eth_getTransactionCount') {
+      if (isAddress(params[0])) found.push(params[0]);
+    } else if (item.method === 'eth_call') {
+      const call = params[0] as { data?: unknown; input?: unknown } | undefined;
+      const data = call?.data ?? call?.input;
+      if (typeof data === 'string' && data.length === 74 && data.toLowerCase().startsWith(BALANCE_OF_SELECTOR)) {
+        const address = `0x${data.slice(34)}`;
+        if (isAddress(address)) found.push(address);
+      }
+    }
+  }
+  return found;
+}
+
+function methodLabel(method: unknown): string {
+  return typeof method === 'string' && /^[A-Za-z0-9_]{1,64}$/.test(method) ? method : '(invalid)';
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export async function startGateway(options: GatewayOptions): Promise<Gateway> {
+  let webRoot: string | null = null;
+  let api: WalletApiHandler | null = null;
+  const nodeAgent = new http.Agent({ keepAlive: true, maxSockets: 16 });
+
+  /** Sends JSON-RPC items to the node as one batch, keeping order; answers come back matched to the items. */
+  async function forward(nodeUrl: string, items: JsonRpcRequest[]): Promise<JsonRpcResponse[]> {
+    const payload = JSON.stringify(items.map((item, index) => ({ jsonrpc: '2.0', id: index, method: item.method, params: item.params ?? [] })));
+    const text = await new Promise<string>((resolve, reject) => {
+      const request = http.request(
+        nodeUrl,
+        {
+          method: 'POST',
+          agent: nodeAgent,
+          headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload) },
+          timeout: NODE_TIMEOUT_MS,
+        },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+          response.on('error', reject);
+        },
+      );
+      request.on('timeout', () => request.destroy(new Error('Chain node timed out')));
+      request.on('error', reject);
+      request.end(payload);
+    });
+    const answers = JSON.parse(text) as JsonRpcResponse[] | JsonRpcResponse;
+    const list = Array.isArray(answers) ? answers : [answers];
+    return items.map((item, index) => {
+      const answer = list.find((entry) => entry.id === index);
+      const id = (item.id ?? null) as JsonRpcId;
+      if (answer === undefined) return rpcError(id, -32603, 'No answer from the chain node');
+      return { ...answer, jsonrpc: '2.0', id };
+    });
+  }
+
+  async function handleRpc(req: IncomingMessage, res: ServerResponse, chainId: number): Promise<void> {
+    const cors = { 'Access-Control-Allow-Origin': '*' };
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, { ...cors, 'Access-Control-Allow-Methods': 'POST', 'Access-Control-Allow-Headers': 'Content-Type', 'Access-Control-Max-Age': '600' });
+      res.end();
+      return;
+    }
+    const chain = options.chains.get(chainId);
+    if (chain === undefined) {
+      sendJson(res, 404, rpcError(null, -32601, `Unknown chain ${chainId}`), cors);
+      return;
+    }
+    if (req.method !== 'POST') {
+      sendJson(res, 405, rpcError(null, -32600, 'JSON-RPC requests must be POST'), { ...cors, Allow: 'POST, OPTIONS' });
+      return;
+    }
+    const read = await readBody(req);
+    if (!read.ok) {
+      sendJson(res, 413, rpcError(null, -32600, `Request body larger than ${MAX_BODY_BYTES} bytes`), { ...cors, Connection: 'close' });
+      return;
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(read.body.toString('utf8'));
+    } catch {
+      options.faults.count(chainId, '(invalid)');
+      sendJson(res, 200, rpcError(null, -32700, 'Parse error'), cors);
+      return;
+    }
+    const batch = Array.isArray(parsed);
+    const rawItems: unknown[] = batch ? (parsed as unknown[]) : [parsed];
+    if (batch && rawItems.length === 0) {
+      sendJson(res, 200, rpcError(null, -32600, 'Empty batch'), cors);
+      return;
+    }
+    if (rawItems.length > MAX_BATCH) {
+      sendJson(res, 200, rpcError(null, -32600, `Batch larger than ${MAX_BATCH} requests`), cors);
+      return;
+    }
+
+    const faults = options.faults.get(chainId);
+    const answers: (JsonRpcResponse | null)[] = [];
+    const toForward: { index: number; item: JsonRpcRequest }[] = [];
+    rawItems.forEach((raw, index) => {
+      const item = (raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? raw : {}) as JsonRpcRequest;
+      const id: JsonRpcId = typeof item.id === 'string' || typeof item.id === 'number' ? item.id : null;
+      options.faults.count(chainId, methodLabel(item.method));
+      if (typeof item.method !== 'string' || (item.params !== undefined && !Array.isArray(item.params) && typeof item.params !== 'object')) {
+        answers[index] = rpcError(id, -32600, 'Invalid request');
+      } else if (BLOCKED_METHODS.has(item.method) || BLOCKED_PREFIXES.some((prefix) => (item.method as string).startsWith(prefix))) {
+        answers[index] = rpcError(id, -32601, `Method ${methodLabel(item.method)} is not available through the gateway`);
+      } else if (faults.wrongChainId !== null && item.method === 'eth_chainId') {
+        answers[index] = { jsonrpc: '2.0', id, result: toHex(faults.wrongChainId) };
+      } else if (faults.wrongChainId !== null && item.method === 'net_version') {
+        answers[index] = { jsonrpc: '2.0', id, result: String(faults.wrongChainId) };
+      } else {
+        answers[index] = null;
+        toForward.push({ index, item: { ...item, id } });
+      }
+    });
+
+    if (faults.latencyMs > 0) await sleep(faults.latencyMs);
+
+    if (toForward.length > 0) {
+      for (const address of addressesRead(toForward.map((entry) => entry.item))) {
+        try {
+          await options.autoFund(address, chainId);
+        } catch {
+          // a failed faucet run must not fail the read itself
+        }
+      }
+      let forwarded: JsonRpcResponse[];
+      try {
+        forwarded = await forward(chain.nodeUrl, toForward.map((entry) => entry.item));
+      } catch {
+        sendJson(res, 502, rpcError(null, -32603, 'Chain node unavailable'), cors);
+        return;
+      }
+      toForward.forEach((entry, position) => {
+        answers[entry.index] = forwarded[position] ?? rpcError(null, -32603, 'No answer from the chain node');
+      });
+      if (faults.dropAfterSendRawTransaction && toForward.some((entry) => entry.item.method === 'eth_sendRawTransaction')) {
+        // The node has the transaction; the client only sees the connection go.
+        req.socket.destroy();
+        return;
+      }
+    }
+    sendJson(res, 200, batch ? answers : answers[0], cors);
+  }
+
+  async function readJsonControl(req: IncomingMessage, res: ServerResponse): Promise<Record<string, unknown> | null> {
+    // Only JSON bodies: a page on another origin cannot send those without a preflight this server never grants.
+    if (!String(req.headers['content-type'] ?? '').toLowerCase().startsWith('application/json')) {
+      sendJson(res, 415, { error: 'Content-Type must be application/json' });
+      return null;
+    }
+    const read = await readBody(req);
+    if (!read.ok) {
+      sendJson(res, 413, { error: 'Request body too large' }, { Connection: 'close' });
+      return null;
+    }
+    try {
+      const value = JSON.parse(read.body.toString('utf8') || '{}') as unknown;
+      if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error('not an object');
+      return value as Record<string, unknown>;
+    } catch {
+      sendJson(res, 400, { error: 'Body must be a JSON object' });
+      return null;
+    }
+  }
+
+  function chainOf(value: unknown): number | null {
+    const id = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+    return typeof id === 'number' && options.chains.has(id) ? id : null;
+  }
+
+  async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const route = `${req.method} ${url.pathname}`;
+    if (route === 'GET /devnet/health') {
+      sendJson(res, 200, { ok: true, chains: [...options.chains.keys()] });
+      return;
+    }
+    if (route === 'GET /devnet/info') {
+      sendJson(res, 200, options.info());
+      return;
+    }
+    if (route === 'GET /devnet/faults/counts') {
+      const chainId = chainOf(url.searchParams.get('chainId'));
+      if (chainId === null) {
+        sendJson(res, 400, { error: 'Unknown chainId' });
+        return;
+      }
+      sendJson(res, 200, { chainId, counts: options.faults.counts(chainId) });
+      return;
+    }
+    if (req.method !== 'POST') {
+      sendJson(res, 404, { error: 'Not found' });
+      return;
+    }
+    const nodeMatch = /^\/devnet\/node\/(\d+)$/.exec(url.pathname);
+    const known = ['/devnet/faults', '/devnet/faults/reset', '/devnet/faults/counts/reset', '/devnet/fund', '/devnet/autofund'];
+    if (nodeMatch === null && !known.includes(url.pathname)) {
+      sendJson(res, 404, { error: 'Not found' });
+      return;
+    }
+    const body = await readJsonControl(req, res);
+    if (body === null) return;
+    try {
+      if (nodeMatch !== null) {
+        const chain = options.chains.get(Number(nodeMatch[1]));
+        if (chain === undefined) throw new Error('Unknown chainId');
+        const [answer] = await forward(chain.nodeUrl, [body as JsonRpcRequest]);
+        sendJson(res, 200, answer);
+        return;
+      }
+      switch (url.pathname) {
+        case '/devnet/faults': {
+          const chainId = chainOf(body.chainId);
+          if (chainId === null) throw new Error('Unknown chainId');
+          options.faults.set(chainId, {
+            latencyMs: body.latencyMs as number | undefined,
+            dropAfterSendRawTransaction: body.dropAfterSendRawTransaction as boolean | undefined,
+            wrongChainId: body.wrongChainId as number | null | undefined,
+          });
+          sendJson(res, 200, { chainId, faults: options.faults.get(chainId) });
+          return;
+        }
+        case '/devnet/faults/reset':
+          options.faults.reset();
+          sendJson(res, 200, { ok: true });
+          return;
+        case '/devnet/faults/counts/reset':
+          options.faults.resetCounts();
+          sendJson(res, 200, { ok: true });
+          return;
+        case '/devnet/fund': {
+          if (!isAddress(body.address)) throw new Error('address must be a 0x-prefixed 40-digit hex address');
+          await options.fund(body.address, body.force === true);
+          sendJson(res, 200, { ok: true, address: body.address });
+          return;
+        }
+        case '/devnet/autofund': {
+          if (typeof body.enabled !== 'boolean') throw new Error('enabled must be true or false');
+          options.setAutoFund(body.enabled);
+          sendJson(res, 200, { ok: true, enabled: body.enabled });
+          return;
+        }
+      }
+    } catch (error) {
+      sendJson(res, 400, { error: error instanceof Error ? error.message : 'Bad request' });
+    }
+  }
+
+  async function handleStatic(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      sendJson(res, 405, { error: 'Method not allowed' }, { Allow: 'GET, HEAD' });
+      return;
+    }
+    if (webRoot === null) {
+      const page = '<!doctype html><meta charset="utf-8"><title>Devnet</title><p>The devnet is running; the web build is not ready yet. Reload in a moment.</p>';
+      res.writeHead(503, { 'Content-Type': 'text/html; charset=utf-8', 'Retry-After': '5', 'Cache-Control': 'no-store' });
+      res.end(req.method === 'HEAD' ? undefined : page);
+      return;
+    }
+    const root = webRoot;
+    let relative: string;
+    try {
+      relative = decodeURIComponent(url.pathname);
+    } catch {
+      sendJson(res, 400, { error: 'Bad path' });
+      return;
+    }
+    const candidate = path.resolve(root, `.${path.posix.normalize(`/${relative}`)}`);
+    let file = candidate.startsWith(root + path.sep) || candidate === root ? candidate : null;
+    let stat = file === null ? null : await fs.stat(file).catch(() => null);
+    if (stat?.isDirectory() && file !== null) {
+      file = path.join(file, 'index.html');
+      stat = await fs.stat(file).catch(() => null);
+    }
+    if (file === null || stat === null || !stat.isFile()) {
+      // Client-side routes fall back to the app; a missing asset stays a 404.
+      if (path.extname(relative) !== '' && !relative.endsWith('.html')) {
+        sendJson(res, 404, { error: 'Not found' });
+        return;
+      }
+      file = path.join(root, 'index.html');
+      stat = await fs.stat(file).catch(() => null);
+      if (stat === null || !stat.isFile()) {
+        sendJson(res, 404, { error: 'Not found' });
+        return;
+      }
+    }
+    const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    res.writeHead(200, {
+      'Content-Type': type,
+      'Content-Length': stat.size,
+      'Cache-Control': file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600',
+      'X-Content-Type-Options': 'nosniff',
+    });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    createReadStream(file)
+      .on('error', () => res.destroy())
+      .pipe(res);
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'https://127.0.0.1');
+    } catch {
+      sendJson(res, 400, { error: 'Bad request' });
+      return;
+    }
+    const rpcMatch = /^\/rpc\/(\d{1,10})\/?$/.exec(url.pathname);
+    if (rpcMatch !== null) {
+      await handleRpc(req, res, Number(rpcMatch[1]));
+    } else if (url.pathname.startsWith('/api/v1/') || url.pathname.startsWith('/devnet/api/')) {
+      const read = await readBody(req);
+      if (!read.ok) {
+        sendJson(res, 413, { error: 'Request body too large' }, { Connection: 'close' });
+        return;
+      }
+      if (api === null) {
+        sendJson(res, 503, { error: 'Wallet API not ready' });
+        return;
+      }
+      await api.handle(req, res, read.body);
+    } else if (url.pathname.startsWith('/devnet/') || url.pathname === '/devnet') {
+      await handleControl(req, res, url);
+    } else {
+      await handleStatic(req, res, url);
+    }
+  }
+
+  const server = https.createServer({ cert: options.cert.certPem, key: options.cert.keyPem }, (req, res) => {
+    handle(req, res).catch(() => {
+      if (!res.headersSent) sendJson(res, 500, { error: 'Internal error' });
+      else res.destroy();
+    });
+  });
+  server.on('clientError', (_error, socket) => socket.destroy());
+  server.on('tlsClientError', (_error, socket) => socket.destroy());
+  server.keepAliveTimeout = 5_000;
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  server.on('error', () => undefined);
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    url: `https://127.0.0.1:${port}`,
+    setWebRoot(dir) {
+      webRoot = dir === null ? null : path.resolve(dir);
+    },
+    setApi(handler) {
+      api = handler;
+    },
+    async close() {
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      nodeAgent.destroy();
+    },
+  };
+}
