@@ -1,14 +1,20 @@
 import { render } from '@testing-library/react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { Icon } from './Icon';
 import { ICON_NAMES, ICON_PATHS } from './iconPaths';
 
-function hostNodes(node: ReturnType<ReturnType<typeof render>['toJSON']>, type: string): ReactTestRendererJSON[] {
-  if (node === null) return [];
-  if (Array.isArray(node)) return node.flatMap((child) => hostNodes(child, type));
+interface HostNode {
+  type: string;
+  props: Record<string, unknown>;
+  children: (HostNode | string)[] | null;
+}
+
+function hostNodes(tree: unknown, type: string): HostNode[] {
+  if (tree === null || typeof tree !== 'object') return [];
+  if (Array.isArray(tree)) return tree.flatMap((child) => hostNodes(child, type));
+  const node = tree as HostNode;
   const own = node.type === type ? [node] : [];
-  return [...own, ...(node.children ?? []).flatMap((child) => (typeof child === 'string' ? [] : hostNodes(child, type)))];
+  return [...own, ...(node.children ?? []).flatMap((child) => hostNodes(child, type))];
 }
 
 describe('Icon', () => {

@@ -141,6 +141,7 @@ describe('a logo repository whose host is not allowed', () => {
       jest.doMock('@/config/buildSettings', () => ({
         BUILD_SETTINGS: { ...BUILD_SETTINGS, logoRepositoryBase: 'https://mirror.example/assets/' },
       }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module under other settings
       const isolated = require('./tokenLogo') as typeof import('./tokenLogo');
       expect(isolated.tokenLogoCandidates(LOGO, 56, CONTRACT)).toEqual([LOGO]);
       expect(isolated.chainLogoUri(56)).toBeNull();
