@@ -1,0 +1,60 @@
+/**
+ * Read access to the devnet chains for the API: one viem public client per chain over
+ * the node's direct URL, with a short time-out so one silent chain never stalls an answer.
+ */
+import { createPublicClient, http, type PublicClient } from 'viem';
+import type { DevnetContext } from '../context';
+
+export const CHAIN_NAMES: Readonly<Record<number, { name: string; symbol: string }>> = {
+  1: { name: 'Ethereum', symbol: 'ETH' },
+  56: { name: 'BNB Chain', symbol: 'BNB' },
+  137: { name: 'Polygon', symbol: 'POL' },
+  42161: { name: 'Arbitrum', symbol: 'ETH' },
+  8453: { name: 'Base', symbol: 'ETH' },
+  97: { name: 'BSC Testnet', symbol: 'tBNB' },
+};
+
+/** The five networks the portfolio covers, in display order. */
+export const PORTFOLIO_CHAIN_IDS = [1, 56, 137, 42161, 8453] as const;
+
+export interface ChainReaders {
+  readonly ids: ReadonlySet<number>;
+  client(chainId: number): PublicClient;
+  /** Marks a chain as unreachable for the API's own reads (devnet control). */
+  setOffline(chainId: number, offline: boolean): void;
+  isOffline(chainId: number): boolean;
+}
+
+export class ChainOfflineError extends Error {
+  constructor(readonly chainId: number) {
+    super(`Chain ${chainId} is not answering.`);
+    this.name = 'ChainOfflineError';
+  }
+}
+
+export function createChainReaders(ctx: DevnetContext, timeoutMs: number): ChainReaders {
+  const clients = new Map<number, PublicClient>();
+  const offline = new Set<number>();
+  for (const [chainId, chain] of ctx.chains) {
+    clients.set(
+      chainId,
+      createPublicClient({
+        transport: http(chain.nodeUrl, { timeout: timeoutMs, retryCount: 0 }),
+        cacheTime: 0,
+      }) as PublicClient,
+    );
+  }
+  return {
+    ids: new Set(clients.keys()),
+    client(chainId) {
+      const client = clients.get(chainId);
+      if (!client || offline.has(chainId)) throw new ChainOfflineError(chainId);
+      return client;
+    },
+    setOffline(chainId, value) {
+      if (value) offline.add(chainId);
+      else offline.delete(chainId);
+    },
+    isOffline: (chainId) => offline.has(chainId),
+  };
+}
