@@ -1,0 +1,52 @@
+import { BaseError, decodeErrorResult, type Hex } from 'viem';
+
+import { WalletError } from '@/shared/errors';
+
+/** Custom errors of common token contracts, so a reverted transfer says why. */
+const KNOWN_ERRORS_ABI = [
+  { type: 'error', name: 'ERC20InsufficientBalance', inputs: [{ type: 'address', name: 'sender' }, { type: 'uint256', name: 'balance' }, { type: 'uint256', name: 'needed' }] },
+  { type: 'error', name: 'ERC20InsufficientAllowance', inputs: [{ type: 'address', name: 'spender' }, { type: 'uint256', name: 'allowance' }, { type: 'uint256', name: 'needed' }] },
+  { type: 'error', name: 'ERC20InvalidSender', inputs: [{ type: 'address', name: 'sender' }] },
+  { type: 'error', name: 'ERC20InvalidReceiver', inputs: [{ type: 'address', name: 'receiver' }] },
+  { type: 'error', name: 'ERC20InvalidApprover', inputs: [{ type: 'address', name: 'approver' }] },
+  { type: 'error', name: 'ERC20InvalidSpender', inputs: [{ type: 'address', name: 'spender' }] },
+] as const;
+
+function revertData(error: BaseError): Hex | undefined {
+  const found = error.walk((cause) => {
+    const data = (cause as { data?: unknown }).data;
+    return typeof data === 'string' && /^0x[0-9a-fA-F]{8,}$/.test(data);
+  }) as { data?: Hex } | null;
+  return found?.data;
+}
+
+function revertReason(data: Hex): string | undefined {
+  try {
+    const decoded = decodeErrorResult({ abi: KNOWN_ERRORS_ABI, data }) as {
+      errorName: string;
+      args?: readonly unknown[];
+    };
+    if (decoded.errorName === 'Error' && typeof decoded.args?.[0] === 'string') return decoded.args[0];
+    if (decoded.errorName === 'Panic') return `Panic(${String(decoded.args?.[0])})`;
+    return decoded.errorName;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A library error as one line for the user: the client's own short message (the long
+ * form carries request dumps and version banners), with a decoded revert reason when
+ * the node sent one. The original stays as the cause.
+ */
+export function clientError(error: unknown): Error {
+  if (error instanceof WalletError) return error;
+  if (error instanceof BaseError) {
+    const data = revertData(error);
+    const reason = data === undefined ? undefined : revertReason(data);
+    const message = reason === undefined ? error.shortMessage : `Execution reverted: ${reason}`;
+    return new WalletError(message, { cause: error });
+  }
+  if (error instanceof Error) return error;
+  return new WalletError(String(error));
+}
