@@ -29,6 +29,8 @@ module.exports = {
         '<rootDir>/e2e/**/*.test.ts',
       ],
       moduleNameMapper: platformMapper,
+      // trust the devnet gateway's certificate in every Node test
+      setupFiles: ['<rootDir>/devnet/jest/trust-devnet-ca.ts'],
       transform: { '\\.[cm]?tsx?$': '<rootDir>/scripts/jest/esbuild-transform.js' },
     },
   ],

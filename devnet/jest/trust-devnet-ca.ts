@@ -1,0 +1,34 @@
+/**
+ * Node test processes trust the devnet gateway's certificate from their first line on.
+ *
+ * NODE_EXTRA_CA_CERTS is read only when a process starts, and jest runs test files in a
+ * sandbox whose global is not the one Node's built-in fetch takes its dispatcher from,
+ * so the trusted set is passed to every fetch (and to node:https) explicitly.
+ */
+import { readFileSync } from 'node:fs';
+import https from 'node:https';
+import tls from 'node:tls';
+import { Agent, setGlobalDispatcher } from 'undici';
+import { ensureDevnetCertificate } from '../cert';
+
+const { caCertPem } = ensureDevnetCertificate();
+
+function extraCertificates(): string[] {
+  const file = process.env.NODE_EXTRA_CA_CERTS;
+  if (file === undefined || file === '') return [];
+  try {
+    return [readFileSync(file, 'utf8')];
+  } catch {
+    return [];
+  }
+}
+
+const ca = [...tls.rootCertificates, ...extraCertificates(), caCertPem];
+const dispatcher = new Agent({ connect: { ca } });
+setGlobalDispatcher(dispatcher);
+
+const builtinFetch = globalThis.fetch.bind(globalThis);
+globalThis.fetch = ((input: Parameters<typeof fetch>[0], init?: Parameters<typeof fetch>[1]) =>
+  builtinFetch(input, { dispatcher, ...init } as RequestInit)) as typeof fetch;
+
+https.globalAgent.options.ca = ca;

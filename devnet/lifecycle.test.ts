@@ -1,0 +1,59 @@
+import net from 'node:net';
+import { startDevnet } from './index';
+
+jest.setTimeout(60_000);
+
+/** Listening servers of this process (the chain nodes and the gateway are all in-process). */
+const listeningServers = (): number =>
+  (process as unknown as { _getActiveHandles(): unknown[] })
+    ._getActiveHandles()
+    .filter((handle) => handle instanceof net.Server && handle.listening).length;
+
+function refusesConnections(url: string): Promise<boolean> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve) => {
+    const socket = net.connect({ host: hostname, port: Number(port) });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(false);
+    });
+    socket.once('error', () => resolve(true));
+  });
+}
+
+it('starts and stops twice in one process, leaving no port open', async () => {
+  let gatewayPort = 0;
+  const baseline = listeningServers();
+  for (let round = 0; round < 2; round += 1) {
+    const started = Date.now();
+    // the second round reuses the first round's port: it must have been released
+    const devnet = await startDevnet({ port: gatewayPort });
+    expect(Date.now() - started).toBeLessThan(15_000);
+    gatewayPort = Number(new URL(devnet.gatewayUrl).port);
+    const urls = [devnet.gatewayUrl, ...[1, 56, 137, 42161, 8453, 97].map((id) => devnet.nodeUrl(id))];
+
+    const health = await fetch(`${devnet.gatewayUrl}/devnet/health`);
+    expect(health.status).toBe(200);
+    for (const url of urls) expect(await refusesConnections(url)).toBe(false);
+    expect(listeningServers()).toBe(baseline + urls.length);
+
+    await devnet.close();
+    await devnet.close(); // a second close is harmless
+    for (const url of urls) expect(await refusesConnections(url)).toBe(true);
+    expect(listeningServers()).toBe(baseline);
+  }
+});
+
+it('refuses to start on a port that is taken and stops the chains it had started', async () => {
+  const blocker = net.createServer();
+  await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
+  const port = (blocker.address() as net.AddressInfo).port;
+  const baseline = listeningServers();
+  try {
+    await expect(startDevnet({ port })).rejects.toThrow(/EADDRINUSE/);
+    // the chains it had started are stopped again
+    expect(listeningServers()).toBe(baseline);
+  } finally {
+    await new Promise<void>((resolve) => blocker.close(() => resolve()));
+  }
+});
