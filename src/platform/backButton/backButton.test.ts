@@ -12,7 +12,7 @@ describe('memory back button', () => {
       order.push('shell');
       return true;
     });
-    const stopPage = button.addListener(() => {
+    button.addListener(() => {
       order.push('page');
       return false;
     });
