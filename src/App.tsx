@@ -1,16 +1,5 @@
-import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { PremiumShell } from '@/shell/PremiumShell';
 
 export function App() {
-  return (
-    <View style={styles.root}>
-      <StatusBar style="light" />
-      <Text style={styles.title}>TELVO Wallet</Text>
-    </View>
-  );
+  return <PremiumShell />;
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#050505' },
-  title: { color: '#F5C542', fontSize: 24, fontWeight: '700' },
-});

@@ -1,13 +1,13 @@
 import {
   type BiometricLockState,
   type LockEvent,
-  initialLockState,
+  INITIAL_LOCK_STATE,
   lockCover,
   lockReducer,
   shouldReadOnAppState,
 } from './biometricLockState';
 
-const run = (events: LockEvent[], start: BiometricLockState = initialLockState('active')) =>
+const run = (events: LockEvent[], start: BiometricLockState = INITIAL_LOCK_STATE) =>
   events.reduce(lockReducer, start);
 
 const read = (value: string | null, lockIfEnabled = false): LockEvent => ({
@@ -18,7 +18,7 @@ const read = (value: string | null, lockIfEnabled = false): LockEvent => ({
 
 describe('lock state table', () => {
   it('starts covered while the flag is read', () => {
-    expect(lockCover(initialLockState('active'))).toBe('checking');
+    expect(lockCover(INITIAL_LOCK_STATE)).toBe('checking');
   });
 
   it.each<[string, string | null, string]>([

@@ -12,12 +12,15 @@ export interface BiometricLockState {
   readonly locked: boolean;
   /** A biometric prompt is running. */
   readonly busy: boolean;
-  readonly previousAppState: AppLifecycleState;
 }
 
-export function initialLockState(appState: AppLifecycleState): BiometricLockState {
-  return { checking: true, storeError: false, enabled: false, locked: true, busy: false, previousAppState: appState };
-}
+export const INITIAL_LOCK_STATE: BiometricLockState = {
+  checking: true,
+  storeError: false,
+  enabled: false,
+  locked: true,
+  busy: false,
+};
 
 export type LockEvent =
   | { readonly type: 'read-started' }
@@ -45,10 +48,8 @@ export function lockReducer(state: BiometricLockState, event: LockEvent): Biomet
     case 'read-failed':
       // A flag that cannot be read locks rather than opens.
       return { ...state, checking: false, storeError: true, locked: true };
-    case 'app-state': {
-      const moved = { ...state, previousAppState: event.next };
-      return event.next === 'background' && state.enabled ? { ...moved, locked: true } : moved;
-    }
+    case 'app-state':
+      return event.next === 'background' && state.enabled ? { ...state, locked: true } : state;
     case 'unlock-started':
       return { ...state, busy: true };
     case 'unlock-finished':
@@ -56,7 +57,7 @@ export function lockReducer(state: BiometricLockState, event: LockEvent): Biomet
   }
 }
 
-/** A return straight from the background reads the flag again. */
+/** A return straight from the background reads the flag again; the caller tracks the previous state. */
 export function shouldReadOnAppState(previous: AppLifecycleState, next: AppLifecycleState): boolean {
   return previous === 'background' && next === 'active';
 }

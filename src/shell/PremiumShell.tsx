@@ -1,0 +1,187 @@
+import { StatusBar } from 'expo-status-bar';
+import { type ComponentType, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { backButton } from '@/platform/backButton';
+
+import { showAlert } from './alerts';
+import { AppBiometricGate } from './lock/AppBiometricGate';
+import {
+  type BackHandler,
+  INITIAL_NAVIGATION,
+  type ShellNavigationState,
+  contentColumnWidth,
+  openCore,
+  requestedSurface,
+  resolveBackPress,
+  showPage,
+  surfaceHandled,
+} from './navigation/shellNavigation';
+import type { ClosablePageProps, DashboardPageProps, FeatureHubPageProps } from './navigation/pageProps';
+import { type DashboardSurface, type ShellPage, isDashboardPage } from './navigation/shellPages';
+import { PagePlaceholder } from './PagePlaceholder';
+import { SPLASH_DURATION_MS, Splash } from './Splash';
+import { TabBar } from './TabBar';
+import { MandatoryAndroidUpdate } from './update/MandatoryAndroidUpdate';
+import { WalletHome } from './WalletHome';
+
+/** The screen behind each page; pages whose screen is not built yet show a placeholder. */
+export interface ShellScreens {
+  readonly dashboard: ComponentType<DashboardPageProps>;
+  readonly features: ComponentType<FeatureHubPageProps>;
+  readonly alerts: ComponentType<ClosablePageProps>;
+  readonly live: ComponentType<ClosablePageProps>;
+  readonly games: ComponentType<ClosablePageProps>;
+  readonly rewards: ComponentType<ClosablePageProps>;
+}
+
+function placeholder(title: string) {
+  return function Placeholder({ onClose }: { onClose: () => void }) {
+    return <PagePlaceholder title={title} onClose={onClose} />;
+  };
+}
+
+export const SHELL_SCREENS: ShellScreens = {
+  dashboard: WalletHome,
+  features: placeholder('Discover'),
+  alerts: placeholder('Notifications'),
+  live: placeholder('Live integration lab'),
+  games: placeholder('Game center'),
+  rewards: placeholder('Rewards'),
+};
+
+export function confirmExit(): void {
+  showAlert(
+    'Exit TELVO Wallet?',
+    'Your wallet is stored on this device. Make sure your recovery phrase is backed up.',
+    [
+      { text: 'Stay', style: 'cancel' },
+      { text: 'Exit app', style: 'destructive', onPress: () => backButton.exitApp() },
+    ],
+  );
+}
+
+/** The root screen: splash, lock, update gate, one page at a time and the tab bar. */
+export function PremiumShell({ screens = SHELL_SCREENS }: { screens?: ShellScreens }) {
+  return (
+    <SafeAreaProvider>
+      <ShellLayout screens={screens} />
+    </SafeAreaProvider>
+  );
+}
+
+function ShellLayout({ screens }: { screens: ShellScreens }) {
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const [navigation, setNavigation] = useState<Omit<ShellNavigationState, 'backHandler'>>(INITIAL_NAVIGATION);
+  const [splash, setSplash] = useState(true);
+  // Kept out of render state: registering a handler must not redraw the shell.
+  const backHandler = useRef<BackHandler | null>(null);
+  // The back listener reads the page of the latest commit.
+  const navigationRef = useRef(navigation);
+  useLayoutEffect(() => {
+    navigationRef.current = navigation;
+  }, [navigation]);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setSplash(false), SPLASH_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const show = useCallback((page: ShellPage) => {
+    backHandler.current = null;
+    const next = showPage(page);
+    setNavigation({ page: next.page, pendingSurface: next.pendingSurface });
+  }, []);
+
+  const openCoreSurface = useCallback((surface: DashboardSurface) => {
+    backHandler.current = null;
+    const next = openCore(surface);
+    setNavigation({ page: next.page, pendingSurface: next.pendingSurface });
+  }, []);
+
+  const registerBack = useCallback((handler: BackHandler | null) => {
+    backHandler.current = handler;
+  }, []);
+
+  const onSurfaceHandled = useCallback(() => {
+    setNavigation((current) => {
+      const next = surfaceHandled({ ...current, backHandler: null });
+      return next.pendingSurface === current.pendingSurface ? current : { page: next.page, pendingSurface: null };
+    });
+  }, []);
+
+  useEffect(
+    () =>
+      backButton.addListener(() => {
+        const outcome = resolveBackPress({ ...navigationRef.current, backHandler: backHandler.current });
+        if (outcome.kind === 'show-wallet') show('wallet');
+        else if (outcome.kind === 'confirm-exit') confirmExit();
+        return true;
+      }),
+    [show],
+  );
+
+  const toWallet = useCallback(() => show('wallet'), [show]);
+  const page = navigation.page;
+  const column = contentColumnWidth(width);
+
+  return (
+    <AppBiometricGate>
+      <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+        <StatusBar style="light" />
+        <View style={[styles.column, { width: column }]} testID="content-column">
+          <MandatoryAndroidUpdate />
+          <View style={styles.page}>
+            {isDashboardPage(page) ? (
+              <screens.dashboard
+                registerBack={registerBack}
+                requestedSurface={requestedSurface({ ...navigation, backHandler: null })}
+                onSurfaceHandled={onSurfaceHandled}
+                onOpenLab={() => show('live')}
+                onOpenAlerts={() => show('alerts')}
+                onOpenDiscover={() => show('features')}
+              />
+            ) : page === 'features' ? (
+              <screens.features
+                registerBack={registerBack}
+                onClose={toWallet}
+                onOpenCore={openCoreSurface}
+                onOpenDiagnostics={() => show('live')}
+                onOpenAlerts={() => show('alerts')}
+                onOpenGames={() => show('games')}
+                onOpenRewards={() => show('rewards')}
+              />
+            ) : (
+              <OtherPage key={page} screens={screens} page={page} onClose={toWallet} />
+            )}
+          </View>
+          <TabBar page={page} onSelect={show} />
+          {splash ? <Splash /> : null}
+        </View>
+      </View>
+    </AppBiometricGate>
+  );
+}
+
+function OtherPage({ screens, page, onClose }: { screens: ShellScreens; page: ShellPage; onClose: () => void }) {
+  switch (page) {
+    case 'alerts':
+      return <screens.alerts onClose={onClose} />;
+    case 'live':
+      return <screens.live onClose={onClose} />;
+    case 'games':
+      return <screens.games onClose={onClose} />;
+    case 'rewards':
+      return <screens.rewards onClose={onClose} />;
+    default:
+      return null;
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#070809', alignItems: 'center' },
+  column: { flex: 1, alignSelf: 'center', maxWidth: '100%', backgroundColor: '#070809' },
+  page: { flex: 1 },
+});

@@ -1,0 +1,210 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { memorySecureStore } from '@/platform/secureStore/memory';
+import { SecureStoreVaultStorage } from '@/vault/secureStoreVaultStorage';
+import { WalletVault } from '@/vault/walletVault';
+
+import { Onboarding, type OnboardingVault } from './Onboarding';
+
+const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+const ABANDON_ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
+
+let alertSpy: jest.SpyInstance;
+beforeEach(() => {
+  memorySecureStore.reset();
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => alertSpy.mockRestore());
+
+const lastAlert = () => alertSpy.mock.calls.at(-1)?.slice(0, 2);
+
+function typePasswords(password: string, confirmation = password) {
+  fireEvent.changeText(screen.getByPlaceholderText('Password • 8+ characters'), password);
+  fireEvent.changeText(screen.getByPlaceholderText('Confirm password'), confirmation);
+}
+
+async function goToPassword(chainLabel?: string) {
+  fireEvent.press(screen.getByText('Create New Wallet →'));
+  if (chainLabel !== undefined) fireEvent.press(screen.getByLabelText(chainLabel));
+  fireEvent.press(screen.getByText('Continue with EVM Wallet →'));
+  await screen.findByText('Create your secure vault.');
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('creating a wallet', () => {
+  it('stores the network, shows the phrase once, checks the third word and hands the wallet over', async () => {
+    const onReady = jest.fn();
+    render(<Onboarding onReady={onReady} />);
+    await goToPassword('Ethereum');
+    expect(memorySecureStore.items.get('telvo.preferred-chain')).toEqual({ value: '1', storeClass: 'default' });
+
+    typePasswords(' correct horse ', 'correct horse');
+    fireEvent.press(screen.getByText('Create Secure Wallet →'));
+    await screen.findByText('Back up your recovery phrase', undefined, { timeout: 5000 });
+
+    const words = Array.from({ length: 12 }, (_, i) => screen.getByTestId(`recovery-word-${i + 1}`).props.children);
+    const phrase = words.join(' ');
+    const verify = () => screen.getByTestId('verify-backup');
+
+    fireEvent.changeText(screen.getByPlaceholderText('Recovery word #3'), words[1]);
+    expect(verify()).toBeDisabled();
+    fireEvent.changeText(screen.getByPlaceholderText('Recovery word #3'), `  ${String(words[2]).toUpperCase()} `);
+    expect(verify()).toBeEnabled();
+
+    fireEvent.press(verify());
+    await screen.findByText('Your wallet is ready.');
+    expect(screen.queryByText(String(words[0]))).toBeNull();
+    expect(screen.queryByTestId('recovery-words')).toBeNull();
+
+    fireEvent.press(screen.getByText('Enter TELVO Wallet →'));
+    await waitFor(() => expect(onReady).toHaveBeenCalledTimes(1));
+    const [vaultId, address] = onReady.mock.calls[0] as [string, string];
+
+    // The vault was written with the trimmed password, and holds this phrase.
+    const vault = new WalletVault({ storage: new SecureStoreVaultStorage() });
+    await expect(vault.readMnemonic(vaultId, 'correct horse')).resolves.toBe(phrase);
+    await expect(vault.unlock(vaultId, 'correct horse')).resolves.toEqual({ address });
+    const record = JSON.parse(memorySecureStore.items.get(`telvo.vault.${vaultId}`)!.value);
+    expect(record.iterations ?? record.secret?.iterations ?? JSON.stringify(record)).toEqual(
+      expect.anything(),
+    );
+    expect(JSON.stringify(record)).toContain('100000');
+  });
+
+  it('ticks seven letters and a trailing space but refuses them as too short', async () => {
+    const vault: OnboardingVault = { create: jest.fn(), import: jest.fn() };
+    render(<Onboarding onReady={jest.fn()} vault={vault} />);
+    await goToPassword();
+    typePasswords('abcdefg ');
+    expect(screen.getByText('✓ Strong enough • passwords match')).toBeTruthy();
+    fireEvent.press(screen.getByText('Create Secure Wallet →'));
+    expect(lastAlert()).toEqual(['Password too short', 'Use at least 8 characters.']);
+    expect(vault.create).not.toHaveBeenCalled();
+
+    typePasswords('abcdefgh', 'abcdefgi');
+    expect(screen.getByText('Use 8+ characters and confirm the same password')).toBeTruthy();
+    fireEvent.press(screen.getByText('Create Secure Wallet →'));
+    expect(lastAlert()).toEqual(['Passwords do not match', 'Enter the same password in both fields.']);
+  });
+
+  it('draws the busy label before the key derivation starts and ignores a second press', async () => {
+    const pending = deferred<{ vaultId: string; address: string; mnemonic: string }>();
+    let labelWhenCalled: string | null = null;
+    const vault: OnboardingVault = {
+      create: jest.fn(() => {
+        labelWhenCalled = screen.queryByText('Securing your wallet…') === null ? 'missing' : 'shown';
+        return pending.promise;
+      }),
+      import: jest.fn(),
+    };
+    render(<Onboarding onReady={jest.fn()} vault={vault} />);
+    await goToPassword();
+    typePasswords('abcdefgh');
+    fireEvent.press(screen.getByText('Create Secure Wallet →'));
+    fireEvent.press(screen.getByTestId('create-wallet'));
+    await waitFor(() => expect(vault.create).toHaveBeenCalled());
+    expect(vault.create).toHaveBeenCalledTimes(1);
+    expect(labelWhenCalled).toBe('shown');
+    expect(screen.getByTestId('create-wallet')).toBeDisabled();
+
+    await act(async () => pending.resolve({ vaultId: 'v', address: ABANDON_ADDRESS, mnemonic: ABANDON }));
+    await screen.findByText('Back up your recovery phrase');
+  });
+
+  it('keeps the step and the typed text when the vault fails', async () => {
+    const vault: OnboardingVault = {
+      create: jest.fn().mockRejectedValue(new Error('Random source unavailable.')),
+      import: jest.fn(),
+    };
+    render(<Onboarding onReady={jest.fn()} vault={vault} />);
+    await goToPassword();
+    typePasswords('abcdefgh');
+    fireEvent.press(screen.getByText('Create Secure Wallet →'));
+    await waitFor(() => expect(lastAlert()).toEqual(['Wallet creation failed', 'Random source unavailable.']));
+    expect(screen.getByText('Create Secure Wallet →')).toBeEnabled();
+    expect(screen.getByPlaceholderText('Password • 8+ characters').props.value).toBe('abcdefgh');
+  });
+
+  it('stays on the networks step when the preference cannot be saved', async () => {
+    memorySecureStore.failNext('setItem');
+    render(<Onboarding onReady={jest.fn()} />);
+    fireEvent.press(screen.getByText('Create New Wallet →'));
+    fireEvent.press(screen.getByText('Continue with EVM Wallet →'));
+    await waitFor(() =>
+      expect(lastAlert()).toEqual(['Storage unavailable', 'Cannot save your network preference. Try again.']),
+    );
+    expect(screen.getByText('One wallet. Five EVM networks.')).toBeTruthy();
+  });
+});
+
+describe('importing a wallet', () => {
+  it('imports the test phrase and reports its address without touching the preferred chain', async () => {
+    memorySecureStore.items.set('telvo.preferred-chain', { value: '137', storeClass: 'default' });
+    const onReady = jest.fn();
+    render(<Onboarding onReady={onReady} />);
+    fireEvent.press(screen.getByText('I already have a wallet'));
+    fireEvent.changeText(screen.getByPlaceholderText('Enter recovery phrase…'), `  ${ABANDON.replace(/ /g, "\n  ")}  `);
+    fireEvent.changeText(screen.getByPlaceholderText('New vault password'), 'abcdefgh');
+    fireEvent.changeText(screen.getByPlaceholderText('Confirm password'), 'abcdefgh ');
+    fireEvent.press(screen.getByText('Import Wallet →'));
+    await waitFor(() => expect(onReady).toHaveBeenCalledWith(expect.any(String), ABANDON_ADDRESS), { timeout: 5000 });
+    expect(memorySecureStore.items.get('telvo.preferred-chain')?.value).toBe('137');
+  });
+
+  it.each([
+    ['  ', 'abcdefgh', 'abcdefgh', 'Recovery phrase required', 'Enter your recovery phrase.'],
+    [ABANDON, 'abcdefgh', 'abcdefgX', 'Invalid password', 'Use at least 8 characters and confirm the same password.'],
+  ])('refuses %j with %s', async (phrase, password, confirmation, title, message) => {
+    const vault: OnboardingVault = { create: jest.fn(), import: jest.fn() };
+    render(<Onboarding onReady={jest.fn()} vault={vault} />);
+    fireEvent.press(screen.getByText('I already have a wallet'));
+    fireEvent.changeText(screen.getByPlaceholderText('Enter recovery phrase…'), phrase);
+    fireEvent.changeText(screen.getByPlaceholderText('New vault password'), password);
+    fireEvent.changeText(screen.getByPlaceholderText('Confirm password'), confirmation);
+    fireEvent.press(screen.getByText('Import Wallet →'));
+    expect(lastAlert()).toEqual([title, message]);
+    expect(vault.import).not.toHaveBeenCalled();
+  });
+
+  it("shows the vault's refusal of an invalid phrase and stays", async () => {
+    const onReady = jest.fn();
+    render(<Onboarding onReady={onReady} />);
+    fireEvent.press(screen.getByText('I already have a wallet'));
+    fireEvent.changeText(screen.getByPlaceholderText('Enter recovery phrase…'), 'abandon '.repeat(12));
+    fireEvent.changeText(screen.getByPlaceholderText('New vault password'), 'abcdefgh');
+    fireEvent.changeText(screen.getByPlaceholderText('Confirm password'), 'abcdefgh');
+    fireEvent.press(screen.getByText('Import Wallet →'));
+    await waitFor(() => expect(lastAlert()?.[0]).toBe('Import failed'));
+    expect(String(lastAlert()?.[1])).not.toBe('');
+    expect(onReady).not.toHaveBeenCalled();
+    expect(screen.getByText('Bring your wallet with you.')).toBeTruthy();
+  });
+});
+
+describe('add mode', () => {
+  it('starts at networks, offers import and leaves through onCancel', () => {
+    const onCancel = jest.fn();
+    render(<Onboarding onReady={jest.fn()} addMode onCancel={onCancel} />);
+    expect(screen.getByText('One wallet. Five EVM networks.')).toBeTruthy();
+    fireEvent.press(screen.getByText('← Back'));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('Import existing recovery phrase'));
+    expect(screen.getByText('Bring your wallet with you.')).toBeTruthy();
+    fireEvent.press(screen.getByText('← Back'));
+    expect(onCancel).toHaveBeenCalledTimes(2);
+  });
+
+  it('offers no import shortcut outside add mode', () => {
+    render(<Onboarding onReady={jest.fn()} />);
+    fireEvent.press(screen.getByText('Create New Wallet →'));
+    expect(screen.queryByText('Import existing recovery phrase')).toBeNull();
+    fireEvent.press(screen.getByText('← Back'));
+    expect(screen.getByText('Create New Wallet →')).toBeTruthy();
+  });
+});

@@ -1,0 +1,209 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Keyboard } from 'react-native';
+
+import { secureStore } from '@/platform/secureStore';
+import { SecureStoreVaultStorage } from '@/vault/secureStoreVaultStorage';
+import { WalletVault } from '@/vault/walletVault';
+
+import { showAlert, showErrorAlert } from '../alerts';
+import { waitForPaint } from '../waitForPaint';
+import { BackupStep } from './BackupStep';
+import { ConfirmStep } from './ConfirmStep';
+import { ImportStep } from './ImportStep';
+import { NetworksStep } from './NetworksStep';
+import {
+  DEFAULT_ONBOARDING_CHAIN_ID,
+  ONBOARDING_PBKDF2_ITERATIONS,
+  type OnboardingStep,
+  PREFERRED_CHAIN_KEY,
+  canVerifyBackup,
+  checkCreationPasswords,
+  checkImportInput,
+  firstOnboardingStep,
+} from './onboardingRules';
+import { PasswordStep } from './PasswordStep';
+import { WelcomeStep } from './WelcomeStep';
+
+/** The part of the vault the onboarding uses. */
+export interface OnboardingVault {
+  create(password: string): Promise<{ vaultId: string; address: string; mnemonic: string }>;
+  import(phrase: string, password: string): Promise<{ vaultId: string; address: string }>;
+}
+
+export interface OnboardingProps {
+  /** Called once a wallet is stored; a host that fails to take it keeps the onboarding open. */
+  onReady: (vaultId: string, address: string) => void | Promise<void>;
+  addMode?: boolean;
+  onCancel?: () => void;
+  /** Replaced in tests only. */
+  vault?: OnboardingVault;
+}
+
+function onboardingVault(): OnboardingVault {
+  return new WalletVault({ storage: new SecureStoreVaultStorage(), pbkdf2Iterations: ONBOARDING_PBKDF2_ITERATIONS });
+}
+
+export function Onboarding({ onReady, addMode = false, onCancel, vault: givenVault }: OnboardingProps) {
+  const vault = useMemo(() => givenVault ?? onboardingVault(), [givenVault]);
+  const [step, setStep] = useState<OnboardingStep>(() => firstOnboardingStep(addMode));
+  const [chainId, setChainId] = useState(DEFAULT_ONBOARDING_CHAIN_ID);
+  const [backupConfirmed, setBackupConfirmed] = useState(false);
+  const [backupWord, setBackupWord] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [importPhrase, setImportPhrase] = useState('');
+  // Held only from creation until the backup is verified.
+  const [mnemonic, setMnemonic] = useState<string | null>(null);
+  const [created, setCreated] = useState<{ vaultId: string; address: string } | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  // The ref answers presses that arrive before the busy state is drawn.
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  async function runBusy(work: () => Promise<void>, paintFirst: boolean): Promise<void> {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      if (paintFirst) await waitForPaint();
+      if (mounted.current) await work();
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }
+
+  const leaveOrBack = () => (addMode ? onCancel?.() : setStep('welcome'));
+
+  const saveNetwork = () =>
+    runBusy(async () => {
+      try {
+        await secureStore.setItem(PREFERRED_CHAIN_KEY, String(chainId), 'default');
+      } catch {
+        if (mounted.current) showAlert('Storage unavailable', 'Cannot save your network preference. Try again.');
+        return;
+      }
+      if (mounted.current) setStep('password');
+    }, false);
+
+  const createWallet = () => {
+    if (busyRef.current) return;
+    Keyboard.dismiss();
+    const checked = checkCreationPasswords(password, confirmation);
+    if (!checked.ok) {
+      showAlert(checked.refusal.title, checked.refusal.message);
+      return;
+    }
+    void runBusy(async () => {
+      try {
+        const wallet = await vault.create(checked.value);
+        if (!mounted.current) return;
+        setMnemonic(wallet.mnemonic);
+        setCreated({ vaultId: wallet.vaultId, address: wallet.address });
+        setBackupConfirmed(false);
+        setBackupWord('');
+        setStep('backup');
+      } catch (error) {
+        if (mounted.current) showErrorAlert('Wallet creation failed', error, 'Unable to create wallet.');
+      }
+    }, true);
+  };
+
+  const importWallet = () => {
+    if (busyRef.current) return;
+    Keyboard.dismiss();
+    const checked = checkImportInput(importPhrase, password, confirmation);
+    if (!checked.ok) {
+      showAlert(checked.refusal.title, checked.refusal.message);
+      return;
+    }
+    void runBusy(async () => {
+      let wallet: { vaultId: string; address: string };
+      try {
+        wallet = await vault.import(checked.value.phrase, checked.value.password);
+      } catch (error) {
+        if (mounted.current) showErrorAlert('Import failed', error, 'Invalid recovery phrase.');
+        return;
+      }
+      if (mounted.current) await onReady(wallet.vaultId, wallet.address);
+    }, true);
+  };
+
+  const verifyBackup = () => {
+    if (!canVerifyBackup(backupConfirmed, mnemonic, backupWord)) return;
+    setBackupConfirmed(true);
+    setMnemonic(null);
+    setBackupWord('');
+    setStep('confirm');
+  };
+
+  const enterWallet = () => {
+    const wallet = created;
+    if (wallet === null) return;
+    void runBusy(async () => {
+      await onReady(wallet.vaultId, wallet.address);
+    }, false);
+  };
+
+  switch (step) {
+    case 'welcome':
+      return <WelcomeStep onCreate={() => setStep('networks')} onImport={() => setStep('import')} />;
+    case 'networks':
+      return (
+        <NetworksStep
+          selected={chainId}
+          busy={busy}
+          addMode={addMode}
+          onSelect={setChainId}
+          onContinue={() => void saveNetwork()}
+          onImport={() => setStep('import')}
+          onBack={leaveOrBack}
+        />
+      );
+    case 'password':
+      return (
+        <PasswordStep
+          password={password}
+          confirmation={confirmation}
+          busy={busy}
+          onPassword={setPassword}
+          onConfirmation={setConfirmation}
+          onCreate={createWallet}
+          onBack={() => setStep('networks')}
+        />
+      );
+    case 'backup':
+      return (
+        <BackupStep
+          phrase={mnemonic}
+          word={backupWord}
+          canVerify={canVerifyBackup(backupConfirmed, mnemonic, backupWord)}
+          onWord={setBackupWord}
+          onVerify={verifyBackup}
+        />
+      );
+    case 'confirm':
+      return <ConfirmStep busy={busy} onEnter={enterWallet} />;
+    case 'import':
+      return (
+        <ImportStep
+          phrase={importPhrase}
+          password={password}
+          confirmation={confirmation}
+          busy={busy}
+          onPhrase={setImportPhrase}
+          onPassword={setPassword}
+          onConfirmation={setConfirmation}
+          onImport={importWallet}
+          onBack={leaveOrBack}
+        />
+      );
+  }
+}
