@@ -2,6 +2,8 @@ import Svg, { Path } from 'react-native-svg';
 
 import { ICON_PATHS, isIconName, type IconName } from './iconPaths';
 
+export type { IconName } from './iconPaths';
+
 export interface IconProps {
   /** One of the named icons; any other text draws an empty square of the given size. */
   readonly name: IconName | (string & {});

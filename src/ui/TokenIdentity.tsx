@@ -90,7 +90,6 @@ const styles = StyleSheet.create({
   fallback: {
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 3,
     backgroundColor: '#273344',
     borderColor: '#A68A4F',
     borderWidth: 1,
