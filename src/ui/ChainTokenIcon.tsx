@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { ChainMarkView } from './ChainMarkView';
@@ -19,15 +19,13 @@ export function ChainTokenIcon({ chainId, size = 44 }: ChainTokenIconProps) {
     setFailure(null);
   }
 
-  const uri = chainLogoUri(chainId);
+  const uri = useMemo(() => chainLogoUri(chainId), [chainId]);
   const failed = failure !== null && failure.chainId === chainId;
   if (uri === null || failed) return <ChainMarkView chainId={chainId} size={size} />;
 
   const inner = size - 4;
   return (
-    <View
-      style={[styles.frame, { width: size, height: size, borderRadius: size * 0.32 }]}
-    >
+    <View style={[styles.frame, { width: size, height: size, borderRadius: size * 0.32 }]}>
       <Image
         source={{ uri }}
         accessibilityLabel="Verified blockchain logo"
