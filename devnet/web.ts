@@ -18,7 +18,7 @@ export function buildDevnetWeb(options: { gatewayUrl: string; outDir: string; qu
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.platform === 'win32' ? 'npx.cmd' : 'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
       {
         cwd: REPO_ROOT,
         env: { ...process.env, ...devnetBuildEnv(options.gatewayUrl), CI: '1', EXPO_NO_TELEMETRY: '1' },
