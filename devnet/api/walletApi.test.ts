@@ -439,6 +439,20 @@ describe('history', () => {
     expect(outgoing.body.items.every((i: any) => i.chainId === 42161)).toBe(true);
   });
 
+  it('forgets blocks the chain no longer has', async () => {
+    const sender = await fundedAccount();
+    const { public: client, wallet } = clients(97, sender);
+    const node = (method: string, params: unknown[] = []) => client.request({ method, params } as never) as Promise<string>;
+    const [first, second] = [privateKeyToAccount(generatePrivateKey()).address, privateKeyToAccount(generatePrivateKey()).address];
+    const snapshot = await node('evm_snapshot');
+    await client.waitForTransactionReceipt({ hash: await wallet.sendTransaction({ to: first, value: 1000n }) });
+    expect((await call(`/api/v1/history/${first}?chainId=97`)).body.items).toHaveLength(1);
+    await node('evm_revert', [snapshot]);
+    await client.waitForTransactionReceipt({ hash: await wallet.sendTransaction({ to: second, value: 2000n }) });
+    expect((await call(`/api/v1/history/${first}?chainId=97`)).body.items).toHaveLength(0);
+    expect((await call(`/api/v1/history/${second}?chainId=97`)).body.items).toMatchObject([{ amountRaw: '2000', asset: 'tBNB' }]);
+  });
+
   it('serves the session wallet its own records, and no other wallet', async () => {
     const account = await fundedAccount();
     const token = await accountLogin(account);
