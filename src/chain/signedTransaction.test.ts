@@ -135,14 +135,14 @@ describe('assertSignedTransactionMatches', () => {
 });
 
 describe('asSignedTransaction', () => {
-  const base = {
+  const base: Omit<PreparedTransaction, 'transaction'> = {
     transactionId: 'direct-56-7',
     fingerprint: '0x00',
     status: 'AWAITING_CONFIRMATION',
     preparedAt: 0,
     simulation: { success: true, warnings: [] },
     security: { level: 'LOW', reasons: [], requiresConfirmation: false },
-  } as const;
+  };
 
   it('maps an EIP-1559 record with call data', () => {
     const prepared: PreparedTransaction = {

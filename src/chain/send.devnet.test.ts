@@ -1,0 +1,412 @@
+import { parseEther, parseUnits, type Address, type Hex } from 'viem';
+import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
+
+import { memorySecureStore } from '@/platform/secureStore/memory';
+import { formatBaseUnits } from '@/shared/units';
+
+import { KNOWN_TOKENS } from '../../devnet';
+import { startChainHarness, type ChainHarness, type TestWallet } from './__fixtures__/chainHarness';
+import { broadcastDirectSigned } from './broadcast';
+import { build } from './builder';
+import { listDirectHistory } from './history';
+import { ensureNonceNotPending, PENDING_NONCE_MESSAGE } from './nonceGuard';
+import { nonceKey } from './preparedTransaction';
+import { waitDirectReceipt } from './receipt';
+import { getDirectAssetBalance, getDirectNativeMax, prepareDirectSend } from './send';
+
+jest.setTimeout(60_000);
+
+const BSC = 56;
+const USDT_BSC = KNOWN_TOKENS.find((token) => token.chainId === BSC && token.symbol === 'USDT')!;
+const USDC_ETH = KNOWN_TOKENS.find((token) => token.chainId === 1 && token.symbol === 'USDC')!;
+
+let harness: ChainHarness;
+
+beforeAll(async () => {
+  harness = await startChainHarness();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+afterEach(() => {
+  harness.devnet.faults.reset();
+  jest.restoreAllMocks();
+});
+
+const freshAddress = (): Address => privateKeyToAccount(generatePrivateKey()).address;
+
+async function nativeSend(wallet: TestWallet, to: Address, amount = '0.25') {
+  return prepareDirectSend({ chainId: BSC, from: wallet.address, to, amount });
+}
+
+describe('a native send end to end', () => {
+  it('prepares, signs, broadcasts, confirms, moves the coins and settles the history', async () => {
+    const wallet = await harness.wallet();
+    const recipient = freshAddress();
+    const before = await harness.node(BSC).getBalance({ address: wallet.address });
+
+    const prepared = await nativeSend(wallet, recipient);
+    expect(prepared).toMatchObject({
+      transactionId: `direct-${BSC}-0`,
+      status: 'AWAITING_CONFIRMATION',
+      transaction: { chainId: BSC, from: wallet.address, to: recipient, value: parseEther('0.25').toString(), nonce: 0 },
+      simulation: { success: true, warnings: [] },
+      security: { level: 'LOW', reasons: [], requiresConfirmation: false },
+      display: { asset: 'BNB', amountRaw: parseEther('0.25').toString(), decimals: 18, recipient },
+    });
+    expect(prepared.transaction.data).toBeUndefined();
+    expect(Number(prepared.transaction.gas)).toBeGreaterThanOrEqual(21000);
+    expect(prepared.transaction.maxFeePerGas).toMatch(/^\d+$/);
+    expect(Object.keys(prepared)).toEqual([
+      'transactionId',
+      'fingerprint',
+      'status',
+      'preparedAt',
+      'transaction',
+      'simulation',
+      'security',
+      'display',
+    ]);
+
+    const signed = await harness.sign(wallet, prepared);
+    const hash = await broadcastDirectSigned(prepared, signed);
+    expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
+    const record = JSON.parse(memorySecureStore.items.get(nonceKey(BSC, wallet.address, 0))!.value);
+    expect(record).toEqual({ hash, fingerprint: prepared.fingerprint, createdAt: expect.any(Number), chainId: BSC, nonce: 0 });
+    expect(await listDirectHistory(wallet.address.toUpperCase().replace('0X', '0x'))).toMatchObject([
+      { id: hash, hash, txHash: hash, status: expect.stringMatching(/PENDING|CONFIRMED/) },
+    ]);
+
+    await expect(waitDirectReceipt(BSC, hash)).resolves.toBe('CONFIRMED');
+    expect(await harness.node(BSC).getBalance({ address: recipient })).toBe(parseEther('0.25'));
+    const receipt = await harness.node(BSC).getTransactionReceipt({ hash });
+    expect(await harness.node(BSC).getBalance({ address: wallet.address })).toBe(
+      before - parseEther('0.25') - receipt.gasUsed * receipt.effectiveGasPrice,
+    );
+
+    const [entry] = await listDirectHistory(wallet.address);
+    expect(entry).toEqual({
+      id: hash,
+      chainId: BSC,
+      hash,
+      txHash: hash,
+      from: wallet.address,
+      to: recipient,
+      value: parseEther('0.25').toString(),
+      asset: 'BNB',
+      amountRaw: parseEther('0.25').toString(),
+      decimals: 18,
+      status: 'CONFIRMED',
+      createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+      source: 'Direct RPC',
+    });
+
+    // The next nonce is free; the old record goes once its receipt is seen again.
+    const next = await nativeSend(wallet, recipient, '0.1');
+    expect(next.transaction.nonce).toBe(1);
+    await ensureNonceNotPending(prepared);
+    expect(memorySecureStore.items.has(nonceKey(BSC, wallet.address, 0))).toBe(false);
+  });
+
+  it('refuses a send to oneself in any letter case, and amounts that are no plain positive decimal', async () => {
+    const wallet = await harness.wallet({ funded: false });
+    await expect(nativeSend(wallet, wallet.address.toLowerCase() as Address)).rejects.toThrow('Invalid sender or recipient');
+    for (const amount of ['0', '0.000', '00.0']) {
+      await expect(nativeSend(wallet, freshAddress(), amount)).rejects.toThrow('Amount must be positive');
+    }
+    for (const amount of ['.5', '5.', '1e3', '-1', '1,5', ' 1', '0x10', '0.0000000000000000001']) {
+      await expect(nativeSend(wallet, freshAddress(), amount)).rejects.toThrow('Invalid amount');
+    }
+  });
+
+  it('passes with a balance of exactly value plus gas at the effective price, and fails one wei below', async () => {
+    const wallet = await harness.wallet({ funded: false });
+    const recipient = freshAddress();
+    const value = parseEther('1');
+    await harness.nodeRequest(BSC, 'hardhat_setBalance', [wallet.address, `0x${parseEther('10').toString(16)}`]);
+    const probe = await nativeSend(wallet, recipient, '1');
+    const cost = BigInt(probe.transaction.gas) * BigInt(probe.transaction.maxFeePerGas!);
+
+    await harness.nodeRequest(BSC, 'hardhat_setBalance', [wallet.address, `0x${(value + cost).toString(16)}`]);
+    await expect(nativeSend(wallet, recipient, '1')).resolves.toMatchObject({ transaction: { maxFeePerGas: probe.transaction.maxFeePerGas } });
+    await harness.nodeRequest(BSC, 'hardhat_setBalance', [wallet.address, `0x${(value + cost - 1n).toString(16)}`]);
+    await expect(nativeSend(wallet, recipient, '1')).rejects.toThrow('Insufficient native balance for amount and gas');
+  });
+
+  it('flags a native send whose fee exceeds the amount, and scales fees by speed', async () => {
+    const wallet = await harness.wallet();
+    const recipient = freshAddress();
+    const tiny = await prepareDirectSend({ chainId: BSC, from: wallet.address, to: recipient, amount: '0.000000000000000001' });
+    expect(tiny.security).toEqual({
+      level: 'MEDIUM',
+      reasons: ['Estimated network fee exceeds transfer value'],
+      requiresConfirmation: true,
+    });
+    // No block is mined between the three, so they price the same estimate.
+    const bySpeed: [bigint, bigint][] = [];
+    for (const feeSpeed of ['slow', 'recommended', 'fast'] as const) {
+      const { transaction } = await prepareDirectSend({ chainId: BSC, from: wallet.address, to: recipient, amount: '1', feeSpeed });
+      bySpeed.push([BigInt(transaction.maxFeePerGas!), BigInt(transaction.maxPriorityFeePerGas!)]);
+    }
+    const [base, tip] = bySpeed[1]!;
+    expect(bySpeed[0]).toEqual([(base * 9000n + 9999n) / 10000n, (tip * 9000n + 9999n) / 10000n]);
+    expect(bySpeed[2]).toEqual([(base * 12000n + 9999n) / 10000n, (tip * 12000n + 9999n) / 10000n]);
+  });
+});
+
+describe('an ERC-20 send end to end', () => {
+  it('checks decimals and balance on chain, transfers, confirms and records the token summary', async () => {
+    const wallet = await harness.wallet();
+    const recipient = freshAddress();
+    const token = USDC_ETH.address as Address;
+    const before = await harness.tokenBalance(1, token, wallet.address);
+
+    const prepared = await prepareDirectSend({
+      chainId: 1,
+      from: wallet.address,
+      to: recipient,
+      amount: '12.5',
+      tokenAddress: token,
+      tokenSymbol: '  USD Coin with a very long name  ',
+      decimals: 6,
+    });
+    expect(prepared.transaction).toMatchObject({ to: token, value: '0', data: expect.stringMatching(/^0xa9059cbb/) });
+    expect(prepared.display).toEqual({
+      asset: 'USD Coin with a ',
+      amountRaw: '12500000',
+      decimals: 6,
+      recipient,
+      tokenContract: token,
+    });
+    expect(prepared.security.level).toBe('LOW');
+
+    const hash = await broadcastDirectSigned(prepared, await harness.sign(wallet, prepared));
+    await expect(waitDirectReceipt(1, hash)).resolves.toBe('CONFIRMED');
+    expect(await harness.tokenBalance(1, token, recipient)).toBe(parseUnits('12.5', 6));
+    expect(await harness.tokenBalance(1, token, wallet.address)).toBe(before - parseUnits('12.5', 6));
+
+    const [entry] = await listDirectHistory(wallet.address);
+    expect(entry).toMatchObject({
+      hash,
+      to: recipient,
+      value: '0',
+      asset: 'USD Coin with a ',
+      amountRaw: '12500000',
+      decimals: 6,
+      tokenContract: token,
+      status: 'CONFIRMED',
+    });
+    await expect(getDirectAssetBalance(1, wallet.address, token)).resolves.toEqual({
+      balance: before - parseUnits('12.5', 6),
+      decimals: 6,
+    });
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['decimals the contract does not report', { decimals: 18 }, 'Token decimals do not match blockchain'],
+    ['more than the token balance', { amount: '10000.000001' }, 'Insufficient token balance'],
+    ['an invalid contract', { tokenAddress: '0x123' }, 'Invalid token contract'],
+    ['a contract spelled with a wrong checksum', { tokenAddress: USDC_ETH.address.replace('A0b8', 'a0B8') }, 'Invalid token contract'],
+    ['zero tokens', { amount: '0.0' }, 'Amount must be positive'],
+    ['more fraction digits than the token has', { amount: '1.0000001' }, 'Invalid amount'],
+  ])('refuses %s', async (_name, overrides, message) => {
+    const wallet = await harness.wallet();
+    harness.devnet.faults.resetCounts();
+    await expect(
+      prepareDirectSend({
+        chainId: 1,
+        from: wallet.address,
+        to: freshAddress(),
+        amount: '1',
+        tokenAddress: USDC_ETH.address,
+        tokenSymbol: 'USDC',
+        decimals: 6,
+        ...overrides,
+      }),
+    ).rejects.toThrow(message);
+    // Nothing of the builder ran: no nonce was read.
+    expect(harness.devnet.faults.counts(1).eth_getTransactionCount).toBeUndefined();
+  });
+
+  it('reads token decimals before any balance', async () => {
+    const wallet = await harness.wallet();
+    harness.devnet.faults.resetCounts();
+    await expect(
+      prepareDirectSend({ chainId: BSC, from: wallet.address, to: freshAddress(), amount: '1', tokenAddress: USDT_BSC.address, decimals: 6 }),
+    ).rejects.toThrow('Token decimals do not match blockchain');
+    expect(harness.devnet.faults.counts(BSC)).toEqual({ eth_chainId: 1, eth_call: 1 });
+  });
+});
+
+describe('balances and MAX', () => {
+  it('gives native and token balances with their decimals', async () => {
+    const wallet = await harness.wallet();
+    const native = await harness.node(BSC).getBalance({ address: wallet.address });
+    await expect(getDirectAssetBalance(BSC, wallet.address)).resolves.toEqual({ balance: native, decimals: 18 });
+    await expect(getDirectAssetBalance(BSC, wallet.address, '0xEEEEEEEEEEEEEEEEEEEEEEEEEEEEEEEEEEEEEEEE')).resolves.toEqual({
+      balance: native,
+      decimals: 18,
+    });
+    await expect(getDirectAssetBalance(BSC, wallet.address, USDT_BSC.address)).resolves.toEqual({
+      balance: parseUnits('10000', 18),
+      decimals: 18,
+    });
+    await expect(getDirectAssetBalance(BSC, wallet.address, 'USDT')).rejects.toThrow('Invalid token contract');
+  });
+
+  it('keeps 1.5 times the estimated fee back, and gives 0 when the balance does not cover it', async () => {
+    const wallet = await harness.wallet({ funded: false });
+    const recipient = freshAddress();
+    await harness.nodeRequest(BSC, 'hardhat_setBalance', [wallet.address, `0x${parseEther('2').toString(16)}`]);
+    const gasPrice = await harness.node(BSC).getGasPrice();
+    const gas = await harness.node(BSC).estimateGas({ account: wallet.address, to: recipient, value: 1n });
+    const reserve = (gas * gasPrice * 150n + 99n) / 100n;
+    await expect(getDirectNativeMax(BSC, wallet.address, recipient)).resolves.toBe(parseEther('2') - reserve);
+
+    // The MAX amount is itself sendable.
+    const max = await getDirectNativeMax(BSC, wallet.address, recipient);
+    const prepared = await prepareDirectSend({
+      chainId: BSC,
+      from: wallet.address,
+      to: recipient,
+      amount: formatBaseUnits(max, 18),
+    });
+    expect(prepared.transaction.value).toBe(max.toString());
+
+    await harness.nodeRequest(BSC, 'hardhat_setBalance', [wallet.address, `0x${(reserve - 1n).toString(16)}`]);
+    await expect(getDirectNativeMax(BSC, wallet.address, recipient)).resolves.toBe(0n);
+  });
+
+  it.each([['the owner in other letter case'], ['no address']])('refuses MAX for %s', async (name) => {
+    const wallet = await harness.wallet({ funded: false });
+    const recipient = name === 'no address' ? '0x12' : wallet.address.toLowerCase();
+    await expect(getDirectNativeMax(BSC, wallet.address, recipient)).rejects.toThrow('Enter a valid recipient before choosing MAX');
+  });
+});
+
+describe('an endpoint that lies about its chain', () => {
+  it('is refused before any balance or nonce is read, by every operation', async () => {
+    const wallet = await harness.wallet();
+    const recipient = freshAddress();
+    const prepared = await nativeSend(wallet, recipient);
+    const signed = await harness.sign(wallet, prepared);
+
+    harness.devnet.faults.set(BSC, { wrongChainId: 1 });
+    harness.devnet.faults.resetCounts();
+    const attempts: Promise<unknown>[] = [
+      nativeSend(wallet, recipient),
+      prepareDirectSend({ chainId: BSC, from: wallet.address, to: recipient, amount: '1', tokenAddress: USDT_BSC.address }),
+      build({ chainId: BSC, from: wallet.address, to: recipient, value: 1n }),
+      getDirectAssetBalance(BSC, wallet.address),
+      getDirectAssetBalance(BSC, wallet.address, USDT_BSC.address),
+      getDirectNativeMax(BSC, wallet.address, recipient),
+      broadcastDirectSigned(prepared, signed),
+      waitDirectReceipt(BSC, `0x${'00'.repeat(32)}`),
+    ];
+    for (const attempt of attempts) await expect(attempt).rejects.toThrow('RPC chain identity mismatch');
+    expect(harness.devnet.faults.counts(BSC)).toEqual({ eth_chainId: attempts.length });
+    expect(memorySecureStore.items.has(nonceKey(BSC, wallet.address, prepared.transaction.nonce))).toBe(false);
+  });
+});
+
+describe('broadcast faults', () => {
+  it('reports an uncertain broadcast with the hash when the connection drops after the node took the transaction', async () => {
+    const wallet = await harness.wallet();
+    const recipient = freshAddress();
+    const prepared = await nativeSend(wallet, recipient);
+    const signed = await harness.sign(wallet, prepared);
+    const key = nonceKey(BSC, wallet.address, prepared.transaction.nonce);
+
+    await harness.nodeRequest(BSC, 'evm_setAutomine', [false]);
+    try {
+      harness.devnet.faults.set(BSC, { dropAfterSendRawTransaction: true });
+      harness.devnet.faults.resetCounts();
+      const failure = (await broadcastDirectSigned(prepared, signed).catch((error: Error) => error)) as Error;
+      const hash = JSON.parse(memorySecureStore.items.get(key)!.value).hash as Hex;
+      expect(failure.message).toMatch(
+        new RegExp(`^Broadcast state uncertain\\. Signed hash saved locally: ${hash}\\. Check blockchain status before retrying\\. \\S`),
+      );
+      expect(harness.devnet.faults.counts(BSC).eth_sendRawTransaction).toBe(1);
+      harness.devnet.faults.reset();
+
+      // The node has it in its pool; the device keeps the record and the entry.
+      expect(await harness.nodeRequest(BSC, 'eth_getTransactionByHash', [hash])).toMatchObject({ hash });
+      expect(await listDirectHistory(wallet.address)).toMatchObject([{ hash, status: 'PENDING' }]);
+      await expect(ensureNonceNotPending(prepared)).rejects.toThrow(PENDING_NONCE_MESSAGE);
+      await expect(broadcastDirectSigned(prepared, signed)).rejects.toThrow(PENDING_NONCE_MESSAGE);
+
+      // Should the pool lose it, the same nonce comes back and stays refused.
+      await harness.nodeRequest(BSC, 'hardhat_dropTransaction', [hash]);
+      await expect(nativeSend(wallet, recipient)).rejects.toThrow(PENDING_NONCE_MESSAGE);
+
+      // Once the transaction is mined the record goes and the nonce is free again.
+      await harness.nodeRequest(BSC, 'eth_sendRawTransaction', [signed]);
+      await harness.nodeRequest(BSC, 'evm_mine');
+      await expect(ensureNonceNotPending(prepared)).resolves.toBeUndefined();
+      expect(memorySecureStore.items.has(key)).toBe(false);
+      expect(await listDirectHistory(wallet.address)).toMatchObject([{ hash, status: 'CONFIRMED' }]);
+    } finally {
+      await harness.nodeRequest(BSC, 'evm_setAutomine', [true]);
+    }
+  });
+
+  it('sends exactly one transaction for 100 concurrent broadcasts of one preparation', async () => {
+    const wallet = await harness.wallet();
+    const prepared = await nativeSend(wallet, freshAddress());
+    const signed = await harness.sign(wallet, prepared);
+    harness.devnet.faults.resetCounts();
+
+    const outcomes = await Promise.allSettled(Array.from({ length: 100 }, () => broadcastDirectSigned(prepared, signed)));
+    const sent = outcomes.filter((outcome) => outcome.status === 'fulfilled');
+    const refused = outcomes.filter((outcome) => outcome.status === 'rejected') as PromiseRejectedResult[];
+    expect(sent).toHaveLength(1);
+    expect(new Set(refused.map((outcome) => (outcome.reason as Error).message))).toEqual(
+      new Set(['This wallet nonce is already being broadcast']),
+    );
+    expect(harness.devnet.faults.counts(BSC).eth_sendRawTransaction).toBe(1);
+    expect(await listDirectHistory(wallet.address)).toHaveLength(1);
+  });
+
+  it('refuses a stale preparation before anything is sent, and accepts one at the exact edges', async () => {
+    const wallet = await harness.wallet();
+    const recipient = freshAddress();
+    const prepared = await nativeSend(wallet, recipient);
+    const signed = await harness.sign(wallet, prepared);
+    const now = jest.spyOn(Date, 'now');
+
+    harness.devnet.faults.resetCounts();
+    for (const offset of [180001, -10001]) {
+      now.mockReturnValue(prepared.preparedAt + offset);
+      await expect(broadcastDirectSigned(prepared, signed)).rejects.toThrow(
+        'Transaction quote is stale. Prepare again before signing.',
+      );
+    }
+    expect(harness.devnet.faults.counts(BSC)).toEqual({});
+
+    now.mockReturnValue(prepared.preparedAt + 180000);
+    await expect(broadcastDirectSigned(prepared, signed)).resolves.toMatch(/^0x/);
+
+    const next = await nativeSend(wallet, recipient);
+    now.mockReturnValue(next.preparedAt - 10000);
+    await expect(broadcastDirectSigned(next, await harness.sign(wallet, next))).resolves.toMatch(/^0x/);
+  });
+
+  it('refuses a transaction signed for another review, and one signed by another account', async () => {
+    const wallet = await harness.wallet();
+    const other = await harness.wallet();
+    const prepared = await nativeSend(wallet, freshAddress());
+    const alsoPrepared = await nativeSend(wallet, freshAddress());
+    harness.devnet.faults.resetCounts();
+    await expect(broadcastDirectSigned(prepared, await harness.sign(wallet, alsoPrepared))).rejects.toThrow(
+      'Signed transaction differs from reviewed transaction: recipient',
+    );
+    const forOther = { ...prepared, transaction: { ...prepared.transaction, from: other.address } };
+    await expect(broadcastDirectSigned(prepared, await harness.sign(other, forOther))).rejects.toThrow(
+      'Signed transaction differs from reviewed transaction: signer',
+    );
+    await expect(broadcastDirectSigned(prepared, '0xzz')).rejects.toThrow('Invalid signed transaction');
+    expect(harness.devnet.faults.counts(BSC)).toEqual({});
+  });
+});
