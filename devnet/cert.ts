@@ -137,7 +137,8 @@ export function ensureDevnetCertificate(stateDir: string = DEFAULT_STATE_DIR): D
 export function writeNodeCaBundle(stateDir: string, caCertPem: string, existing = process.env.NODE_EXTRA_CA_CERTS): string {
   const bundlePath = path.join(stateDir, 'node-extra-ca-certs.pem');
   let base = '';
-  if (existing !== undefined && existing !== '' && path.resolve(existing) !== bundlePath) {
+  // the variable may already name this bundle (a second start): then it is its own base
+  if (existing !== undefined && existing !== '') {
     try {
       base = readFileSync(existing, 'utf8');
     } catch {
