@@ -27,7 +27,7 @@ class LoginServer {
   challengeReply?: Reply;
   verifyReply?: Reply;
 
-  constructor(private readonly server: ApiServer) {
+  constructor(server: ApiServer) {
     server.handle((request) => this.answer(request.url, request.body));
   }
 
