@@ -95,6 +95,23 @@ describe('walletApiRequest', () => {
     expect(request?.body).toBe('{"eventId":"e1"}');
   });
 
+  it("lets a caller's header replace a default of the same name in any case", async () => {
+    server.handle(() => ({ body: {} }));
+    await walletApiRequest({
+      baseUrl: server.baseUrl,
+      path: '/api/v1/x',
+      method: 'POST',
+      body: {},
+      token: 't',
+      headers: { 'content-type': 'application/json; charset=utf-8', 'Cache-Control': 'no-cache' },
+      failureText: 'x',
+    });
+    const [request] = server.requests;
+    expect(request?.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(request?.headers['cache-control']).toBe('no-cache');
+    expect(request?.headers.authorization).toBe('Bearer t');
+  });
+
   it('keeps one of two trailing slashes of the base', async () => {
     server.handle(() => ({ body: {} }));
     await walletApiRequest({ baseUrl: server.baseUrl + '//', path: '/api/v1/x', failureText: 'x' });

@@ -146,7 +146,13 @@ export async function walletApiRequest(request: WalletApiRequest): Promise<Walle
   const headers: Record<string, string> = {};
   if (request.body !== undefined) headers['Content-Type'] = 'application/json';
   if (request.token !== undefined) headers.Authorization = `Bearer ${request.token}`;
-  Object.assign(headers, request.headers);
+  // A caller's header replaces a default of the same name in any letter case.
+  for (const [name, value] of Object.entries(request.headers ?? {})) {
+    for (const existing of Object.keys(headers)) {
+      if (existing.toLowerCase() === name.toLowerCase()) delete headers[existing];
+    }
+    headers[name] = value;
+  }
 
   const controller = new AbortController();
   let timedOut = false;
