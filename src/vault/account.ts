@@ -3,6 +3,7 @@ import { HDKey, type PrivateKeyAccount, privateKeyToAccount } from 'viem/account
 
 import type { CryptoProvider } from '@/platform/crypto';
 
+import './curveTables';
 import { utf8Encode } from './utf8';
 
 /** BIP-44 path of the wallet's one account. */

@@ -1,0 +1,164 @@
+/**
+ * Vault speed, side by side: create, unlock and sign for each crypto form against the
+ * native limit, the longest event-loop stall of the pure-JavaScript derivation, and the
+ * JavaScript left on the device path measured on a Hermes VM.
+ *
+ *   npx tsx bench/vault.ts [--runs 21] [--iterations 100000] [--no-hermes]
+ */
+import { pbkdf2, pbkdf2Sync, webcrypto } from 'node:crypto';
+
+import { pbkdf2Async } from '@noble/hashes/pbkdf2';
+import { sha256 } from '@noble/hashes/sha2';
+
+import { javascriptProvider } from '@/platform/crypto/javascript';
+import { createNodeStyleProvider } from '@/platform/crypto/nodeStyle';
+import type { CryptoProvider } from '@/platform/crypto/types';
+import { createWebCryptoProvider } from '@/platform/crypto/webCrypto';
+import { signWithVault } from '@/vault/signing';
+import type { VaultRecord, VaultStorage } from '@/vault/walletVault';
+import { WalletVault } from '@/vault/walletVault';
+
+import { runOnHermes } from './vault/hermes';
+import { longestStall, median, ms, ratio, timed } from './vault/measure';
+import { nativeLimit } from './vault/nativeLimit';
+import { SAMPLE_TRANSACTION } from './vault/sampleTransaction';
+
+const args = process.argv.slice(2);
+const option = (name: string, fallback: number) => {
+  const index = args.indexOf(name);
+  return index >= 0 ? Number(args[index + 1]) : fallback;
+};
+const RUNS = option('--runs', 21);
+const ITERATIONS = option('--iterations', 100000);
+const PASSWORD = 'bench vault password';
+const TARGET_NATIVE_RATIO = 1.3;
+const TARGET_HERMES_MS = 150;
+const TARGET_STALL_MS = 50;
+
+class MapStorage implements VaultStorage {
+  private readonly records = new Map<string, VaultRecord>();
+  async get(id: string) {
+    return this.records.get(id) ?? null;
+  }
+  async put(record: VaultRecord) {
+    this.records.set(record.id, record);
+  }
+  async delete(id: string) {
+    this.records.delete(id);
+  }
+}
+
+type Operation = 'create' | 'unlock' | 'sign';
+const OPERATIONS: Operation[] = ['create', 'unlock', 'sign'];
+
+const paths: { name: string; provider: CryptoProvider }[] = [
+  { name: 'native module surface (device)', provider: createNodeStyleProvider({ pbkdf2, subtle: webcrypto.subtle }) },
+  { name: 'WebCrypto (web, Node)', provider: createWebCryptoProvider(webcrypto.subtle) },
+  { name: 'pure JavaScript (fallback)', provider: javascriptProvider },
+];
+
+async function operationsOf(provider: CryptoProvider) {
+  const vault = new WalletVault({ storage: new MapStorage(), pbkdf2Iterations: ITERATIONS, crypto: provider });
+  const { vaultId, address } = await vault.create(PASSWORD);
+  const request = { ...SAMPLE_TRANSACTION, from: address };
+  return {
+    create: () => vault.create(PASSWORD),
+    unlock: () => vault.unlock(vaultId, PASSWORD),
+    sign: () => signWithVault(vault, vaultId, PASSWORD, request),
+  };
+}
+
+async function main() {
+  console.log(`Vault benchmark: PBKDF2-SHA256 ${ITERATIONS} rounds, ${RUNS} runs each (medians), Node ${process.version}\n`);
+  const limit = nativeLimit(PASSWORD, ITERATIONS);
+  const subjects = await Promise.all(paths.map(async (path) => ({ ...path, run: await operationsOf(path.provider) })));
+  const limitTimes: Record<Operation, number[]> = { create: [], unlock: [], sign: [] };
+  const times = subjects.map(() => ({ create: [], unlock: [], sign: [] }) as Record<Operation, number[]>);
+
+  // The native forms are interleaved with the limit, so a change in machine load hits
+  // every column alike; the pure-JS form runs afterwards, so its garbage does not land
+  // in their timings.
+  const measure = async (index: number, operation: Operation, keep: boolean) => {
+    const spent = await timed(subjects[index]!.run[operation]);
+    if (keep) times[index]![operation].push(spent);
+  };
+  for (let run = 0; run < RUNS + 1; run++) {
+    for (const operation of OPERATIONS) {
+      const floor = await timed(limit[operation]);
+      if (run > 0) limitTimes[operation].push(floor);
+      for (const [index, subject] of subjects.entries()) {
+        if (subject.provider.kind !== 'javascript') await measure(index, operation, run > 0);
+      }
+    }
+  }
+  for (const [index, subject] of subjects.entries()) {
+    if (subject.provider.kind !== 'javascript') continue;
+    for (let run = 0; run < RUNS + 1; run++) for (const operation of OPERATIONS) await measure(index, operation, run > 0);
+  }
+
+  const limits = Object.fromEntries(OPERATIONS.map((op) => [op, median(limitTimes[op])])) as Record<Operation, number>;
+  // A native form's ratio is the median of its per-run ratios to the limit measured next to it,
+  // which cancels most of the drift of a shared machine; the fallback is compared with the median limit.
+  const ratioOf = (index: number, op: Operation) =>
+    subjects[index]!.provider.kind === 'javascript'
+      ? median(times[index]![op]) / limits[op]
+      : median(times[index]![op].map((spent, run) => spent / limitTimes[op][run]!));
+  // The best-of-N ratio shows the form's own overhead once machine load is taken out.
+  const bestRatioOf = (index: number, op: Operation) => Math.min(...times[index]![op]) / Math.min(...limitTimes[op]);
+  const WIDTH = 30;
+  console.log('median time, ratio to the limit (median of runs), and in brackets the best-of-runs ratio\n');
+  console.log(`${'path'.padEnd(34)}${OPERATIONS.map((op) => op.padStart(WIDTH)).join('')}`);
+  console.log(`${'native limit (node:crypto sync)'.padEnd(34)}${OPERATIONS.map((op) => `${ms(limits[op])}${' '.repeat(16)}`.padStart(WIDTH)).join('')}`);
+  const verdicts: string[] = [];
+  for (const [index, subject] of subjects.entries()) {
+    const cells = OPERATIONS.map((op) =>
+      `${ms(median(times[index]![op]))} ${ratio(ratioOf(index, op)).padStart(6)} [${ratio(bestRatioOf(index, op))}]`.padStart(WIDTH),
+    );
+    console.log(`${subject.name.padEnd(34)}${cells.join('')}`);
+    if (subject.provider.kind !== 'javascript') {
+      const worst = Math.max(...OPERATIONS.map((op) => ratioOf(index, op)));
+      const best = Math.max(...OPERATIONS.map((op) => bestRatioOf(index, op)));
+      verdicts.push(
+        `${subject.name}: worst median ratio ${ratio(worst)}, worst best-of-runs ratio ${ratio(best)} (target ≤ ${TARGET_NATIVE_RATIO}×) ${worst <= TARGET_NATIVE_RATIO ? 'MET' : 'MISSED'}`,
+      );
+    }
+  }
+
+  console.log('\nEvent loop during one pure-JavaScript unlock and sign:');
+  const jsOps = subjects.find((s) => s.provider.kind === 'javascript')!.run;
+  const stall = await longestStall(() => jsOps.sign());
+  const nobleStall = await longestStall(() =>
+    pbkdf2Async(sha256, PASSWORD, new Uint8Array(16), { c: ITERATIONS, dkLen: 32 }),
+  );
+  console.log(`  macrotask-sliced derivation (this app): longest stall ${ms(stall)}`);
+  console.log(`  @noble/hashes pbkdf2Async (microtask yields), for contrast: ${ms(nobleStall)}`);
+  verdicts.push(`pure-JS fallback: longest stall ${stall.toFixed(1)} ms (target < ${TARGET_STALL_MS} ms) ${stall < TARGET_STALL_MS ? 'MET' : 'MISSED'}`);
+
+  console.log('\nJavaScript left on the device path (record decoding, BIP-32 from the seed, one signature) on Hermes:');
+  if (args.includes('--no-hermes')) {
+    console.log('  skipped (--no-hermes)');
+  } else {
+    const seed = pbkdf2Sync('abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about', 'mnemonic', 2048, 64, 'sha512');
+    const record = { salt: 'AAAAAAAAAAAAAAAAAAAAAA==', iv: 'AAAAAAAAAAAAAAAA', ciphertext: 'A'.repeat(140), address: '0x9858EfFD232B4033E47d90003D41EC34EcaEda94' };
+    const result = runOnHermes({ seedHex: seed.toString('hex'), record, rounds: RUNS + 1 });
+    if (!result.ok) {
+      console.log(`  skipped: ${result.reason}`);
+    } else {
+      const { derive, sign, total } = result.timings;
+      const warm = median(total.slice(1));
+      console.log(`  first call in a fresh VM (builds the curve table): ${ms(total[0]!)}  (derive ${derive[0]} ms, sign ${sign[0]} ms)`);
+      console.log(`  later calls: ${ms(warm)}  (derive ${median(derive.slice(1))} ms, sign ${median(sign.slice(1))} ms)`);
+      console.log(`  bundle ${(result.bundleBytes / 1024).toFixed(0)} KB`);
+      const worst = total[0]!;
+      verdicts.push(`Hermes device-path JS: first ${worst} ms, later ${warm} ms (target < ${TARGET_HERMES_MS} ms) ${worst < TARGET_HERMES_MS ? 'MET' : 'MISSED'}`);
+    }
+  }
+
+  console.log('\nSummary:');
+  for (const verdict of verdicts) console.log(`  ${verdict}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,10 @@
+import { secp256k1 } from '@noble/curves/secp256k1';
+
+/**
+ * A 4-bit window for the secp256k1 generator table instead of the library's 8 bits.
+ * The table is built on the first key operation of each app run; under Hermes the
+ * 8-bit table (4224 points) costs about a third of a second of blocked thread, the
+ * 4-bit one (520 points) a fifth of that, while each later multiplication gets only a
+ * few milliseconds slower. viem and @scure/bip32 share this curve instance.
+ */
+secp256k1.ProjectivePoint.BASE._setWindowSize(4);
