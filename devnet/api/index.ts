@@ -34,6 +34,11 @@ export interface WalletApiOptions {
   energyRefillMs?: number;
   /** time-out of each chain read (default 4 s) */
   chainTimeoutMs?: number;
+  /**
+   * Called with the address before its portfolio is read, so the devnet's faucet can fill
+   * a new wallet the first time the dashboard asks for it. A failure never fails the read.
+   */
+  autoFund?: (address: `0x${string}`) => Promise<void>;
 }
 
 interface Call {
@@ -73,6 +78,11 @@ export function createWalletApi(ctx: DevnetContext, options: WalletApiOptions = 
   const timers = new Set<NodeJS.Timeout>();
   let closed = false;
 
+  const seen = async (address: `0x${string}`) => {
+    await options.autoFund?.(address).catch(() => undefined);
+    return address;
+  };
+
   const historyChains = (query: URLSearchParams): number[] => {
     const chainId = query.get('chainId');
     if (chainId !== null && chainId !== '') return [requireChainId(chainId, chains.ids)];
@@ -91,8 +101,16 @@ export function createWalletApi(ctx: DevnetContext, options: WalletApiOptions = 
         return new Reply(status, policy);
       },
     },
-    { method: 'GET', path: '/api/v1/portfolio/tokens/:address', run: (c) => tokenPortfolio(portfolioDeps, requireAddress(c.params.address)) },
-    { method: 'GET', path: '/api/v1/portfolio/:address', run: (c) => nativePortfolio(portfolioDeps, requireAddress(c.params.address)) },
+    {
+      method: 'GET',
+      path: '/api/v1/portfolio/tokens/:address',
+      run: async (c) => tokenPortfolio(portfolioDeps, await seen(requireAddress(c.params.address))),
+    },
+    {
+      method: 'GET',
+      path: '/api/v1/portfolio/:address',
+      run: async (c) => nativePortfolio(portfolioDeps, await seen(requireAddress(c.params.address))),
+    },
     { method: 'GET', path: '/api/v1/providers/health', run: () => providersHealth(chains) },
     { method: 'GET', path: '/api/v1/providers/rpc-probe', run: () => rpcProbe(chains) },
     { method: 'GET', path: '/api/v1/market/prices', run: () => marketPrices(prices) },

@@ -7,6 +7,7 @@ import {
   createWalletClient,
   defineChain,
   erc20Abi,
+  getAddress,
   http,
   parseEther,
   type Hex,
@@ -19,6 +20,10 @@ import { SecureStoreVaultStorage } from '../../src/vault/secureStoreVaultStorage
 import { signAuthenticationMessage } from '../../src/vault/signing';
 import { WalletVault } from '../../src/vault/walletVault';
 import { BUILD_SETTINGS } from '../../src/config/buildSettings';
+import { testNftArtifact } from './__fixtures__/testNft';
+import { createWalletApi } from './index';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 jest.setTimeout(60_000);
 
@@ -315,6 +320,34 @@ describe('explorer paths', () => {
     const { status, body } = await call(`/api/v1/discover/nfts/1/${encodeURIComponent(account.address)}`);
     expect(status).toBe(200);
     expect(body.assets).toEqual([]);
+  });
+
+  it('lists the NFTs a wallet holds now, with pictures from allowed hosts only', async () => {
+    const owner = await fundedAccount();
+    const buyer = privateKeyToAccount(generatePrivateKey());
+    const { public: client, wallet } = clients(137, owner);
+    const { abi, bytecode } = testNftArtifact();
+    const deploy = async (name: string, baseUri: string) => {
+      const hash = await wallet.deployContract({ abi, bytecode, args: [name, baseUri] });
+      return getAddress((await client.waitForTransactionReceipt({ hash })).contractAddress!);
+    };
+    const send = async (address: Hex, functionName: string, args: unknown[]) =>
+      client.waitForTransactionReceipt({ hash: await wallet.writeContract({ address, abi, functionName, args } as never) });
+    const apes = await deploy('Devnet Apes', 'https://ipfs.io/ipfs/devnet/');
+    const spam = await deploy('Visit claim-nft.example', 'https://claim-nft.example/');
+    await send(apes, 'mint', [owner.address, 1n]);
+    await send(apes, 'mint', [owner.address, 2n]);
+    await send(spam, 'mint', [owner.address, 7n]);
+    await send(apes, 'transferFrom', [owner.address, buyer.address, 2n]);
+
+    const held = await call(`/api/v1/discover/nfts/137/${owner.address}`);
+    expect(held.body.assets).toEqual([
+      { contract: apes, tokenId: '1', name: 'Devnet Apes #1', collection: 'Devnet Apes', tokenType: 'ERC721', image: 'https://ipfs.io/ipfs/devnet/1', isSpam: false },
+      { contract: spam, tokenId: '7', name: 'Visit claim-nft.example #7', collection: 'Visit claim-nft.example', tokenType: 'ERC721', isSpam: true },
+    ]);
+    const bought = await call(`/api/v1/discover/nfts/137/${buyer.address}`);
+    expect(bought.body.assets.map((a: any) => [a.contract, a.tokenId])).toEqual([[apes, '2']]);
+    expect((await call(`/api/v1/discover/nfts/1/${owner.address}`)).body.assets).toEqual([]);
   });
 
   it.each([
@@ -643,5 +676,51 @@ describe('bad input', () => {
   it('keeps serving after a run of bad requests', async () => {
     await Promise.all(Array.from({ length: 30 }, (_, i) => fetch(`${base}/api/v1/portfolio/${'z'.repeat(i)}`)));
     expect((await call('/api/v1/providers/health')).status).toBe(200);
+  });
+});
+
+describe('options of an own instance', () => {
+  let server: Server;
+  let own: string;
+  const asked: string[] = [];
+
+  beforeAll(async () => {
+    const api = createWalletApi(devnet.context, {
+      tokenTtlMs: 200,
+      autoFund: async (address) => {
+        asked.push(address);
+        await devnet.fund(address);
+      },
+    });
+    server = createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (chunk: Buffer) => chunks.push(chunk));
+      req.on('end', () => void api.handle(req, res, Buffer.concat(chunks)));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    own = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  it('fills a new wallet before its first portfolio read', async () => {
+    const address = privateKeyToAccount(generatePrivateKey()).address;
+    const body = (await (await fetch(`${own}/api/v1/portfolio/${address}`)).json()) as { assets: { rawBalance: string }[] };
+    expect(asked).toEqual([address]);
+    expect(body.assets.every((asset) => BigInt(asset.rawBalance) > 0n)).toBe(true);
+  });
+
+  it('gives tokens the lifetime it was created with', async () => {
+    const account = privateKeyToAccount(generatePrivateKey());
+    const post = (path: string, body: unknown) =>
+      fetch(own + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json() as Promise<any>);
+    const challenge = await post('/api/v1/auth/challenge', { address: account.address });
+    const { token } = await post('/api/v1/auth/verify', { challengeId: challenge.challengeId, signature: await account.signMessage({ message: challenge.message }) });
+    const state = () => fetch(`${own}/api/v1/game/state`, { headers: { authorization: `Bearer ${token}` } }).then((r) => r.status);
+    expect(await state()).toBe(200);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(await state()).toBe(401);
   });
 });
