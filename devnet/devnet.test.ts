@@ -149,6 +149,19 @@ describe('transactions through the gateway', () => {
     );
   });
 
+  it('shows a transaction on the gateway explorer page', async () => {
+    const { account, walletClient, publicClient } = clients(base);
+    await devnet.fund(account.address);
+    const hash = await walletClient.sendTransaction({ to: account.address, value: 1n });
+    await publicClient.waitForTransactionReceipt({ hash });
+    const page = await fetch(`${devnet.gatewayUrl}/explorer/8453/tx/${hash}`);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('<strong>Success</strong>');
+    const missing = await fetch(`${devnet.gatewayUrl}/explorer/8453/tx/0x${'ab'.repeat(32)}`);
+    expect(missing.status).toBe(404);
+    expect(await missing.text()).toContain('Not found');
+  });
+
   it('runs an exact approval to the allowance holder, then the swap at the fixed rate', async () => {
     const { account, publicClient, walletClient } = clients(mainnet);
     await devnet.fund(account.address);

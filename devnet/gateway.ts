@@ -402,6 +402,39 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
     }
   }
 
+  /** A minimal block explorer page, so the app's explorer links work on the devnet. */
+  async function handleExplorer(res: ServerResponse, chainId: number, hash: string): Promise<void> {
+    const chain = options.chains.get(chainId);
+    if (chain === undefined) {
+      sendJson(res, 404, { error: 'Unknown chain' });
+      return;
+    }
+    let tx: JsonRpcResponse | undefined;
+    let receipt: JsonRpcResponse | undefined;
+    try {
+      [tx, receipt] = await forward(chain.nodeUrl, [
+        { method: 'eth_getTransactionByHash', params: [hash] },
+        { method: 'eth_getTransactionReceipt', params: [hash] },
+      ]);
+    } catch {
+      sendJson(res, 502, { error: 'Chain node unavailable' });
+      return;
+    }
+    const escape = (text: string) =>
+      text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+    const found = tx?.result !== null && tx?.result !== undefined;
+    const status = (receipt?.result as { status?: string } | null | undefined)?.status;
+    const state = !found ? 'Not found' : status === undefined ? 'Pending' : status === '0x1' ? 'Success' : 'Failed';
+    const page = [
+      '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">',
+      `<title>Devnet ${chainId} transaction</title>`,
+      `<h1>Devnet chain ${chainId}</h1><p>Transaction <code>${escape(hash)}</code>: <strong>${state}</strong></p>`,
+      found ? `<pre>${escape(JSON.stringify({ transaction: tx?.result, receipt: receipt?.result ?? null }, null, 2))}</pre>` : '',
+    ].join('\n');
+    res.writeHead(found ? 200 : 404, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.end(page);
+  }
+
   async function handleStatic(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendJson(res, 405, { error: 'Method not allowed' }, { Allow: 'GET, HEAD' });
@@ -466,6 +499,7 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
       return;
     }
     const rpcMatch = /^\/rpc\/(\d{1,10})\/?$/.exec(url.pathname);
+    const explorerMatch = /^\/explorer\/(\d{1,10})\/tx\/(0x[0-9a-fA-F]{64})$/.exec(url.pathname);
     if (rpcMatch !== null) {
       await handleRpc(req, res, Number(rpcMatch[1]));
     } else if (url.pathname.startsWith('/api/v1/') || url.pathname.startsWith('/devnet/api/')) {
@@ -479,6 +513,8 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
         return;
       }
       await api.handle(req, res, read.body);
+    } else if (explorerMatch !== null && req.method === 'GET') {
+      await handleExplorer(res, Number(explorerMatch[1]), explorerMatch[2] as string);
     } else if (url.pathname.startsWith('/devnet/') || url.pathname === '/devnet') {
       await handleControl(req, res, url);
     } else {

@@ -1,0 +1,31 @@
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { buildDevnetWeb, devnetBuildEnv } from './web';
+
+jest.setTimeout(240_000);
+
+it('points every chain and the wallet API at the gateway', () => {
+  const env = devnetBuildEnv('https://127.0.0.1:9999/');
+  expect(env.EXPO_PUBLIC_WALLET_API_BASE_URL).toBe('https://127.0.0.1:9999');
+  for (const id of [1, 56, 137, 42161, 8453, 97]) {
+    expect(env[`EXPO_PUBLIC_RPC_${id}`]).toBe(`https://127.0.0.1:9999/rpc/${id}`);
+    expect(env[`EXPO_PUBLIC_EXPLORER_${id}`]).toBe(`https://127.0.0.1:9999/explorer/${id}`);
+  }
+});
+
+it('builds the web app with the devnet settings inlined', async () => {
+  const outDir = mkdtempSync(path.join(tmpdir(), 'devnet-web-build-'));
+  try {
+    await buildDevnetWeb({ gatewayUrl: 'https://127.0.0.1:9999', outDir });
+    expect(existsSync(path.join(outDir, 'index.html'))).toBe(true);
+    const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
+    const bundle = readdirSync(jsDir)
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => readFileSync(path.join(jsDir, file), 'utf8'))
+      .join('\n');
+    expect(bundle).toContain('https://127.0.0.1:9999/rpc/56');
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+});
