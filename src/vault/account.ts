@@ -9,13 +9,18 @@ import { utf8Encode } from './utf8';
 /** BIP-44 path of the wallet's one account. */
 export const ACCOUNT_PATH = "m/44'/60'/0'/0/0";
 
+// Validated phrases are ASCII, for which NFKD changes nothing; skipping it spares engines without `normalize`.
+function nfkd(text: string): string {
+  return /^[\x20-\x7e]*$/.test(text) ? text : text.normalize('NFKD');
+}
+
 /**
  * The BIP-39 seed (PBKDF2-HMAC-SHA-512, 2048 rounds) through the crypto provider, so the
  * device computes it in native code rather than in JavaScript.
  */
 export function recoveryPhraseSeed(provider: CryptoProvider, phrase: string, passphrase = ''): Promise<Uint8Array> {
-  const password = utf8Encode(phrase.normalize('NFKD'));
-  const salt = utf8Encode(`mnemonic${passphrase.normalize('NFKD')}`);
+  const password = utf8Encode(nfkd(phrase));
+  const salt = utf8Encode(`mnemonic${nfkd(passphrase)}`);
   return provider.pbkdf2Sha512(password, salt, 2048, 64);
 }
 

@@ -27,7 +27,7 @@ export async function slicedPbkdf2(
   salt: Uint8Array,
   iterations: number,
   length: number,
-  yieldNow: () => Promise<void> = yieldToEventLoop,
+  { yieldNow = yieldToEventLoop, sliceMilliseconds = SLICE_MILLISECONDS } = {},
 ): Promise<Uint8Array> {
   if (!Number.isInteger(iterations) || iterations < 1) throw new RangeError('Bad PBKDF2 iteration count');
   const prf = hmac.create(hash, password);
@@ -46,7 +46,7 @@ export async function slicedPbkdf2(
       prf._cloneInto(work).update(u).digestInto(u);
       for (let i = 0; i < t.length; i++) t[i]! ^= u[i]!;
       // The clock is read every 64 rounds: often enough to keep slices short, rarely enough to cost nothing.
-      if ((round & 63) === 0 && now() - sliceStart >= SLICE_MILLISECONDS) {
+      if ((round & 63) === 0 && now() - sliceStart >= sliceMilliseconds) {
         await yieldNow();
         sliceStart = now();
       }

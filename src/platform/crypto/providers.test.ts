@@ -79,19 +79,19 @@ describe.each(providers)('%s crypto provider', (_name, provider) => {
 
 describe('pure-JavaScript derivation', () => {
   it('yields to macrotasks while it runs, so timers and frames get their turn', async () => {
-    let timerRanAt = -1;
-    let yields = 0;
-    const started = Date.now();
-    setTimeout(() => (timerRanAt = Date.now()), 0);
-    const derived = await slicedPbkdf2(sha256, bytes('pw'), bytes('salt'), 20000, 32, async () => {
-      yields++;
-      await new Promise((resolve) => setTimeout(resolve, 0));
+    let timerRan = false;
+    let yieldsAfterTimer = 0;
+    setTimeout(() => (timerRan = true), 0);
+    const derived = await slicedPbkdf2(sha256, bytes('pw'), bytes('salt'), 4000, 32, {
+      sliceMilliseconds: 0,
+      yieldNow: async () => {
+        await yieldToEventLoop();
+        if (timerRan) yieldsAfterTimer++;
+      },
     });
-    const finished = Date.now();
-    expect(Buffer.from(derived).equals(pbkdf2Sync('pw', 'salt', 20000, 32, 'sha256'))).toBe(true);
-    expect(yields).toBeGreaterThan(0);
-    expect(timerRanAt).toBeGreaterThanOrEqual(started);
-    expect(timerRanAt).toBeLessThan(finished);
+    expect(Buffer.from(derived).equals(pbkdf2Sync('pw', 'salt', 4000, 32, 'sha256'))).toBe(true);
+    // One yield every 64 rounds once a slice is used up; the timer ran while derivation was still going.
+    expect(yieldsAfterTimer).toBeGreaterThan(50);
   });
 
   it('yields by default on a macrotask, not a microtask', async () => {

@@ -1,0 +1,33 @@
+import { pbkdf2, pbkdf2Sync, webcrypto } from 'node:crypto';
+
+import { javascriptProvider } from '@/platform/crypto/javascript';
+import { createNodeStyleProvider } from '@/platform/crypto/nodeStyle';
+import { createWebCryptoProvider } from '@/platform/crypto/webCrypto';
+
+import { deriveAccount, recoveryPhraseSeed } from './account';
+
+const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+
+describe.each([
+  ['webcrypto', createWebCryptoProvider(webcrypto.subtle)],
+  ['native surface', createNodeStyleProvider({ pbkdf2, subtle: webcrypto.subtle })],
+  ['javascript', javascriptProvider],
+])('BIP-39 seed through the %s form', (_name, provider) => {
+  it('matches the published vector (passphrase "TREZOR")', async () => {
+    const seed = await recoveryPhraseSeed(provider, ABANDON, 'TREZOR');
+    expect(Buffer.from(seed).toString('hex')).toBe(
+      'c55257c360c07c72029aebc1b53c05ed0362ada38ead3e3e9efa3708e53495531f09a6987599d18264c1e1c92f2cf141630c7a3c4ab7c81b2f001698e7463b04',
+    );
+  });
+
+  it('applies NFKD to phrase and passphrase as BIP-39 requires', async () => {
+    const phrase = 'ｐａｓｓ café'; // full-width letters and a composed é
+    const seed = Buffer.from(await recoveryPhraseSeed(provider, phrase, 'ｐｗ'));
+    expect(seed.equals(pbkdf2Sync('pass cafe\u0301', 'mnemonicpw', 2048, 64, 'sha512'))).toBe(true);
+    expect(seed.equals(pbkdf2Sync(phrase, 'mnemonicｐｗ', 2048, 64, 'sha512'))).toBe(false);
+  });
+
+  it('derives the first Ethereum account of the all-"abandon … about" phrase', async () => {
+    expect((await deriveAccount(provider, ABANDON)).address).toBe('0x9858EfFD232B4033E47d90003D41EC34EcaEda94');
+  });
+});
