@@ -264,9 +264,12 @@ export function historyItem(transfer: Transfer, address: Address) {
     ...(transfer.tokenId !== undefined ? { tokenId: transfer.tokenId } : {}),
     direction,
     category: transfer.category,
-    blockNumber: transfer.blockNumber,
+    // A reverted transaction is mined but moved nothing: it carries no block number, so
+    // the activity screen never shows it as a confirmed transfer.
+    ...(transfer.category === 'failed'
+      ? { status: 'FAILED', failed: true, minedInBlock: transfer.blockNumber }
+      : { blockNumber: transfer.blockNumber }),
     timestamp: transfer.timestamp,
     source: 'TELVO devnet indexer',
-    ...(transfer.category === 'failed' ? { failed: true } : {}),
   };
 }

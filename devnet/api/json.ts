@@ -30,7 +30,10 @@ const BASE_HEADERS = {
 
 /** bigint members are written as decimal text, so amounts never lose precision. */
 export function toJson(body: unknown): string {
-  return JSON.stringify(body, (_key, value: unknown) => (typeof value === 'bigint' ? value.toString() : value));
+  const text: string | undefined = JSON.stringify(body, (_key, value: unknown) =>
+    typeof value === 'bigint' ? value.toString() : value,
+  );
+  return text ?? 'null';
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {

@@ -6,8 +6,10 @@ import {
   createPublicClient,
   createWalletClient,
   defineChain,
+  encodeFunctionData,
   erc20Abi,
   getAddress,
+  keccak256,
   http,
   parseEther,
   type Hex,
@@ -470,6 +472,31 @@ describe('history', () => {
     const sent = outgoing.body.items.filter((i: any) => i.hash === tokenHash || i.hash === nativeHash);
     expect(sent.map((i: any) => i.direction)).toEqual(['OUT', 'OUT']);
     expect(outgoing.body.items.every((i: any) => i.chainId === 42161)).toBe(true);
+  });
+
+  it('lists a reverted transaction without a block number, so it never reads as confirmed', async () => {
+    const sender = await fundedAccount();
+    const { public: client, wallet } = clients(8453, sender);
+    const usdc = KNOWN_TOKENS.find((t) => t.chainId === 8453 && t.symbol === 'USDC')!;
+    const request = await wallet.prepareTransactionRequest({
+      to: usdc.address,
+      data: encodeFunctionData({ abi: erc20Abi, functionName: 'transfer', args: [EMPTY_ADDRESS, 10n ** 30n] }),
+      gas: 100_000n,
+    });
+    const signed = await wallet.signTransaction(request);
+    const hash = keccak256(signed);
+    // the node mines the failing transaction and reports its failure to the sender
+    await client.request({ method: 'eth_sendRawTransaction', params: [signed] }).catch(() => undefined);
+    const receipt = await client.waitForTransactionReceipt({ hash });
+    expect(receipt.status).toBe('reverted');
+    const { body } = await call(`/api/v1/history/${sender.address}?chainId=8453`);
+    const item = body.items.find((i: any) => i.hash === hash);
+    expect(item).toMatchObject({ status: 'FAILED', failed: true, minedInBlock: Number(receipt.blockNumber), direction: 'OUT' });
+    expect(item.blockNumber).toBeUndefined();
+    expect(item.amountRaw).toBeUndefined();
+    const token = await accountLogin(sender);
+    const records = await call(`/api/v1/transactions?walletAddress=${sender.address}`, { token });
+    expect(records.body.transactions.find((t: any) => t.txHash === hash).status).toBe('FAILED');
   });
 
   it('forgets blocks the chain no longer has', async () => {
