@@ -21,6 +21,7 @@ import { KNOWN_TOKENS, NATIVE_PLACEHOLDER, SPAM_TOKENS } from '../tokens';
 import { SecureStoreVaultStorage } from '../../src/vault/secureStoreVaultStorage';
 import { signAuthenticationMessage } from '../../src/vault/signing';
 import { WalletVault } from '../../src/vault/walletVault';
+import { authenticateApi, getApiSession } from '../../src/wallets/session';
 import { BUILD_SETTINGS } from '../../src/config/buildSettings';
 import { testNftArtifact } from './__fixtures__/testNft';
 import { createWalletApi } from './index';
@@ -115,6 +116,20 @@ describe('signed login and sessions', () => {
     const account = await call('/api/v1/vade/account', { token });
     expect(account.status).toBe(200);
     expect(account.body.address).toBe(address);
+  });
+
+  it('logs in end to end through the app\'s own session client', async () => {
+    const vault = new WalletVault({ storage: new SecureStoreVaultStorage(), pbkdf2Iterations: 1000 });
+    const mine = await vault.create('correct horse battery');
+    const other = await vault.create('correct horse battery');
+    const token = await authenticateApi(`${base}/`, mine.vaultId, mine.address, 'correct horse battery');
+    expect(await getApiSession()).toBe(token);
+    expect((await call('/api/v1/referral/me', { token })).status).toBe(200);
+    // a vault that does not own the address signs, and the API refuses the signature
+    await expect(authenticateApi(base, other.vaultId, mine.address, 'correct horse battery')).rejects.toThrow(
+      'The signature was not made by the challenged address.',
+    );
+    expect(await getApiSession()).toBe(token);
   });
 
   it('puts the address, a nonce and the expiry in the challenge text', async () => {
