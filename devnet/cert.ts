@@ -24,6 +24,9 @@ function openssl(args: string[], cwd: string): void {
   try {
     execFileSync('openssl', args, { cwd, stdio: ['ignore', 'ignore', 'pipe'] });
   } catch (error) {
+    if ((error as { code?: string }).code === 'ENOENT') {
+      throw new Error('openssl is needed to make the devnet certificate: install it (for example apt-get install openssl)');
+    }
     const detail = (error as { stderr?: Buffer }).stderr?.toString().trim() ?? String(error);
     throw new Error(`openssl failed (${args[0]}): ${detail}`);
   }
