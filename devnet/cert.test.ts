@@ -1,5 +1,6 @@
+import { spawn } from 'node:child_process';
 import { createPrivateKey, X509Certificate } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { ensureDevnetCertificate, writeNodeCaBundle } from './cert';
@@ -49,4 +50,18 @@ it('writes a NODE_EXTRA_CA_CERTS bundle that adds the CA to the bundle already i
   writeNodeCaBundle(stateDir, caCertPem, bundle);
   expect(readFileSync(bundle, 'utf8')).toBe(text);
   expect(readFileSync(writeNodeCaBundle(stateDir, caCertPem, ''), 'utf8')).toBe(caCertPem);
+});
+
+it('agrees on one CA when several processes make it at the same time', async () => {
+  const script = `require(${JSON.stringify(path.join(__dirname, 'cert.ts'))}).ensureDevnetCertificate(${JSON.stringify(stateDir)});`;
+  const runs = Array.from({ length: 4 }, () =>
+    new Promise<number | null>((resolve) => {
+      const child = spawn(process.execPath, ['--import', 'tsx', '-e', script], { cwd: path.resolve(__dirname, '..'), stdio: 'ignore' });
+      child.on('exit', resolve);
+    }),
+  );
+  expect(await Promise.all(runs)).toEqual([0, 0, 0, 0]);
+  const { caCertPem, certPem } = ensureDevnetCertificate(stateDir);
+  expect(new X509Certificate(certPem).checkIssued(new X509Certificate(caCertPem))).toBe(true);
+  expect(readdirSync(path.join(stateDir, 'tls')).sort()).toEqual(['ca', 'server']);
 });

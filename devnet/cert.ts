@@ -80,14 +80,7 @@ function stillValid(pemPath: string, caPem: string): boolean {
   }
 }
 
-/** Writes a finished set of files into place; whoever comes second keeps the first set. */
-function publish(tmp: string, target: string): void {
-  try {
-    renameSync(tmp, target);
-  } catch {
-    rmSync(tmp, { recursive: true, force: true });
-  }
-}
+const caComplete = (dir: string) => existsSync(path.join(dir, 'ca.pem')) && existsSync(path.join(dir, 'ca.key'));
 
 /** Returns the devnet certificate, making what is missing or about to expire. Synchronous so test setup can use it. */
 export function ensureDevnetCertificate(stateDir: string = DEFAULT_STATE_DIR): DevnetCertificate {
@@ -96,13 +89,24 @@ export function ensureDevnetCertificate(stateDir: string = DEFAULT_STATE_DIR): D
   const serverDir = path.join(tlsDir, 'server');
   mkdirSync(tlsDir, { recursive: true, mode: 0o700 });
 
-  if (!existsSync(path.join(caDir, 'ca.pem')) || !existsSync(path.join(caDir, 'ca.key'))) {
+  // Sets of files are made in a temporary directory and renamed into place whole, so a
+  // directory in place is complete, and concurrent first runs (parallel test workers) agree
+  // on the first CA published.
+  if (!caComplete(caDir)) {
     const tmp = mkdtempSync(path.join(tlsDir, '.ca-'));
     makeCa(tmp);
     chmodSync(path.join(tmp, 'ca.key'), 0o600);
-    // an incomplete set (an interrupted first run) is moved aside, never mixed with a new one
-    if (existsSync(caDir)) renameSync(caDir, `${caDir}.broken-${process.pid}-${Date.now()}`);
-    publish(tmp, caDir);
+    if (caComplete(caDir)) {
+      rmSync(tmp, { recursive: true, force: true });
+    } else {
+      // an incomplete leftover from outside this code is moved aside, never mixed with a new set
+      if (existsSync(caDir)) renameSync(caDir, `${caDir}.broken-${process.pid}-${Date.now()}`);
+      try {
+        renameSync(tmp, caDir);
+      } catch {
+        rmSync(tmp, { recursive: true, force: true });
+      }
+    }
   }
   const caCertPath = path.join(caDir, 'ca.pem');
   const caCertPem = readFileSync(caCertPath, 'utf8');
@@ -119,7 +123,11 @@ export function ensureDevnetCertificate(stateDir: string = DEFAULT_STATE_DIR): D
     } catch {
       // nothing to move aside
     }
-    publish(tmp, serverDir);
+    try {
+      renameSync(tmp, serverDir);
+    } catch {
+      rmSync(tmp, { recursive: true, force: true });
+    }
     rmSync(old, { recursive: true, force: true });
     return { caCertPath, caCertPem, ...fresh };
   }
