@@ -3,7 +3,7 @@
  * native limit, the longest event-loop stall of the pure-JavaScript derivation, and the
  * JavaScript left on the device path measured on a Hermes VM.
  *
- *   npx tsx bench/vault.ts [--runs 21] [--iterations 100000] [--no-hermes]
+ *   npx tsx bench/vault.ts [--runs 31] [--iterations 100000] [--no-hermes]
  */
 import { pbkdf2, pbkdf2Sync, webcrypto } from 'node:crypto';
 
@@ -28,7 +28,7 @@ const option = (name: string, fallback: number) => {
   const index = args.indexOf(name);
   return index >= 0 ? Number(args[index + 1]) : fallback;
 };
-const RUNS = option('--runs', 21);
+const RUNS = option('--runs', 31);
 const ITERATIONS = option('--iterations', 100000);
 const PASSWORD = 'bench vault password';
 const TARGET_NATIVE_RATIO = 1.3;
@@ -140,17 +140,20 @@ async function main() {
   } else {
     const seed = pbkdf2Sync('abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about', 'mnemonic', 2048, 64, 'sha512');
     const record = { salt: 'AAAAAAAAAAAAAAAAAAAAAA==', iv: 'AAAAAAAAAAAAAAAA', ciphertext: 'A'.repeat(140), address: '0x9858EfFD232B4033E47d90003D41EC34EcaEda94' };
-    const result = runOnHermes({ seedHex: seed.toString('hex'), record, rounds: RUNS + 1 });
+    const vms = 5;
+    const result = runOnHermes({ seedHex: seed.toString('hex'), record, rounds: 6 }, vms);
     if (!result.ok) {
       console.log(`  skipped: ${result.reason}`);
     } else {
-      const { derive, sign, total } = result.timings;
-      const warm = median(total.slice(1));
-      console.log(`  first call in a fresh VM (builds the curve table): ${ms(total[0]!)}  (derive ${derive[0]} ms, sign ${sign[0]} ms)`);
-      console.log(`  later calls: ${ms(warm)}  (derive ${median(derive.slice(1))} ms, sign ${median(sign.slice(1))} ms)`);
+      const first = (key: 'derive' | 'sign' | 'total') => median(result.runs.map((run) => run[key][0]!));
+      const later = (key: 'derive' | 'sign' | 'total') => median(result.runs.flatMap((run) => run[key].slice(1)));
+      console.log(`  first call in each of ${vms} fresh VMs (builds the curve table): ${ms(first('total'))}  (derive ${first('derive')} ms, sign ${first('sign')} ms; all: ${result.runs.map((run) => run.total[0]).join(', ')} ms)`);
+      console.log(`  later calls: ${ms(later('total'))}  (derive ${later('derive')} ms, sign ${later('sign')} ms)`);
       console.log(`  bundle ${(result.bundleBytes / 1024).toFixed(0)} KB`);
-      const worst = total[0]!;
-      verdicts.push(`Hermes device-path JS: first ${worst} ms, later ${warm} ms (target < ${TARGET_HERMES_MS} ms) ${worst < TARGET_HERMES_MS ? 'MET' : 'MISSED'}`);
+      const cold = first('total');
+      verdicts.push(
+        `Hermes device-path JS: first call ${cold} ms, later calls ${later('total')} ms (target < ${TARGET_HERMES_MS} ms) ${cold < TARGET_HERMES_MS ? 'MET' : 'MISSED'}`,
+      );
     }
   }
 

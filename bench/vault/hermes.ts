@@ -18,7 +18,8 @@ const VERSION = '0.12.0';
 const ROOT = join(tmpdir(), `telvo-bench-hermes-${VERSION}`);
 const BIN = join(ROOT, 'package', 'linux64-bin');
 
-export type HermesResult = { ok: true; timings: DevicePathTimings; bundleBytes: number } | { ok: false; reason: string };
+/** One entry per fresh VM: the first round of each pays the one-off curve-table build. */
+export type HermesResult = { ok: true; runs: DevicePathTimings[]; bundleBytes: number } | { ok: false; reason: string };
 
 function ensureVm(): string | undefined {
   if (process.platform !== 'linux' || process.arch !== 'x64') return undefined;
@@ -58,7 +59,7 @@ function bundle(input: DevicePathInput): string {
   return `${shims}\nvar BENCH_INPUT=${JSON.stringify(input)};\n${lowered!.code}`;
 }
 
-export function runOnHermes(input: DevicePathInput): HermesResult {
+export function runOnHermes(input: DevicePathInput, vms: number): HermesResult {
   let bin: string | undefined;
   try {
     bin = ensureVm();
@@ -71,8 +72,13 @@ export function runOnHermes(input: DevicePathInput): HermesResult {
   const code = bundle(input);
   writeFileSync(source, code);
   execFileSync(join(bin, 'hermesc'), ['-O', '-emit-binary', '-out', bytecode, source]);
-  const output = execFileSync(join(bin, 'hermes'), [bytecode], { encoding: 'utf8' });
-  const line = output.trim().split('\n').pop() ?? '';
-  const parsed = JSON.parse(line) as { ok: true; timings: DevicePathTimings } | { ok: false; error: string };
-  return parsed.ok ? { ok: true, timings: parsed.timings, bundleBytes: code.length } : { ok: false, reason: parsed.error };
+  const runs: DevicePathTimings[] = [];
+  for (let vm = 0; vm < vms; vm++) {
+    const output = execFileSync(join(bin, 'hermes'), [bytecode], { encoding: 'utf8' });
+    const line = output.trim().split('\n').pop() ?? '';
+    const parsed = JSON.parse(line) as { ok: true; timings: DevicePathTimings } | { ok: false; error: string };
+    if (!parsed.ok) return { ok: false, reason: parsed.error };
+    runs.push(parsed.timings);
+  }
+  return { ok: true, runs, bundleBytes: code.length };
 }
