@@ -49,7 +49,7 @@ describe('sessions', () => {
     now += 9_999;
     expect(sessions.require(bearer(token)).address).toBe(account.address);
     now += 1;
-    expect(refusal(() => sessions.require(bearer(token)))).toBe('401 SESSION_EXPIRED');
+    expect(refusal(() => sessions.require(bearer(token)))).toBe('401 AUTH_REQUIRED');
   });
 
   it('keeps no more open challenges than its cap', () => {

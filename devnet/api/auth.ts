@@ -122,12 +122,15 @@ export function createSessions(options: SessionOptions = {}) {
     require(req: IncomingMessage): Session {
       const header = req.headers.authorization;
       const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9._~+/=-]{1,512})$/.exec(header) : null;
-      if (!match?.[1]) throw unauthorized('AUTH_REQUIRED', 'Sign in with your wallet to use this service.');
+      if (!match?.[1]) {
+        throw new ApiError(401, 'AUTH_REQUIRED', 'Sign in with your wallet to use this service.', { reason: 'NO_TOKEN' });
+      }
       const key = digest(match[1]);
       const session = sessions.get(key);
       if (!session || session.expiresAt <= now()) {
         if (session) sessions.delete(key);
-        throw unauthorized('SESSION_EXPIRED', 'Your wallet session expired. Sign in again.');
+        // The same code as a missing token: the rewards screens ask for a login on exactly this text.
+        throw new ApiError(401, 'AUTH_REQUIRED', 'Your wallet session expired. Sign in again.', { reason: 'SESSION_EXPIRED' });
       }
       return session;
     },

@@ -40,6 +40,8 @@ interface ChainIndex {
   transfers: Transfer[];
   byAddress: Map<string, Transfer[]>;
   running: Promise<void> | null;
+  /** the pass that starts when the running one ends, shared by everyone who asked meanwhile */
+  queued: Promise<void> | null;
 }
 
 const topicAddress = (topic: string | undefined): Address | null =>
@@ -47,7 +49,7 @@ const topicAddress = (topic: string | undefined): Address | null =>
 
 export function createIndexer(deps: { ctx: DevnetContext; chains: ChainReaders; tokens: TokenMetaStore }) {
   const indexes = new Map<number, ChainIndex>();
-  const fresh = (): ChainIndex => ({ next: 0n, lastHash: null, transfers: [], byAddress: new Map(), running: null });
+  const fresh = (): ChainIndex => ({ next: 0n, lastHash: null, transfers: [], byAddress: new Map(), running: null, queued: null });
   const swapTargets = new Set([...deps.ctx.swaps.values()].map((s) => s.swapTarget.toLowerCase()));
 
   function add(index: ChainIndex, transfer: Transfer): void {
@@ -157,7 +159,7 @@ export function createIndexer(deps: { ctx: DevnetContext; chains: ChainReaders; 
       const still = previous <= latest ? await client.getBlock({ blockNumber: previous }).catch(() => null) : null;
       if (!still || still.hash !== index.lastHash) {
         // The chain went back (a reverted snapshot or a restart): index it again from the start.
-        Object.assign(index, fresh(), { running: index.running });
+        Object.assign(index, fresh(), { running: index.running, queued: index.queued });
       }
     }
     const last = latest < index.next + BigInt(MAX_BLOCKS_PER_PASS) ? latest : index.next + BigInt(MAX_BLOCKS_PER_PASS) - 1n;
@@ -173,7 +175,11 @@ export function createIndexer(deps: { ctx: DevnetContext; chains: ChainReaders; 
     }
   }
 
-  /** Brings one chain's index up to its latest block; concurrent callers share one pass. */
+  /**
+   * Brings one chain's index up to its latest block. A caller that arrives while a pass
+   * runs waits for the next one, which starts after it: the running pass may have read
+   * the chain's height before the caller's transaction was mined.
+   */
   function catchUp(chainId: number): Promise<void> {
     let index = indexes.get(chainId);
     if (!index) {
@@ -181,12 +187,21 @@ export function createIndexer(deps: { ctx: DevnetContext; chains: ChainReaders; 
       indexes.set(chainId, index);
     }
     const current = index;
-    if (!current.running) {
-      current.running = pass(chainId, current).finally(() => {
-        current.running = null;
+    const start = (): Promise<void> => {
+      const run = pass(chainId, current).finally(() => {
+        if (current.running === run) current.running = null;
       });
-    }
-    return current.running;
+      current.running = run;
+      return run;
+    };
+    if (!current.running) return start();
+    current.queued ??= current.running
+      .catch(() => undefined)
+      .then(() => {
+        current.queued = null;
+        return start();
+      });
+    return current.queued;
   }
 
   return {

@@ -173,13 +173,13 @@ describe('signed login and sessions', () => {
   });
 
   it.each([
-    ['no token', undefined, 'AUTH_REQUIRED'],
+    ['no token', undefined, 'NO_TOKEN'],
     ['an unknown token', 'x'.repeat(43), 'SESSION_EXPIRED'],
-    ['a malformed header value', 'two words', 'AUTH_REQUIRED'],
-  ])('answers 401 to %s', async (_label, token, error) => {
+    ['a malformed header value', 'two words', 'NO_TOKEN'],
+  ])('answers 401 to %s', async (_label, token, reason) => {
     const answer = await call('/api/v1/game/state', token === undefined ? {} : { token });
     expect(answer.status).toBe(401);
-    expect(answer.body.error).toBe(error);
+    expect(answer.body).toMatchObject({ error: 'AUTH_REQUIRED', reason });
     expect(typeof answer.body.message).toBe('string');
   });
 
@@ -192,7 +192,7 @@ describe('signed login and sessions', () => {
       expect((await call('/api/v1/ai/chat', { body: message, token })).status).toBe(200);
       await new Promise((resolve) => setTimeout(resolve, 500));
       const late = await call('/api/v1/ai/chat', { body: message, token });
-      expect(late).toMatchObject({ status: 401, body: { error: 'SESSION_EXPIRED' } });
+      expect(late).toMatchObject({ status: 401, body: { error: 'AUTH_REQUIRED', reason: 'SESSION_EXPIRED' } });
     } finally {
       await control('sessions/ttl', { tokenTtlMs: 3_600_000 });
     }
