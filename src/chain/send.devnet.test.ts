@@ -8,7 +8,7 @@ import { KNOWN_TOKENS } from '../../devnet';
 import { startChainHarness, type ChainHarness, type TestWallet } from './__fixtures__/chainHarness';
 import { broadcastDirectSigned } from './broadcast';
 import { build } from './builder';
-import { listDirectHistory } from './history';
+import { directHistoryKey, listDirectHistory } from './history';
 import { ensureNonceNotPending, PENDING_NONCE_MESSAGE } from './nonceGuard';
 import { nonceKey } from './preparedTransaction';
 import { waitDirectReceipt } from './receipt';
@@ -391,6 +391,37 @@ describe('broadcast faults', () => {
     const next = await nativeSend(wallet, recipient);
     now.mockReturnValue(next.preparedAt - 10000);
     await expect(broadcastDirectSigned(next, await harness.sign(wallet, next))).resolves.toMatch(/^0x/);
+  });
+
+  it('sends nothing and frees the nonce when the history cannot be written', async () => {
+    const wallet = await harness.wallet();
+    const prepared = await nativeSend(wallet, freshAddress());
+    const signed = await harness.sign(wallet, prepared);
+    harness.devnet.faults.resetCounts();
+    memorySecureStore.failNext('setItem', new Error('Storage full'), directHistoryKey(wallet.address));
+    await expect(broadcastDirectSigned(prepared, signed)).rejects.toThrow('Storage full');
+    expect(harness.devnet.faults.counts(BSC).eth_sendRawTransaction).toBeUndefined();
+    expect(memorySecureStore.items.has(nonceKey(BSC, wallet.address, prepared.transaction.nonce))).toBe(false);
+    await expect(broadcastDirectSigned(prepared, signed)).resolves.toMatch(/^0x/);
+  });
+
+  it('keeps a settled status and a new entry when a history read and a broadcast overlap', async () => {
+    const wallet = await harness.wallet();
+    const first = await nativeSend(wallet, freshAddress());
+    const firstHash = await broadcastDirectSigned(first, await harness.sign(wallet, first));
+    const second = await nativeSend(wallet, freshAddress());
+    const secondSigned = await harness.sign(wallet, second);
+    // With 100 ms per answer the broadcast adds its entry about 200 ms in; a history
+    // read started at 150 ms reads before that and settles the first entry after it.
+    harness.devnet.faults.set(BSC, { latencyMs: 100 });
+    const lateRead = new Promise((resolve) => setTimeout(resolve, 150)).then(() => listDirectHistory(wallet.address));
+    const [, secondHash] = await Promise.all([lateRead, broadcastDirectSigned(second, secondSigned)]);
+    harness.devnet.faults.reset();
+    const stored = JSON.parse(memorySecureStore.items.get(directHistoryKey(wallet.address))!.value) as { hash: string; status: string }[];
+    expect(stored.map(({ hash, status }) => [hash, status])).toEqual([
+      [secondHash, 'PENDING'],
+      [firstHash, 'CONFIRMED'],
+    ]);
   });
 
   it('refuses a transaction signed for another review, and one signed by another account', async () => {
