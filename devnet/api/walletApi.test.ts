@@ -22,6 +22,7 @@ import { SecureStoreVaultStorage } from '../../src/vault/secureStoreVaultStorage
 import { signAuthenticationMessage } from '../../src/vault/signing';
 import { WalletVault } from '../../src/vault/walletVault';
 import { authenticateApi, getApiSession } from '../../src/wallets/session';
+import fc from 'fast-check';
 import { BUILD_SETTINGS } from '../../src/config/buildSettings';
 import { testNftArtifact } from './__fixtures__/testNft';
 import { createWalletApi } from './index';
@@ -713,6 +714,35 @@ describe('bad input', () => {
     const token = await accountLogin(privateKeyToAccount(generatePrivateKey()));
     expect(await call('/api/v1/referral/claim', { raw: 'not json', token })).toMatchObject({ status: 400, body: { error: 'INVALID_JSON' } });
     expect(await call('/api/v1/vade/ledger?limit=201', { token })).toMatchObject({ status: 400, body: { error: 'INVALID_PARAMETER' } });
+    expect(await call('/api/v1/transactions?walletAddress=0xnope', { token })).toMatchObject({ status: 400, body: { error: 'INVALID_ADDRESS' } });
+    expect(await call('/api/v1/game/events', { body: { eventId: 'a b' }, token })).toMatchObject({ status: 400, body: { error: 'INVALID_EVENT_ID' } });
+  });
+
+  it('answers any path and query with JSON and never a server error', async () => {
+    const token = await accountLogin(privateKeyToAccount(generatePrivateKey()));
+    const prefixes = [
+      '/api/v1/portfolio/', '/api/v1/portfolio/tokens/', '/api/v1/history/', '/api/v1/discover/tokens/',
+      '/api/v1/discover/nfts/1/', '/api/v1/discover/gas/', '/api/v1/discover/token/56/', '/api/v1/security/token?',
+      '/api/v1/discover/price-history?', '/api/v1/discover/swap/indicative?', '/api/v1/discover/swap/compare?',
+      '/api/v1/bridge/quote?', '/api/v1/transactions?walletAddress=', '/api/v1/vade/ledger?limit=', '/api/v1/',
+    ];
+    const piece = fc.oneof(
+      fc.string({ maxLength: 30 }),
+      fc.constantFrom(NATIVE_PLACEHOLDER, USDC_1.address, EMPTY_ADDRESS, '1', '0', '-1', '1e3', '%', '%zz', '..', '//', '?', '&', '='),
+    );
+    const query = fc.array(fc.tuple(fc.constantFrom('chainId', 'address', 'sellToken', 'buyToken', 'sellAmount', 'range', 'symbol', 'page', 'q', 'fromChain', 'toChain', 'fromToken', 'toToken', 'fromAmount', 'limit'), piece), { maxLength: 6 });
+    await fc.assert(
+      fc.asyncProperty(fc.constantFrom(...prefixes), piece, query, async (prefix, tail, params) => {
+        const search = params.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+        const path = `${prefix}${encodeURI(tail).replace(/#/g, '%23')}${prefix.endsWith('?') || prefix.endsWith('=') ? '&' : '?'}${search}`;
+        const response = await fetch(base + path, { headers: { authorization: `Bearer ${token}` } });
+        const body = (await response.json()) as Record<string, unknown>;
+        expect(response.status).toBeLessThan(500);
+        if (response.status >= 400) expect(typeof body.error).toBe('string');
+      }),
+      { numRuns: 150 },
+    );
+    expect((await call('/api/v1/providers/health')).status).toBe(200);
   });
 
   it('keeps serving after a run of bad requests', async () => {
