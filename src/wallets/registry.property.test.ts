@@ -65,7 +65,7 @@ function storeData(hostile: boolean) {
   const walletFields = (vaultId as fc.Arbitrary<unknown>).chain((id) =>
     fc.record({
       vaultId: fc.constant(id),
-      address: typeof id === 'string' && id in ADDRESS_OF
+      address: typeof id === 'string' && Object.prototype.hasOwnProperty.call(ADDRESS_OF, id)
         ? fc.oneof({ weight: 3, arbitrary: caseOf(ADDRESS_OF[id]!) }, { weight: 1, arbitrary: address })
         : address,
     }),
