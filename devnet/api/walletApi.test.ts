@@ -22,7 +22,7 @@ import { SecureStoreVaultStorage } from '../../src/vault/secureStoreVaultStorage
 import { signAuthenticationMessage } from '../../src/vault/signing';
 import { WalletVault } from '../../src/vault/walletVault';
 import { authenticateApi, getApiSession } from '../../src/wallets/session';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { BUILD_SETTINGS } from '../../src/config/buildSettings';
 import { testNftArtifact } from './__fixtures__/testNft';
 import { createWalletApi } from './index';
