@@ -31,6 +31,8 @@ const config: ExpoConfig = {
   },
   plugins: [
     'expo-secure-store',
+    'expo-sharing',
+    'expo-status-bar',
     [
       'expo-local-authentication',
       { faceIDPermission: 'Allow TELVO Wallet to confirm signing with biometrics.' },
