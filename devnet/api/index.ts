@@ -7,16 +7,18 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { DevnetContext } from '../context';
 import { aiAnswer } from './ai';
 import { createSessions, type Session } from './auth';
-import { ChainOfflineError, createChainReaders, PORTFOLIO_CHAIN_IDS } from './chains';
+import { createChainReaders } from './chains';
+import { makeControl, type Control } from './control';
 import { gasPrice, nftGallery, rpcProbe, securityToken, tokenCatalogue, tokenDetails } from './discover';
 import { createIndexer, historyItem } from './history';
-import { ApiError, badRequest, sendError, sendJson } from './json';
+import { ApiError, sendError, sendJson } from './json';
 import { marketPrices, priceHistory, providersHealth } from './market';
 import { nativePortfolio, tokenPortfolio } from './portfolio';
 import { createPriceTable } from './prices';
 import { createRewards } from './rewards';
 import { bridgeQuote, compareQuotes, indicativeQuote, swapQuote } from './swap';
-import { createTokenMeta, isTransportFailure } from './tokenMeta';
+import { isJsonRequest, match, Reply, toApiError, type Call, type Route } from './router';
+import { createTokenMeta } from './tokenMeta';
 import { createUpdatePolicy } from './updates';
 import { optionalInteger, parseJsonObject, requireAddress, requireChainId } from './validate';
 
@@ -40,27 +42,10 @@ export interface WalletApiOptions {
    */
   autoFund?: (address: `0x${string}`) => Promise<void>;
 }
-
-interface Call {
-  req: IncomingMessage;
-  params: Record<string, string>;
-  query: URLSearchParams;
-  body: Buffer;
-  /** the caller's session; only set on session paths */
-  session: Session;
-  json(): Record<string, unknown>;
-}
-
-interface Route {
-  method: 'GET' | 'POST' | 'DELETE';
-  path: string;
-  session?: boolean;
-  run(call: Call): unknown;
-}
-
-export function createWalletApi(ctx: DevnetContext, options: WalletApiOptions = {}): WalletApiHandler & {
-  control: ReturnType<typeof makeControl>;
-} {
+export function createWalletApi(
+  ctx: DevnetContext,
+  options: WalletApiOptions = {},
+): WalletApiHandler & { control: Omit<Control, 'routes'> } {
   const chains = createChainReaders(ctx, options.chainTimeoutMs ?? 4_000);
   const prices = createPriceTable(ctx);
   const tokens = createTokenMeta(ctx);
@@ -191,6 +176,13 @@ export function createWalletApi(ctx: DevnetContext, options: WalletApiOptions = 
     ...control.routes,
   ];
 
+  // Paths without a session never read one; a slip shows up as an error, not as someone's wallet.
+  const noSession = new Proxy({} as Session, {
+    get() {
+      throw new Error('This path has no session.');
+    },
+  });
+
   async function handle(req: IncomingMessage, res: ServerResponse, body: Buffer): Promise<void> {
     try {
       if (closed) throw new ApiError(503, 'SHUTTING_DOWN', 'The devnet wallet API is stopping.');
@@ -214,7 +206,7 @@ export function createWalletApi(ctx: DevnetContext, options: WalletApiOptions = 
         params: hit.params,
         query: url.searchParams,
         body,
-        session: hit.route.session ? sessions.require(req) : (undefined as unknown as Session),
+        session: hit.route.session ? sessions.require(req) : noSession,
         json: () => (parsed ??= isControl && body.length === 0 ? {} : parseJsonObject(body)),
       };
       const result = await hit.route.run(call);
@@ -236,149 +228,3 @@ export function createWalletApi(ctx: DevnetContext, options: WalletApiOptions = 
   };
 }
 
-const isJsonRequest = (req: IncomingMessage): boolean =>
-  String(req.headers['content-type'] ?? '').toLowerCase().startsWith('application/json');
-
-/** A handler's answer with a status of its own. */
-class Reply {
-  constructor(
-    readonly status: number,
-    readonly body: unknown,
-  ) {}
-}
-
-function toApiError(error: unknown): ApiError {
-  if (error instanceof ApiError) return error;
-  if (error instanceof ChainOfflineError || isTransportFailure(error)) {
-    return new ApiError(503, 'CHAIN_UNAVAILABLE', 'A devnet chain did not answer; try again.');
-  }
-  // Details stay on the server: an answer never carries a stack or library text.
-  return new ApiError(500, 'INTERNAL_ERROR', 'The devnet wallet API failed to answer.');
-}
-
-function match(routes: readonly Route[], pathname: string): { route: Route; params: Record<string, string> }[] {
-  const parts = pathname.split('/');
-  const hits: { route: Route; params: Record<string, string> }[] = [];
-  for (const route of routes) {
-    const pattern = route.path.split('/');
-    if (pattern.length !== parts.length) continue;
-    const params: Record<string, string> = {};
-    let ok = true;
-    for (let i = 0; i < pattern.length && ok; i += 1) {
-      const want = pattern[i] ?? '';
-      const got = parts[i] ?? '';
-      if (want.startsWith(':')) {
-        try {
-          params[want.slice(1)] = decodeURIComponent(got);
-        } catch {
-          throw badRequest('INVALID_PATH', 'The path is not valid percent-encoding.');
-        }
-      } else if (want !== got) ok = false;
-    }
-    // A fixed path beats a pattern: "portfolio/tokens/x" is never "portfolio/:address".
-    if (ok) hits.push({ route, params });
-  }
-  const fixedLength = (r: Route) => r.path.split('/').filter((p) => !p.startsWith(':')).length;
-  const best = Math.max(...hits.map((h) => fixedLength(h.route)));
-  return hits.filter((h) => fixedLength(h.route) === best);
-}
-
-function makeControl(deps: {
-  sessions: ReturnType<typeof createSessions>;
-  rewards: ReturnType<typeof createRewards>;
-  updates: ReturnType<typeof createUpdatePolicy>;
-  chains: ReturnType<typeof createChainReaders>;
-}) {
-  const wholeMs = (value: unknown, name: string, max: number): number => {
-    if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > max) {
-      throw badRequest('INVALID_PARAMETER', `${name} must be a whole number of milliseconds from 0 to ${max}.`);
-    }
-    return value;
-  };
-  const optionalAddress = (value: unknown) => (value === undefined ? undefined : requireAddress(value));
-  const routes: Route[] = [
-    { method: 'GET', path: '/devnet/api/updates/android', run: () => deps.updates.current() },
-    { method: 'POST', path: '/devnet/api/updates/android', run: (c) => deps.updates.configure(c.json()) },
-    {
-      method: 'DELETE',
-      path: '/devnet/api/updates/android',
-      run: () => {
-        deps.updates.reset();
-        return deps.updates.current();
-      },
-    },
-    {
-      method: 'POST',
-      path: '/devnet/api/sessions/expire',
-      run: (c) => ({ expired: deps.sessions.expire(optionalAddress(c.json().address)) }),
-    },
-    {
-      method: 'POST',
-      path: '/devnet/api/sessions/ttl',
-      run: (c) => {
-        deps.sessions.setTokenTtl(wholeMs(c.json().tokenTtlMs, 'tokenTtlMs', 7 * 86_400_000));
-        return { tokenTtlMs: deps.sessions.tokenTtlMs };
-      },
-    },
-    {
-      method: 'POST',
-      path: '/devnet/api/rewards/reset',
-      run: (c) => {
-        deps.rewards.reset(optionalAddress(c.json().address));
-        return { reset: true };
-      },
-    },
-    {
-      method: 'POST',
-      path: '/devnet/api/rewards/energy',
-      run: (c) => {
-        const body = c.json();
-        const energy = body.energy;
-        if (typeof energy !== 'number' || !Number.isInteger(energy) || energy < 0) {
-          throw badRequest('INVALID_PARAMETER', 'energy must be a whole number of 0 or more.');
-        }
-        return { state: deps.rewards.setEnergy(requireAddress(body.address), energy) };
-      },
-    },
-    {
-      method: 'POST',
-      path: '/devnet/api/rewards/refill',
-      run: (c) => {
-        const ms = wholeMs(c.json().energyRefillMs, 'energyRefillMs', 86_400_000);
-        deps.rewards.setEnergyRefillMs(ms);
-        return { energyRefillMs: ms };
-      },
-    },
-    {
-      method: 'POST',
-      path: '/devnet/api/rewards/founder',
-      run: (c) => {
-        const body = c.json();
-        deps.rewards.setFounder(requireAddress(body.address), body.founder === true);
-        return { founder: body.founder === true };
-      },
-    },
-    {
-      method: 'POST',
-      path: '/devnet/api/chains/offline',
-      run: (c) => {
-        const body = c.json();
-        const chainId = requireChainId(body.chainId, deps.chains.ids);
-        deps.chains.setOffline(chainId, body.offline === true);
-        return { chainId, offline: deps.chains.isOffline(chainId) };
-      },
-    },
-  ];
-  return {
-    routes,
-    setUpdatePolicy: (policy: unknown, extra: { status?: number; delayMs?: number } = {}) =>
-      deps.updates.configure({ policy, ...extra }),
-    resetUpdatePolicy: () => deps.updates.reset(),
-    expireSessions: (address?: string) => deps.sessions.expire(address),
-    setTokenTtl: (ms: number) => deps.sessions.setTokenTtl(ms),
-    resetRewards: (address?: string) => deps.rewards.reset(address),
-    setChainOffline: (chainId: number, offline: boolean) => deps.chains.setOffline(chainId, offline),
-  };
-}
-
-export { PORTFOLIO_CHAIN_IDS };
