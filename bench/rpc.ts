@@ -91,10 +91,11 @@ async function main(): Promise<void> {
     return account;
   };
   const sign = (account: PrivateKeyAccount, prepared: PreparedTransaction): Promise<Hex> => {
-    const request = asSignedTransaction(prepared);
-    return request.gasPrice === undefined
-      ? account.signTransaction({ ...request, type: 'eip1559' })
-      : account.signTransaction({ ...request, type: 'legacy' });
+    const { chainId, nonce, to, value, data, gas, gasPrice, maxFeePerGas, maxPriorityFeePerGas } = asSignedTransaction(prepared);
+    const common = { chainId, nonce, to, value, gas, ...(data === undefined ? {} : { data }) };
+    return gasPrice === undefined
+      ? account.signTransaction({ ...common, type: 'eip1559', maxFeePerGas, maxPriorityFeePerGas })
+      : account.signTransaction({ ...common, type: 'legacy', gasPrice });
   };
   const recipient = privateKeyToAccount(generatePrivateKey()).address;
 
