@@ -171,6 +171,10 @@ describe('signed login and sessions', () => {
     const signature = await owner.signMessage({ message: `${challenge.body.message} ` });
     const answer = await call('/api/v1/auth/verify', { body: { challengeId: challenge.body.challengeId, signature } });
     expect(answer.status).toBe(401);
+    const again = await call('/api/v1/auth/challenge', { body: { address: owner.address } });
+    const garbage = await call('/api/v1/auth/verify', { body: { challengeId: again.body.challengeId, signature: `0x${'ff'.repeat(65)}` } });
+    expect(garbage.status).toBe(401);
+    expect(['INVALID_SIGNATURE', 'SIGNATURE_MISMATCH']).toContain(garbage.body.error);
   });
 
   it.each([
