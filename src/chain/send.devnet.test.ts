@@ -240,6 +240,38 @@ describe('an ERC-20 send end to end', () => {
   });
 });
 
+describe('gas bounds', () => {
+  /**
+   * Code that burns a fixed amount of gas: `padding` one-gas JUMPDESTs, then a countdown
+   * loop of 26 gas per turn. Its estimate is its exact use, so it can be set to the wei.
+   */
+  const burnCode = (padding: number, turns: number): Hex => {
+    const loopStart = padding + 4;
+    return `0x${'5b'.repeat(padding)}62${turns.toString(16).padStart(6, '0')}5b600190038061${loopStart.toString(16).padStart(4, '0')}575000`;
+  };
+
+  it('passes an estimate of exactly 3000000 and refuses one more', async () => {
+    const wallet = await harness.wallet();
+    const target = freshAddress();
+    const estimate = async (padding: number, turns: number) => {
+      await harness.nodeRequest(BSC, 'hardhat_setCode', [target, burnCode(padding, turns)]);
+      return Number(await harness.node(BSC).estimateGas({ account: wallet.address, to: target }));
+    };
+    const turns = Math.floor((3_000_000 - 21_100) / 26);
+    const padding = 3_000_000 - (await estimate(0, turns));
+    expect(padding).toBeGreaterThanOrEqual(0);
+
+    expect(await estimate(padding, turns)).toBe(3_000_000);
+    await expect(build({ chainId: BSC, from: wallet.address, to: target, value: 0n })).resolves.toMatchObject({
+      transaction: { gas: '3000000' },
+    });
+    expect(await estimate(padding + 1, turns)).toBe(3_000_001);
+    await expect(build({ chainId: BSC, from: wallet.address, to: target, value: 0n })).rejects.toThrow(
+      'Gas estimate out of safe bounds',
+    );
+  });
+});
+
 describe('balances and MAX', () => {
   it('gives native and token balances with their decimals', async () => {
     const wallet = await harness.wallet();
@@ -350,6 +382,10 @@ describe('broadcast faults', () => {
     } finally {
       await harness.nodeRequest(BSC, 'evm_setAutomine', [true]);
     }
+  });
+
+  it('gives PENDING when no receipt arrives in time', async () => {
+    await expect(waitDirectReceipt(BSC, `0x${'ab'.repeat(32)}`, undefined, 2500)).resolves.toBe('PENDING');
   });
 
   it('sends exactly one transaction for 100 concurrent broadcasts of one preparation', async () => {
