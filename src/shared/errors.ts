@@ -5,10 +5,6 @@
  */
 export class WalletError extends Error {
   override readonly name = 'WalletError';
-
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-  }
 }
 
 /** The text a screen shows for a failure: its message, or the screen's fallback. */
