@@ -12,12 +12,23 @@ const KNOWN_ERRORS_ABI = [
   { type: 'error', name: 'ERC20InvalidSpender', inputs: [{ type: 'address', name: 'spender' }] },
 ] as const;
 
+const REVERT_DATA = /^0x[0-9a-fA-F]{8,}$/;
+
+/** Revert data anywhere in the cause chain: a hex `data`, or a node's `{ message, data }`. */
 function revertData(error: BaseError): Hex | undefined {
-  const found = error.walk((cause) => {
+  let found: Hex | undefined;
+  error.walk((cause) => {
     const data = (cause as { data?: unknown }).data;
-    return typeof data === 'string' && /^0x[0-9a-fA-F]{8,}$/.test(data);
-  }) as { data?: Hex } | null;
-  return found?.data;
+    const nested = data !== null && typeof data === 'object' ? (data as { data?: unknown }).data : undefined;
+    for (const candidate of [data, nested]) {
+      if (typeof candidate === 'string' && REVERT_DATA.test(candidate)) {
+        found = candidate as Hex;
+        return true;
+      }
+    }
+    return false;
+  });
+  return found;
 }
 
 function revertReason(data: Hex): string | undefined {
@@ -43,8 +54,9 @@ export function clientError(error: unknown): Error {
   if (error instanceof WalletError) return error;
   if (error instanceof BaseError) {
     const data = revertData(error);
-    const reason = data === undefined ? undefined : revertReason(data);
-    const message = reason === undefined ? error.shortMessage : `Execution reverted: ${reason}`;
+    if (data === undefined) return new WalletError(error.shortMessage, { cause: error });
+    const reason = revertReason(data) ?? `custom error ${data.slice(0, 10)}`;
+    const message = `Execution reverted: ${reason}`;
     return new WalletError(message, { cause: error });
   }
   if (error instanceof Error) return error;

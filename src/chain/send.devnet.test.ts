@@ -8,6 +8,7 @@ import { KNOWN_TOKENS } from '../../devnet';
 import { startChainHarness, type ChainHarness, type TestWallet } from './__fixtures__/chainHarness';
 import { broadcastDirectSigned } from './broadcast';
 import { build } from './builder';
+import { transferCallData } from './erc20';
 import { directHistoryKey, listDirectHistory } from './history';
 import { ensureNonceNotPending, PENDING_NONCE_MESSAGE } from './nonceGuard';
 import { nonceKey } from './preparedTransaction';
@@ -228,6 +229,14 @@ describe('an ERC-20 send end to end', () => {
     ).rejects.toThrow(message);
     // Nothing of the builder ran: no nonce was read.
     expect(harness.devnet.faults.counts(1).eth_getTransactionCount).toBeUndefined();
+  });
+
+  it('passes a reverting call on with its decoded reason', async () => {
+    const wallet = await harness.wallet();
+    const data = transferCallData(freshAddress(), parseUnits('10001', 18));
+    await expect(build({ chainId: BSC, from: wallet.address, to: USDT_BSC.address, value: 0n, data })).rejects.toThrow(
+      /^Execution reverted: ERC20InsufficientBalance$/,
+    );
   });
 
   it('reads token decimals before any balance', async () => {

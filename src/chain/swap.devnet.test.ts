@@ -335,7 +335,7 @@ describe('swap preparation checks', () => {
       (error: Error) => error,
     );
     expect(failure).toBeInstanceOf(Error);
-    expect((failure as Error).message).not.toMatch(/Version: viem/);
+    expect((failure as Error).message).toMatch(/^Execution reverted: custom error 0x[0-9a-f]{8}$/);
     expect(memorySecureStore.writes.length).toBe(before);
   });
 });
