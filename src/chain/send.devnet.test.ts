@@ -327,6 +327,19 @@ describe('balances and MAX', () => {
   });
 });
 
+describe('cancellation', () => {
+  it('stops an operation whose screen has closed', async () => {
+    const wallet = await harness.wallet();
+    harness.devnet.faults.set(BSC, { latencyMs: 300 });
+    const controller = new AbortController();
+    const pending = prepareDirectSend({ chainId: BSC, from: wallet.address, to: freshAddress(), amount: '1' }, controller.signal);
+    setTimeout(() => controller.abort(), 100);
+    const started = Date.now();
+    await expect(pending).rejects.toThrow();
+    expect(Date.now() - started).toBeLessThan(290);
+  });
+});
+
 describe('an endpoint that lies about its chain', () => {
   it('is refused before any balance or nonce is read, by every operation', async () => {
     const wallet = await harness.wallet();
