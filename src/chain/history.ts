@@ -125,10 +125,10 @@ export async function listDirectHistory(address: string): Promise<DirectHistoryE
   }
 }
 
-/** The new "PENDING" entry of a broadcast transaction. */
+/** The new "PENDING" entry of a broadcast transaction; a send also carries its summary. */
 export function historyEntry(prepared: PreparedTransaction, hash: string, createdAt: string = isoNow()): DirectHistoryEntry {
   const { transaction, display } = prepared;
-  const entry: DirectHistoryEntry = {
+  return {
     id: hash,
     chainId: transaction.chainId,
     hash,
@@ -136,22 +136,17 @@ export function historyEntry(prepared: PreparedTransaction, hash: string, create
     from: transaction.from,
     to: display?.recipient ?? transaction.to,
     value: transaction.value,
+    ...(display === undefined
+      ? {}
+      : {
+          asset: display.asset,
+          amountRaw: display.amountRaw,
+          decimals: display.decimals,
+          ...(display.tokenContract === undefined ? {} : { tokenContract: display.tokenContract }),
+        }),
     status: 'PENDING',
     createdAt,
     source: 'Direct RPC',
-  };
-  if (display === undefined) return entry;
-  // Rebuilt so the send summary sits before the status, as stored entries order it.
-  const { status, createdAt: created, source, ...head } = entry;
-  return {
-    ...head,
-    asset: display.asset,
-    amountRaw: display.amountRaw,
-    decimals: display.decimals,
-    ...(display.tokenContract === undefined ? {} : { tokenContract: display.tokenContract }),
-    status,
-    createdAt: created,
-    source,
   };
 }
 

@@ -73,7 +73,6 @@ export function decodeSignedTransaction(signed: Hex): DecodedSignedTransaction {
       yParity?: number;
     };
     if (r === undefined || s === undefined || (yParity !== 0 && yParity !== 1)) throw new Error('unsigned');
-    void v;
     const digest = keccak256(serializeTransaction(unsigned as TransactionSerializable));
     const publicKey = new secp256k1.Signature(hexToBigInt(r), hexToBigInt(s))
       .addRecoveryBit(yParity)
