@@ -2,6 +2,7 @@
  * The devnet chains: one in-process Hardhat network per chain id, each served as a
  * JSON-RPC node on 127.0.0.1, with the tokens and swap contracts placed at fixed addresses.
  */
+import { createRequire } from 'node:module';
 import { encodeFunctionData, parseAbi, parseUnits, toHex } from 'viem';
 import artifactsJson from './contracts/artifacts.json';
 import type { ContractArtifacts } from './contracts/compile';
@@ -21,17 +22,48 @@ interface HardhatServer {
 }
 
 // Hardhat 2 has no public API for an in-process node; these internal paths are pinned with its version.
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { resolveConfig } = require('hardhat/internal/core/config/config-resolution') as {
+const nodeRequire = createRequire(__filename);
+
+/**
+ * The engine allows one context per process, but a test runner loads modules afresh for
+ * each test file while the native engine stays loaded: every copy of the modules is made
+ * to use the first context created in this process.
+ */
+function shareEngineContext(): void {
+  type Ctor = { new (): object; devnetShared?: object; devnetSharing?: boolean };
+  const edr = nodeRequire('@nomicfoundation/edr') as { EdrContext: Ctor };
+  if (edr.EdrContext.devnetSharing === true) return;
+  const Native = edr.EdrContext;
+  const Shared = function SharedEdrContext() {
+    Native.devnetShared ??= new Native();
+    return Native.devnetShared;
+  } as unknown as Ctor;
+  Shared.devnetSharing = true;
+  Shared.prototype = Native.prototype;
+  edr.EdrContext = Shared;
+}
+shareEngineContext();
+
+const { getGlobalEdrContext } = nodeRequire('hardhat/internal/hardhat-network/provider/provider') as {
+  getGlobalEdrContext(): Promise<unknown>;
+};
+/**
+ * Hardhat registers the engine's provider factory asynchronously on first use, and a second
+ * provider made meanwhile fails ("Provider for provided chain type does not exist"): chains
+ * started side by side wait for that first registration.
+ */
+let engineReady: Promise<unknown> | null = null;
+const whenEngineReady = () => (engineReady ??= getGlobalEdrContext());
+
+const { resolveConfig } = nodeRequire('hardhat/internal/core/config/config-resolution') as {
   resolveConfig(path: string, config: unknown): unknown;
 };
-const { createProvider } = require('hardhat/internal/core/providers/construction') as {
+const { createProvider } = nodeRequire('hardhat/internal/core/providers/construction') as {
   createProvider(config: unknown, network: string): Promise<Eip1193>;
 };
-const { JsonRpcServer } = require('hardhat/internal/hardhat-network/jsonrpc/server') as {
+const { JsonRpcServer } = nodeRequire('hardhat/internal/hardhat-network/jsonrpc/server') as {
   JsonRpcServer: new (config: { hostname: string; port: number; provider: Eip1193 }) => HardhatServer;
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 const TOKEN_ABI = parseAbi([
   'function initialize(string name_, string symbol_, uint8 decimals_)',
@@ -141,6 +173,7 @@ async function setUpChain(provider: Eip1193, chainId: number): Promise<void> {
 }
 
 export async function startChain(chainId: number): Promise<RunningChain> {
+  await whenEngineReady();
   const config = resolveConfig(__filename, {
     networks: {
       hardhat: {

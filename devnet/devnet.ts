@@ -70,6 +70,17 @@ export async function startDevnet(options: StartDevnetOptions = {}): Promise<Dev
       return run;
     };
 
+    /** The faucet's first-sight rule: EOAs only, once, and only while auto-funding is on. */
+    const fundOnFirstSight = async (address: Hex, chainId = 1): Promise<void> => {
+      const key = address.toLowerCase();
+      if (!autoFund || NEVER_FUNDED.has(key) || funded.has(key)) return;
+      const chain = byId.get(chainId);
+      if (chain === undefined) return;
+      const code = (await chain.provider.request({ method: 'eth_getCode', params: [address, 'latest'] })) as string;
+      if (code !== '0x') return;
+      await fundEverywhere(address);
+    };
+
     const chains = new Map<number, DevnetChain>(running.map((chain) => [chain.chainId, { chainId: chain.chainId, nodeUrl: chain.nodeUrl }]));
     const swaps = new Map<number, DevnetSwap>(
       running.map((chain) => [chain.chainId, { chainId: chain.chainId, swapTarget: SWAP_TARGET_ADDRESS, allowanceHolder: ALLOWANCE_HOLDER_ADDRESS }]),
@@ -80,15 +91,7 @@ export async function startDevnet(options: StartDevnetOptions = {}): Promise<Dev
       cert,
       faults,
       chains,
-      async autoFund(address, chainId) {
-        const key = address.toLowerCase();
-        if (!autoFund || NEVER_FUNDED.has(key) || funded.has(key)) return;
-        const chain = byId.get(chainId);
-        if (chain === undefined) return;
-        const code = (await chain.provider.request({ method: 'eth_getCode', params: [address, 'latest'] })) as string;
-        if (code !== '0x') return;
-        await fundEverywhere(address);
-      },
+      autoFund: (address, chainId) => fundOnFirstSight(address, chainId),
       fund: (address, force) => fundEverywhere(address, force),
       setAutoFund(enabled) {
         autoFund = enabled;
@@ -113,7 +116,7 @@ export async function startDevnet(options: StartDevnetOptions = {}): Promise<Dev
       rates: DEVNET_RATES,
       fund: (address, fundOptions) => fundEverywhere(address, fundOptions?.force === true),
     };
-    api = createWalletApi(context);
+    api = createWalletApi(context, { autoFund: (address) => fundOnFirstSight(address) });
     gateway.setApi(api);
     if (options.webRoot !== undefined) gateway.setWebRoot(options.webRoot);
 

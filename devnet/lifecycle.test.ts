@@ -57,3 +57,26 @@ it('refuses to start on a port that is taken and stops the chains it had started
     await new Promise<void>((resolve) => blocker.close(() => resolve()));
   }
 });
+
+it('starts from a fresh copy of its modules in the same process, as the next test file in a worker does', async () => {
+  let fresh: typeof import('./index') | undefined;
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    fresh = require('./index') as typeof import('./index');
+  });
+  const first = await startDevnet({ port: 0 });
+  const second = await fresh!.startDevnet({ port: 0 });
+  try {
+    for (const devnet of [first, second]) {
+      const response = await fetch(devnet.rpcUrl(8453), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_chainId', params: [] }),
+      });
+      expect(await response.json()).toMatchObject({ result: '0x2105' });
+    }
+  } finally {
+    await second.close();
+    await first.close();
+  }
+});
