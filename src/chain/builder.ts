@@ -48,7 +48,7 @@ function assertEndpoints(from: string, to: string): void {
   }
 }
 
-/** Step 6: the fee fields of the transaction, each adjusted for the speed. */
+/** The fee fields of the transaction, each adjusted for the speed: an override, else EIP-1559 caps, else a legacy price. */
 function chooseFees(
   speed: FeeSpeed,
   override: bigint | undefined,
@@ -71,8 +71,8 @@ function chooseFees(
 }
 
 /**
- * Steps 3 to 12 of the builder on a client that has already proved its chain, so an
- * operation that verified the endpoint for its own reads does not ask again.
+ * The builder on a client that has already proved its chain, so an operation that
+ * verified the endpoint for its own reads does not ask for the chain id again.
  */
 export async function buildOnVerifiedClient(client: ChainClient, parameters: BuildParameters): Promise<PreparedTransaction> {
   const { chainId, value, gasPriceOverride } = parameters;
