@@ -363,6 +363,38 @@ describe('bad input', () => {
     expect((await rpc(1, { jsonrpc: '2.0', id: 2, method: 'eth_chainId' })).body).toMatchObject({ result: '0x1' });
   });
 
+  it('refuses an oversized body sent in chunks without a declared length', async () => {
+    const chunk = new TextEncoder().encode(' '.repeat(64 * 1024));
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent >= 2 * MAX_BODY_BYTES) controller.close();
+        else {
+          sent += chunk.length;
+          controller.enqueue(chunk);
+        }
+      },
+    });
+    const response = await fetch(devnet.rpcUrl(1), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+      duplex: 'half',
+    } as RequestInit);
+    expect(response.status).toBe(413);
+    expect((await rpc(1, { jsonrpc: '2.0', id: 2, method: 'eth_chainId' })).body).toMatchObject({ result: '0x1' });
+  });
+
+  it('reaches node-control methods only through the devnet control path', async () => {
+    const before = (await rpc(97, { jsonrpc: '2.0', id: 1, method: 'eth_blockNumber' })).body as { result: string };
+    expect((await rpc(97, { jsonrpc: '2.0', id: 2, method: 'evm_mine', params: [] })).body).toMatchObject({ error: { code: -32601 } });
+    const mined = await control('/devnet/node/97', { jsonrpc: '2.0', id: 3, method: 'evm_mine', params: [] });
+    expect(mined).toMatchObject({ status: 200, body: { jsonrpc: '2.0', id: 3 } });
+    expect(mined.body.error).toBeUndefined();
+    const after = (await rpc(97, { jsonrpc: '2.0', id: 4, method: 'eth_blockNumber' })).body as { result: string };
+    expect(BigInt(after.result)).toBe(BigInt(before.result) + 1n);
+  });
+
   it('answers unknown chains and wrong HTTP methods', async () => {
     const unknown = await fetch(`${devnet.gatewayUrl}/rpc/10`, { method: 'POST', body: '{}', headers: { 'Content-Type': 'application/json' } });
     expect(unknown.status).toBe(404);
