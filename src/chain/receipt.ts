@@ -27,12 +27,16 @@ export async function waitDirectReceipt(
   signal?: AbortSignal,
   waitMs: number = RECEIPT_WAIT_MS,
 ): Promise<DirectStatus> {
-  const client = await assertRpcNetwork(chainId, signal === undefined ? {} : { signal });
+  // One controller for the caller's cancellation and the time limit, so a request still
+  // under way when the wait ends is abandoned too.
   const controller = new AbortController();
   const stop = () => controller.abort();
+  if (signal?.aborted) stop();
   signal?.addEventListener('abort', stop, { once: true });
-  const deadline = setTimeout(stop, waitMs);
+  let deadline: ReturnType<typeof setTimeout> | undefined;
   try {
+    const client = await assertRpcNetwork(chainId, { signal: controller.signal });
+    deadline = setTimeout(stop, waitMs);
     const poll = async (): Promise<DirectStatus> => {
       while (!controller.signal.aborted) {
         try {
@@ -50,7 +54,7 @@ export async function waitDirectReceipt(
     );
     return await Promise.race([poll(), timedOut]);
   } finally {
-    clearTimeout(deadline);
+    if (deadline !== undefined) clearTimeout(deadline);
     controller.abort();
     signal?.removeEventListener('abort', stop);
   }
