@@ -3,7 +3,6 @@
  * devnet control paths at /devnet/..., the wallet API stand-in at /api/v1/... and
  * /devnet/api/..., and the web build of the app for everything else.
  */
-import { createReadStream, promises as fs } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
@@ -12,10 +11,11 @@ import { toHex } from 'viem';
 import type { WalletApiHandler } from './api';
 import type { Hex } from './context';
 import type { FaultBoard } from './faults';
+import { MAX_BODY_BYTES, readBody, sendJson } from './http';
+import { serveStatic } from './static';
 
-export const MAX_BODY_BYTES = 1024 * 1024;
-/** Beyond this much unread body an oversized request's connection is cut instead of drained. */
-const MAX_DRAIN_BYTES = 16 * 1024 * 1024;
+export { MAX_BODY_BYTES } from './http';
+
 const MAX_BATCH = 200;
 const NODE_TIMEOUT_MS = 60_000;
 
@@ -51,72 +51,6 @@ const rpcError = (id: JsonRpcId, code: number, message: string): JsonRpcResponse
   id,
   error: { code, message },
 });
-
-function sendJson(res: ServerResponse, status: number, body: unknown, extraHeaders: Record<string, string> = {}): void {
-  if (res.headersSent || res.destroyed) return;
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    'Cache-Control': 'no-store',
-    ...extraHeaders,
-  });
-  res.end(text);
-}
-
-type BodyResult = { ok: true; body: Buffer } | { ok: false };
-
-/** Reads a request body of at most MAX_BODY_BYTES; a larger one is discarded (or its connection cut). */
-function readBody(req: IncomingMessage): Promise<BodyResult> {
-  return new Promise((resolve) => {
-    const declared = Number(req.headers['content-length'] ?? '0');
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let over = Number.isFinite(declared) && declared > MAX_BODY_BYTES;
-    if (over) resolve({ ok: false });
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (over) {
-        if (size > MAX_DRAIN_BYTES) req.socket.destroy();
-        return;
-      }
-      if (size > MAX_BODY_BYTES) {
-        over = true;
-        chunks.length = 0;
-        resolve({ ok: false });
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => {
-      if (!over) resolve({ ok: true, body: Buffer.concat(chunks) });
-    });
-    req.on('error', () => resolve({ ok: false }));
-    req.on('aborted', () => resolve({ ok: false }));
-  });
-}
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.webp': 'image/webp',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.txt': 'text/plain; charset=utf-8',
-  '.wasm': 'application/wasm',
-};
 
 export interface GatewayChain {
   chainId: number;
@@ -435,61 +369,6 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
     res.end(page);
   }
 
-  async function handleStatic(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      sendJson(res, 405, { error: 'Method not allowed' }, { Allow: 'GET, HEAD' });
-      return;
-    }
-    if (webRoot === null) {
-      const page = '<!doctype html><meta charset="utf-8"><title>Devnet</title><p>The devnet is running; the web build is not ready yet. Reload in a moment.</p>';
-      res.writeHead(503, { 'Content-Type': 'text/html; charset=utf-8', 'Retry-After': '5', 'Cache-Control': 'no-store' });
-      res.end(req.method === 'HEAD' ? undefined : page);
-      return;
-    }
-    const root = webRoot;
-    let relative: string;
-    try {
-      relative = decodeURIComponent(url.pathname);
-    } catch {
-      sendJson(res, 400, { error: 'Bad path' });
-      return;
-    }
-    const candidate = path.resolve(root, `.${path.posix.normalize(`/${relative}`)}`);
-    let file = candidate.startsWith(root + path.sep) || candidate === root ? candidate : null;
-    let stat = file === null ? null : await fs.stat(file).catch(() => null);
-    if (stat?.isDirectory() && file !== null) {
-      file = path.join(file, 'index.html');
-      stat = await fs.stat(file).catch(() => null);
-    }
-    if (file === null || stat === null || !stat.isFile()) {
-      // Client-side routes fall back to the app; a missing asset stays a 404.
-      if (path.extname(relative) !== '' && !relative.endsWith('.html')) {
-        sendJson(res, 404, { error: 'Not found' });
-        return;
-      }
-      file = path.join(root, 'index.html');
-      stat = await fs.stat(file).catch(() => null);
-      if (stat === null || !stat.isFile()) {
-        sendJson(res, 404, { error: 'Not found' });
-        return;
-      }
-    }
-    const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    res.writeHead(200, {
-      'Content-Type': type,
-      'Content-Length': stat.size,
-      'Cache-Control': file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600',
-      'X-Content-Type-Options': 'nosniff',
-    });
-    if (req.method === 'HEAD') {
-      res.end();
-      return;
-    }
-    createReadStream(file)
-      .on('error', () => res.destroy())
-      .pipe(res);
-  }
-
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     let url: URL;
     try {
@@ -518,7 +397,7 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
     } else if (url.pathname.startsWith('/devnet/') || url.pathname === '/devnet') {
       await handleControl(req, res, url);
     } else {
-      await handleStatic(req, res, url);
+      await serveStatic(req, res, url, webRoot);
     }
   }
 
