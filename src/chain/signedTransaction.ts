@@ -45,7 +45,6 @@ export function asSignedTransaction(prepared: PreparedTransaction): TransactionR
     request.maxFeePerGas = integer(stored.maxFeePerGas);
     request.maxPriorityFeePerGas = integer(stored.maxPriorityFeePerGas);
   }
-  // A legacy request carries no EIP-1559 caps; the signer ignores them for that type.
   return request as TransactionRequest;
 }
 

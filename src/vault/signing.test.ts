@@ -74,6 +74,11 @@ describe('signWithVault', () => {
     expect(parsed.maxFeePerGas).toBeUndefined();
   });
 
+  it('refuses an EIP-1559 request without its fee caps instead of signing a zero fee', async () => {
+    const { maxFeePerGas: _fee, ...withoutCap } = request;
+    await expect(signWithVault(vault, vaultId, PASSWORD, withoutCap)).rejects.toThrow('Transaction fee fields are missing.');
+  });
+
   it('signs empty call data when the request has none', async () => {
     const { data: _none, ...withoutData } = request;
     const serialized = (await signWithVault(vault, vaultId, PASSWORD, withoutData)) as TransactionSerialized;

@@ -15,8 +15,9 @@ export type TransactionRequest = {
   data?: Hex;
   gas: bigint;
   gasPrice?: bigint;
-  maxFeePerGas: bigint;
-  maxPriorityFeePerGas: bigint;
+  /** Required when `gasPrice` is absent; ignored for a legacy request. */
+  maxFeePerGas?: bigint;
+  maxPriorityFeePerGas?: bigint;
 };
 
 /** Signs a transaction whose sender is the vault's account; returns its network serialisation. */
@@ -40,6 +41,9 @@ export function signWithVault(
     } as const;
     if (request.gasPrice !== undefined) {
       return account.signTransaction({ ...common, type: 'legacy', gasPrice: request.gasPrice });
+    }
+    if (request.maxFeePerGas === undefined || request.maxPriorityFeePerGas === undefined) {
+      throw new WalletError('Transaction fee fields are missing.');
     }
     return account.signTransaction({
       ...common,
