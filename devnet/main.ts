@@ -42,7 +42,8 @@ function buildFingerprint(env: Record<string, string>): string {
     const stat = statSync(full);
     if (stat.isDirectory()) {
       for (const entry of readdirSync(full).sort()) visit(path.join(relative, entry));
-    } else {
+    } else if (!/\.test\.tsx?$/.test(relative)) {
+      // tests are not part of the bundle
       hash.update(`${relative}\0${stat.size}\0${stat.mtimeMs}\n`);
     }
   };
