@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { type Metrics, SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { backButton } from '@/platform/backButton';
 
@@ -63,9 +63,13 @@ export function confirmExit(): void {
 }
 
 /** The root screen: splash, lock, update gate, one page at a time and the tab bar. */
+// Where the platform gives no first measurement (web, tests), draw at once with no insets
+// rather than leave the first frame blank; the provider updates when it measures.
+const NO_INSETS: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
 export function PremiumShell({ screens = SHELL_SCREENS }: { screens?: ShellScreens }) {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
       <ShellLayout screens={screens} />
     </SafeAreaProvider>
   );

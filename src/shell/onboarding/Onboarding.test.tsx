@@ -71,10 +71,7 @@ describe('creating a wallet', () => {
     await expect(vault.readMnemonic(vaultId, 'correct horse')).resolves.toBe(phrase);
     await expect(vault.unlock(vaultId, 'correct horse')).resolves.toEqual({ address });
     const record = JSON.parse(memorySecureStore.items.get(`telvo.vault.${vaultId}`)!.value);
-    expect(record.iterations ?? record.secret?.iterations ?? JSON.stringify(record)).toEqual(
-      expect.anything(),
-    );
-    expect(JSON.stringify(record)).toContain('100000');
+    expect(record.iterations).toBe(100000);
   });
 
   it('ticks seven letters and a trailing space but refuses them as too short', async () => {
