@@ -181,6 +181,9 @@ export async function startChain(chainId: number): Promise<RunningChain> {
         hardfork: 'cancun',
         mining: { auto: true, interval: 0 },
         initialBaseFeePerGas: 1_000_000_000,
+        // Like a public node: a transaction that reverts is still accepted, mined and
+        // reported through its receipt, not as an error of eth_sendRawTransaction.
+        throwOnTransactionFailures: false,
         // No unlocked accounts: test keys are made by the tests and funded by the faucet.
         accounts: [],
         loggingEnabled: false,
