@@ -1,0 +1,41 @@
+/** Small helpers for driving the app's web build, which renders test ids as data-testid. */
+import type { Locator, Page } from 'playwright-core';
+
+export const byTestId = (page: Page, id: string): Locator => page.locator(`[data-testid="${id}"]`);
+
+export async function waitForSplashToEnd(page: Page): Promise<void> {
+  await byTestId(page, 'splash').waitFor({ state: 'detached', timeout: 30_000 });
+}
+
+export async function isDisabled(locator: Locator): Promise<boolean> {
+  return (await locator.getAttribute('aria-disabled')) === 'true';
+}
+
+/** Reads one item of the web secure store (IndexedDB) from inside the page. */
+export function readSecureItem(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(
+    (itemKey) =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('telvo-secure-store');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('items')) {
+            db.close();
+            resolve(null);
+            return;
+          }
+          const request = db.transaction('items', 'readonly').objectStore('items').get(itemKey);
+          request.onsuccess = () => {
+            db.close();
+            resolve(typeof request.result === 'string' ? request.result : null);
+          };
+          request.onerror = () => {
+            db.close();
+            reject(request.error);
+          };
+        };
+      }),
+    key,
+  );
+}

@@ -1,0 +1,122 @@
+/**
+ * Records everything a page sends or stores: every request (address, headers, body) and
+ * every value written to IndexedDB, Web Storage or cookies. `assertNoSecrets` then fails if
+ * a recovery phrase, three of its words in a row, or a password shows up in any of them.
+ */
+import type { BrowserContext, Request } from 'playwright-core';
+
+export interface Recorded {
+  readonly kind: 'request' | 'storage';
+  readonly where: string;
+  readonly text: string;
+}
+
+// Runs in the page before any of its own scripts; reports each write to the test.
+const STORAGE_PROBE = `(() => {
+  const report = (where, value) => {
+    let text;
+    try {
+      text = typeof value === 'string' ? value : JSON.stringify(value);
+    } catch {
+      text = String(value);
+    }
+    try { window.__telvoRecordWrite(where, text === undefined ? String(value) : text); } catch {}
+  };
+  for (const method of ['put', 'add']) {
+    const original = IDBObjectStore.prototype[method];
+    IDBObjectStore.prototype[method] = function (value, key) {
+      report('indexedDB ' + this.name + '.' + method + ' ' + String(key ?? ''), value);
+      return original.apply(this, arguments);
+    };
+  }
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key, value) {
+    report('webStorage ' + key, value);
+    return setItem.apply(this, arguments);
+  };
+  const cookie = Object.getOwnPropertyDescriptor(Document.prototype, 'cookie');
+  Object.defineProperty(document, 'cookie', {
+    get() { return cookie.get.call(document); },
+    set(value) { report('cookie', value); cookie.set.call(document, value); },
+  });
+})();`;
+
+export class LeakRecorder {
+  readonly records: Recorded[] = [];
+
+  static async attach(context: BrowserContext): Promise<LeakRecorder> {
+    const recorder = new LeakRecorder();
+    await context.exposeBinding('__telvoRecordWrite', (_source, where: string, text: string) => {
+      recorder.records.push({ kind: 'storage', where, text });
+    });
+    await context.addInitScript({ content: STORAGE_PROBE });
+    context.on('request', (request) => recorder.recordRequest(request));
+    return recorder;
+  }
+
+  private recordRequest(request: Request): void {
+    const headers = Object.entries(request.headers())
+      .map(([name, value]) => `${name}: ${value}`)
+      .join('\n');
+    const body = request.postDataBuffer()?.toString('utf8') ?? '';
+    this.records.push({ kind: 'request', where: `${request.method()} ${request.url()}`, text: `${request.url()}\n${headers}\n${body}` });
+  }
+
+  get requests(): Recorded[] {
+    return this.records.filter((record) => record.kind === 'request');
+  }
+
+  get storageWrites(): Recorded[] {
+    return this.records.filter((record) => record.kind === 'storage');
+  }
+
+  /** Throws, naming the record, when any secret appears in clear in anything recorded. */
+  assertNoSecrets(secrets: { phrase?: string; passwords?: readonly string[] }): void {
+    const found = findSecrets(this.records, secrets);
+    if (found.length > 0) {
+      throw new Error(`Secret seen in clear:\n${found.map((hit) => `- ${hit.secret} in ${hit.where}`).join('\n')}`);
+    }
+  }
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** The forms a text may take on its way out: as is, URL-encoded, base64 and hex. */
+function encodings(text: string): string[] {
+  const bytes = Buffer.from(text, 'utf8');
+  return [text, encodeURIComponent(text), bytes.toString('base64'), bytes.toString('base64url'), bytes.toString('hex')];
+}
+
+export function findSecrets(
+  records: readonly Recorded[],
+  secrets: { phrase?: string; passwords?: readonly string[] },
+): { secret: string; where: string }[] {
+  const patterns: { name: string; test: (text: string) => boolean }[] = [];
+  const words = secrets.phrase?.trim().toLowerCase().split(/\s+/) ?? [];
+  if (words.length > 0) {
+    const phrase = words.join(' ');
+    patterns.push({ name: 'the recovery phrase', test: (text) => encodings(phrase).some((form) => text.includes(form)) });
+    // Any three words in a row, whatever joins them (spaces, commas, quotes, "+", "%20").
+    for (let i = 0; i + 3 <= words.length; i += 1) {
+      const run = words.slice(i, i + 3);
+      const joined = new RegExp(run.map(escapeRegExp).join('(?:[^a-z]|%[0-9a-f]{2})+'), 'i');
+      patterns.push({ name: `recovery words ${i + 1}-${i + 3} in sequence`, test: (text) => joined.test(text) });
+    }
+  }
+  for (const password of secrets.passwords ?? []) {
+    patterns.push({
+      name: 'the vault password',
+      test: (text) => encodings(password).some((form) => text.includes(form)),
+    });
+  }
+  const hits: { secret: string; where: string }[] = [];
+  for (const record of records) {
+    const lower = record.text.toLowerCase();
+    for (const pattern of patterns) {
+      if (pattern.test(record.text) || pattern.test(lower)) hits.push({ secret: pattern.name, where: `${record.kind} ${record.where}` });
+    }
+  }
+  return hits;
+}
