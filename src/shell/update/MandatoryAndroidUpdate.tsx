@@ -107,6 +107,7 @@ function UpdateRequiredScreen({
   return (
     // A window of its own, above the lock cover; back presses are ignored.
     <Modal visible transparent={false} animationType="none" onRequestClose={() => undefined} statusBarTranslucent>
+      <View style={styles.backdrop}>
       <Animated.View style={[styles.screen, { opacity }]} testID="update-required">
         <Text style={styles.title} accessibilityRole="header">
           TELVO Wallet update required
@@ -131,6 +132,7 @@ function UpdateRequiredScreen({
           <Text style={styles.link}>RECHECK VERSION</Text>
         </Pressable>
       </Animated.View>
+      </View>
     </Modal>
   );
 }
@@ -149,9 +151,10 @@ const styles = StyleSheet.create({
   bannerText: { color: '#F8FAFF', fontSize: 13, fontWeight: '700' },
   bannerLink: { color: '#F8CB48', fontSize: 13, fontWeight: '800', letterSpacing: 1 },
   disabled: { opacity: 0.4 },
+  // Opaque from the first frame; only the content fades in.
+  backdrop: { flex: 1, backgroundColor: '#070809' },
   screen: {
     flex: 1,
-    backgroundColor: '#070809',
     alignItems: 'center',
     justifyContent: 'center',
     padding: 28,
