@@ -152,6 +152,9 @@ describe('importing a wallet', () => {
     fireEvent.press(screen.getByText('Import Wallet →'));
     await waitFor(() => expect(onReady).toHaveBeenCalledWith(expect.any(String), ABANDON_ADDRESS), { timeout: 5000 });
     expect(memorySecureStore.items.get('telvo.preferred-chain')?.value).toBe('137');
+    // Nothing secret stays in the fields once the vault holds it.
+    expect(screen.getByPlaceholderText('Enter recovery phrase…').props.value).toBe('');
+    expect(screen.getByPlaceholderText('New vault password').props.value).toBe('');
   });
 
   it.each([

@@ -105,6 +105,9 @@ export function Onboarding({ onReady, addMode = false, onCancel, vault: givenVau
       try {
         const wallet = await vault.create(checked.value);
         if (!mounted.current) return;
+        // The password has done its work; the screen keeps no copy.
+        setPassword('');
+        setConfirmation('');
         setMnemonic(wallet.mnemonic);
         setCreated({ vaultId: wallet.vaultId, address: wallet.address });
         setBackupConfirmed(false);
@@ -132,7 +135,12 @@ export function Onboarding({ onReady, addMode = false, onCancel, vault: givenVau
         if (mounted.current) showErrorAlert('Import failed', error, 'Invalid recovery phrase.');
         return;
       }
-      if (mounted.current) await onReady(wallet.vaultId, wallet.address);
+      if (!mounted.current) return;
+      // The phrase and password are stored encrypted now; the screen keeps no copy.
+      setImportPhrase('');
+      setPassword('');
+      setConfirmation('');
+      await onReady(wallet.vaultId, wallet.address);
     }, true);
   };
 

@@ -1,0 +1,86 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { memorySecureStore } from '@/platform/secureStore/memory';
+import { ACTIVE_KEY } from '@/wallets/registry';
+
+import { WalletHome, readActiveWallet } from './WalletHome';
+
+const ADDRESS = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
+const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+
+const props = {
+  registerBack: jest.fn(),
+  requestedSurface: null,
+  onSurfaceHandled: jest.fn(),
+  onOpenLab: jest.fn(),
+  onOpenAlerts: jest.fn(),
+  onOpenDiscover: jest.fn(),
+};
+
+let alertSpy: jest.SpyInstance;
+beforeEach(() => {
+  memorySecureStore.reset();
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => alertSpy.mockRestore());
+
+const store = (value: string) => memorySecureStore.items.set(ACTIVE_KEY, { value, storeClass: 'strict' });
+
+describe('readActiveWallet', () => {
+  it.each<[string, string | null, string]>([
+    ['no record', null, 'none'],
+    ['a valid record', JSON.stringify({ vaultId: 'v1', address: ADDRESS }), 'wallet'],
+    ['text that is not JSON', '{oops', 'Saved wallet metadata is unreadable. Do not uninstall or clear app data.'],
+    [
+      'a short address',
+      JSON.stringify({ vaultId: 'v1', address: '0x1234' }),
+      'Saved wallet metadata is invalid. Do not uninstall or clear app data. Restore your wallet using your backed-up recovery phrase.',
+    ],
+  ])('%s', async (_name, value, expected) => {
+    if (value !== null) store(value);
+    const read = await readActiveWallet();
+    expect(read.kind === 'failed' ? read.message : read.kind).toBe(expected);
+    // Unreadable records are reported, never repaired.
+    expect(memorySecureStore.items.get(ACTIVE_KEY)?.value ?? null).toBe(value);
+  });
+
+  it('reports a store that cannot be read', async () => {
+    memorySecureStore.failNext('getItem');
+    expect(await readActiveWallet()).toMatchObject({ kind: 'failed', title: 'Storage unavailable' });
+  });
+});
+
+describe('WalletHome', () => {
+  it('shows the stored wallet in checksum case', async () => {
+    store(JSON.stringify({ vaultId: 'v1', address: ADDRESS }));
+    render(<WalletHome {...props} />);
+    expect(await screen.findByText('0x9858EfFD232B4033E47d90003D41EC34EcaEda94')).toBeTruthy();
+  });
+
+  it('registers an imported wallet and opens it', async () => {
+    render(<WalletHome {...props} />);
+    fireEvent.press(screen.getByText('I already have a wallet'));
+    fireEvent.changeText(screen.getByPlaceholderText('Enter recovery phrase…'), ABANDON);
+    fireEvent.changeText(screen.getByPlaceholderText('New vault password'), 'abcdefgh');
+    fireEvent.changeText(screen.getByPlaceholderText('Confirm password'), 'abcdefgh');
+    fireEvent.press(screen.getByText('Import Wallet →'));
+    expect(await screen.findByText('0x9858EfFD232B4033E47d90003D41EC34EcaEda94', undefined, { timeout: 5000 })).toBeTruthy();
+    const active = JSON.parse(memorySecureStore.items.get(ACTIVE_KEY)!.value);
+    expect(active.address.toLowerCase()).toBe(ADDRESS);
+  });
+
+  it('stays on the onboarding and says so when registration fails', async () => {
+    render(<WalletHome {...props} />);
+    fireEvent.press(screen.getByText('I already have a wallet'));
+    fireEvent.changeText(screen.getByPlaceholderText('Enter recovery phrase…'), ABANDON);
+    fireEvent.changeText(screen.getByPlaceholderText('New vault password'), 'abcdefgh');
+    fireEvent.changeText(screen.getByPlaceholderText('Confirm password'), 'abcdefgh');
+    memorySecureStore.failNext('setItem', new Error('Keystore is locked.'), ACTIVE_KEY);
+    fireEvent.press(screen.getByText('Import Wallet →'));
+    await waitFor(() => expect(alertSpy.mock.calls[0]?.[0]).toBe('Wallet saved but registration failed'), {
+      timeout: 5000,
+    });
+    expect(screen.getByText('Bring your wallet with you.')).toBeTruthy();
+  });
+});
