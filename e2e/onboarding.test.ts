@@ -39,8 +39,20 @@ describe('creating a wallet in the browser', () => {
     await session.screenshot('04-password');
     expect(await readSecureItem(page, 'telvo.preferred-chain')).toBe('137');
 
+    // The busy label must reach the screen before the key derivation runs.
+    await page.evaluate(() => {
+      const w = window as unknown as { busyLabelPainted?: boolean };
+      const observer = new MutationObserver(() => {
+        if (document.body.innerText.includes('Securing your wallet…')) {
+          requestAnimationFrame(() => (w.busyLabelPainted = true));
+          observer.disconnect();
+        }
+      });
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
     await page.getByText('Create Secure Wallet →').click();
     await byTestId(page, 'onboarding-backup').waitFor({ timeout: 30_000 });
+    expect(await page.evaluate(() => (window as unknown as { busyLabelPainted?: boolean }).busyLabelPainted)).toBe(true);
     const words = await page.locator('[data-testid^="recovery-word-"]').allTextContents();
     expect(words).toHaveLength(12);
     const phrase = words.join(' ');
