@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Alert, Pressable, Text } from 'react-native';
+import { Alert, Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 
 import { memoryAppState } from '@/platform/appState/memory';
 import { memoryBackButton } from '@/platform/backButton/memory';
@@ -167,5 +167,25 @@ describe('back button', () => {
     await screen.findByText('Unlock with biometrics');
     expect(memoryBackButton.press()).toBe(true);
     expect(alertSpy.mock.calls[0]?.[0]).toBe('Exit TELVO Wallet?');
+  });
+});
+
+describe('content column', () => {
+  const setWindow = (width: number) => {
+    const size = { width, height: 900, scale: 1, fontScale: 1 };
+    act(() => Dimensions.set({ window: size, screen: size }));
+  };
+  afterEach(() => setWindow(750));
+
+  it.each([
+    [650, 650],
+    [800, 800],
+    [1400, 1024],
+  ])('on a window %i wide is %i wide and centred', async (window, column) => {
+    setWindow(window);
+    await renderShell();
+    const style = StyleSheet.flatten(screen.getByTestId('content-column').props.style);
+    expect(style.width).toBe(column);
+    expect(style.alignSelf).toBe('center');
   });
 });
