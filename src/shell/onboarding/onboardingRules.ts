@@ -16,7 +16,7 @@ export const ONBOARDING_NETWORKS: readonly OnboardingNetwork[] = [
 ];
 
 export const DEFAULT_ONBOARDING_CHAIN_ID = 56;
-export const PREFERRED_CHAIN_KEY = 'telvo.preferred-chain';
+export { PREFERRED_CHAIN_KEY } from '@/chain/preferredChain';
 export const ONBOARDING_PBKDF2_ITERATIONS = 100000;
 export const MIN_PASSWORD_LENGTH = 8;
 
