@@ -80,7 +80,7 @@ const DEFAULT_LOGO_HOSTS = [
   'ipfs.io',
   'cloudflare-ipfs.com',
   'tokens.1inch.io',
-  'assets.trustwalletapp.com',
+  'assets.telvo.app',
   'raw.githubusercontent.com',
 ];
 
@@ -128,7 +128,7 @@ export const BUILD_SETTINGS: BuildSettings = {
   allowedLogoHosts: list(process.env.EXPO_PUBLIC_LOGO_HOSTS, DEFAULT_LOGO_HOSTS),
   logoRepositoryBase: text(
     process.env.EXPO_PUBLIC_LOGO_REPOSITORY_BASE,
-    'https://raw.githubusercontent.com/trustwallet/assets/master/',
+    'https://raw.githubusercontent.com/telvo-app/token-logos/master/',
   ),
   featuredDappUrls: DEFAULT_DAPPS,
   faviconServiceUrl: text(process.env.EXPO_PUBLIC_FAVICON_SERVICE_URL, 'https://www.google.com/s2/favicons'),
