@@ -1,9 +1,12 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { memoryAppState } from '@/platform/appState/memory';
+import { memoryBackButton } from '@/platform/backButton/memory';
 import { memorySecureStore } from '@/platform/secureStore/memory';
-import { ACTIVE_KEY } from '@/wallets/registry';
+import { ACTIVE_KEY, INDEX_KEY } from '@/wallets/registry';
 
+import { PremiumShell } from './PremiumShell';
 import { WalletHome, readActiveWallet } from './WalletHome';
 
 const ADDRESS = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
@@ -21,6 +24,8 @@ const props = {
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {
   memorySecureStore.reset();
+  memoryAppState.reset();
+  memoryBackButton.reset();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => alertSpy.mockRestore());
@@ -82,5 +87,43 @@ describe('WalletHome', () => {
       timeout: 5000,
     });
     expect(screen.getByText('Bring your wallet with you.')).toBeTruthy();
+  });
+});
+
+describe('WalletHome in the shell', () => {
+  it("keeps the explorer after Dashboard is chosen, until the dashboard's own back returns home", async () => {
+    store(JSON.stringify({ vaultId: 'v1', address: ADDRESS }));
+    render(<PremiumShell />);
+    await screen.findByTestId('home-address');
+    fireEvent.press(screen.getByRole('tab', { name: 'Markets' }));
+    expect(await screen.findByText('explorer is not available yet')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' }));
+    expect(screen.getByText('explorer is not available yet')).toBeTruthy();
+
+    act(() => void memoryBackButton.press());
+    expect(screen.getByTestId('home-address')).toBeTruthy();
+    expect(alertSpy).not.toHaveBeenCalled();
+    act(() => void memoryBackButton.press());
+    expect(alertSpy.mock.calls[0]?.[0]).toBe('Exit TELVO Wallet?');
+  });
+
+  it('shows the onboarding again when the app closed between creation and entering the wallet', async () => {
+    const first = render(<WalletHome {...props} />);
+    fireEvent.press(screen.getByText('Create New Wallet →'));
+    fireEvent.press(screen.getByText('Continue with EVM Wallet →'));
+    fireEvent.changeText(await screen.findByPlaceholderText('Password • 8+ characters'), 'abcdefgh');
+    fireEvent.changeText(screen.getByPlaceholderText('Confirm password'), 'abcdefgh');
+    fireEvent.press(screen.getByText('Create Secure Wallet →'));
+    await screen.findByText('Back up your recovery phrase', undefined, { timeout: 5000 });
+    first.unmount();
+
+    const vaults = [...memorySecureStore.items.keys()].filter((key) => key.startsWith('telvo.vault.'));
+    expect(vaults).toHaveLength(1);
+    expect(memorySecureStore.items.has(INDEX_KEY)).toBe(false);
+    expect(memorySecureStore.items.has(ACTIVE_KEY)).toBe(false);
+
+    render(<WalletHome {...props} />);
+    expect(await screen.findByText('Create New Wallet →')).toBeTruthy();
+    expect(memorySecureStore.items.get(vaults[0]!)).toBeDefined();
   });
 });

@@ -91,6 +91,8 @@ export function WalletHome({ registerBack, requestedSurface, onSurfaceHandled }:
     onSurfaceHandled();
   }, [wallet, requestedSurface, onSurfaceHandled]);
 
+  // Registered again after every render: the shell drops the handler whenever it shows a
+  // page, including a move between the dashboard's own tabs that keeps this screen open.
   useEffect(() => {
     if (surface === null) return;
     registerBack(() => {
@@ -98,7 +100,7 @@ export function WalletHome({ registerBack, requestedSurface, onSurfaceHandled }:
       return true;
     });
     return () => registerBack(null);
-  }, [surface, registerBack]);
+  });
 
   const adopt = async (vaultId: string, address: string) => {
     try {
