@@ -172,6 +172,34 @@ describe('importing a wallet', () => {
     expect(vault.import).not.toHaveBeenCalled();
   });
 
+  it('draws the busy label before the import starts and ignores a second press', async () => {
+    const pending = deferred<{ vaultId: string; address: string }>();
+    let labelWhenCalled: string | null = null;
+    const vault: OnboardingVault = {
+      create: jest.fn(),
+      import: jest.fn(() => {
+        labelWhenCalled = screen.queryByText('Restoring securely…') === null ? 'missing' : 'shown';
+        return pending.promise;
+      }),
+    };
+    const onReady = jest.fn();
+    render(<Onboarding onReady={onReady} vault={vault} />);
+    fireEvent.press(screen.getByText('I already have a wallet'));
+    fireEvent.changeText(screen.getByPlaceholderText('Enter recovery phrase…'), ABANDON);
+    fireEvent.changeText(screen.getByPlaceholderText('New vault password'), 'abcdefgh');
+    fireEvent.changeText(screen.getByPlaceholderText('Confirm password'), 'abcdefgh');
+    fireEvent.press(screen.getByText('Import Wallet →'));
+    fireEvent.press(screen.getByTestId('import-wallet'));
+    await waitFor(() => expect(vault.import).toHaveBeenCalled());
+    expect(vault.import).toHaveBeenCalledTimes(1);
+    expect(labelWhenCalled).toBe('shown');
+    expect(screen.getByTestId('import-wallet')).toBeDisabled();
+
+    await act(async () => pending.resolve({ vaultId: 'v', address: ABANDON_ADDRESS }));
+    expect(onReady).toHaveBeenCalledWith('v', ABANDON_ADDRESS);
+    expect(screen.getByText('Import Wallet →')).toBeEnabled();
+  });
+
   it("shows the vault's refusal of an invalid phrase and stays", async () => {
     const onReady = jest.fn();
     render(<Onboarding onReady={onReady} />);
