@@ -89,6 +89,13 @@ describe('decryptSecret', () => {
     }
   });
 
+  it.each([
+    ['a leading byte-order mark', '\uFEFFsealed text'],
+    ['characters outside the basic plane', '𝄞 wallet 😀'],
+  ])('returns exactly the text that was sealed, with %s', async (_label, secret) => {
+    expect(await decryptSecret(await encryptSecret(secret, PASSWORD, FAST), PASSWORD)).toBe(secret);
+  });
+
   it('uses the password exactly as typed, spaces included', async () => {
     const record = await encryptSecret(PHRASE, '  spaced password  ', FAST);
     expect(await decryptSecret(record, '  spaced password  ')).toBe(PHRASE);

@@ -22,9 +22,15 @@ export function utf8Encode(text: string): Uint8Array {
   return Uint8Array.from(bytes);
 }
 
-/** Strict UTF-8 decoding; malformed bytes fail instead of turning into replacement characters. */
+/**
+ * Strict UTF-8 decoding; malformed bytes fail instead of turning into replacement characters.
+ * A leading byte-order mark is kept (TextDecoder drops it by default), so the text comes
+ * back exactly as it was encoded, as the fallback below also does.
+ */
 export function utf8Decode(bytes: Uint8Array): string {
-  if (typeof TextDecoder === 'function') return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  if (typeof TextDecoder === 'function') {
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+  }
   let escaped = '';
   for (const byte of bytes) escaped += `%${byte.toString(16).padStart(2, '0')}`;
   return decodeURIComponent(escaped);
