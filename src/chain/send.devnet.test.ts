@@ -365,6 +365,31 @@ describe('an endpoint that lies about its chain', () => {
   });
 });
 
+describe('a transaction that reverts once mined', () => {
+  it('is reported FAILED by the receipt wait and the history, and its receipt frees the nonce', async () => {
+    const wallet = await harness.wallet();
+    const recipient = freshAddress();
+    const prepared = await nativeSend(wallet, recipient);
+    const signed = await harness.sign(wallet, prepared);
+    // The recipient turns into code that reverts between review and broadcast.
+    await harness.nodeRequest(BSC, 'hardhat_setCode', [recipient, '0x60006000fd']);
+
+    const hash = await broadcastDirectSigned(prepared, signed);
+    expect((await harness.node(BSC).getTransactionReceipt({ hash })).status).toBe('reverted');
+    await expect(waitDirectReceipt(BSC, hash)).resolves.toBe('FAILED');
+    expect(await listDirectHistory(wallet.address)).toMatchObject([{ hash, status: 'FAILED' }]);
+    expect(await harness.node(BSC).getBalance({ address: recipient })).toBe(0n);
+
+    // A settled entry is not asked about again.
+    harness.devnet.faults.resetCounts();
+    expect(await listDirectHistory(wallet.address)).toMatchObject([{ hash, status: 'FAILED' }]);
+    expect(harness.devnet.faults.counts(BSC)).toEqual({});
+
+    await expect(ensureNonceNotPending(prepared)).resolves.toBeUndefined();
+    expect(memorySecureStore.items.has(nonceKey(BSC, wallet.address, prepared.transaction.nonce))).toBe(false);
+  });
+});
+
 describe('broadcast faults', () => {
   it('reports an uncertain broadcast with the hash when the connection drops after the node took the transaction', async () => {
     const wallet = await harness.wallet();
