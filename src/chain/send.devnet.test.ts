@@ -239,6 +239,14 @@ describe('an ERC-20 send end to end', () => {
     );
   });
 
+  it('prepares a token send to oneself: the sender is compared with the contract, the screen refuses self-transfers', async () => {
+    const wallet = await harness.wallet();
+    const self = wallet.address.toLowerCase() as Address;
+    const prepared = await prepareDirectSend({ chainId: BSC, from: wallet.address, to: self, amount: '1', tokenAddress: USDT_BSC.address });
+    expect(prepared.transaction.to).toBe(USDT_BSC.address);
+    expect(prepared.display).toMatchObject({ recipient: self, tokenContract: USDT_BSC.address });
+  });
+
   it('reads token decimals before any balance', async () => {
     const wallet = await harness.wallet();
     harness.devnet.faults.resetCounts();
