@@ -30,8 +30,15 @@ function pbkdf2<Key>(
 ): Promise<Uint8Array> {
   return new Promise((resolve, reject) => {
     module.pbkdf2(password, salt, iterations, length, digest, (error, derivedKey) => {
-      if (error || !derivedKey) reject(error ?? new Error('PBKDF2 returned no key.'));
-      else resolve(new Uint8Array(derivedKey.buffer, derivedKey.byteOffset, derivedKey.byteLength).slice());
+      if (error || !derivedKey) {
+        reject(error ?? new Error('PBKDF2 returned no key.'));
+        return;
+      }
+      // A copy the caller owns (and wipes); the module's own buffer of the key is wiped here.
+      const derived = new Uint8Array(derivedKey.buffer, derivedKey.byteOffset, derivedKey.byteLength);
+      const copy = derived.slice();
+      derived.fill(0);
+      resolve(copy);
     });
   });
 }

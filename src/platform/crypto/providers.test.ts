@@ -7,7 +7,7 @@ import { createNodeStyleProvider } from './nodeStyle';
 import { secureRandomBytes } from './random';
 import { runtimeProvider } from './runtimeProvider';
 import type { CryptoProvider } from './types';
-import { createWebCryptoProvider } from './webCrypto';
+import { createWebCryptoProvider, type SubtleLike } from './webCrypto';
 import { yieldToEventLoop } from './yieldToEventLoop';
 
 // The device form runs node:crypto through the same Node-compatible surface that
@@ -75,6 +75,52 @@ describe.each(providers)('%s crypto provider', (_name, provider) => {
     const sealed = await provider.aesGcmEncrypt(key, iv, bytes('secret'));
     await expect(provider.aesGcmDecrypt(key.map((b) => b ^ 1), iv, sealed)).rejects.toThrow(AuthenticationFailedError);
   });
+});
+
+describe('secret bytes handed to the runtime', () => {
+  it.each(['webcrypto', 'native surface'] as const)(
+    'the %s form wipes its copies of password, key, plaintext and derived key once each call is over',
+    async (form) => {
+      const handed: Uint8Array[] = [];
+      const real = webcrypto.subtle;
+      // The real WebCrypto, watched: every byte array it is given, or gives back as a derived key, is kept for the check.
+      const subtle: SubtleLike<webcrypto.CryptoKey> = {
+        importKey: (format, keyData, algorithm, extractable, usages) => {
+          handed.push(keyData);
+          return real.importKey(format, keyData, algorithm, extractable, usages);
+        },
+        deriveBits: (algorithm, baseKey, length) => real.deriveBits(algorithm, baseKey, length),
+        encrypt: (algorithm, cryptoKey, data) => {
+          handed.push(data);
+          return real.encrypt(algorithm, cryptoKey, data);
+        },
+        decrypt: (algorithm, cryptoKey, data) => real.decrypt(algorithm, cryptoKey, data),
+      };
+      const provider =
+        form === 'webcrypto'
+          ? createWebCryptoProvider(subtle)
+          : createNodeStyleProvider({
+              pbkdf2: (password, salt, iterations, keylen, digest, callback) =>
+                pbkdf2(password, salt, iterations, keylen, digest, (error, derivedKey) => {
+                  if (derivedKey) handed.push(derivedKey);
+                  callback(error, derivedKey);
+                }),
+              subtle,
+            });
+
+      const derived = await provider.pbkdf2Sha256(bytes('password'), bytes('salt'), 10, 32);
+      expect(Buffer.from(derived).equals(pbkdf2Sync('password', 'salt', 10, 32, 'sha256'))).toBe(true);
+      const sealed = await provider.aesGcmEncrypt(key, iv, bytes('secret phrase'));
+      expect(Buffer.from(await provider.aesGcmDecrypt(key, iv, sealed)).toString()).toBe('secret phrase');
+      await expect(provider.aesGcmDecrypt(key.map((b) => b ^ 1), iv, sealed)).rejects.toThrow(AuthenticationFailedError);
+
+      // password or derived key, then the key and plaintext of encryption, the keys of both decryptions
+      expect(handed).toHaveLength(5);
+      for (const copy of handed) expect(copy.every((byte) => byte === 0)).toBe(true);
+      // The caller's own key is left alone: wiping it is the caller's decision.
+      expect(key.some((byte) => byte !== 0)).toBe(true);
+    },
+  );
 });
 
 describe('pure-JavaScript derivation', () => {

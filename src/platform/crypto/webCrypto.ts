@@ -36,27 +36,45 @@ async function pbkdf2<Key>(
   iterations: number,
   length: number,
 ): Promise<Uint8Array> {
-  const base = await subtle.importKey('raw', own(password), 'PBKDF2', false, ['deriveBits']);
-  const bits = await subtle.deriveBits({ name: 'PBKDF2', hash, salt: own(salt), iterations }, base, length * 8);
-  return new Uint8Array(bits);
+  const secret = own(password);
+  try {
+    const base = await subtle.importKey('raw', secret, 'PBKDF2', false, ['deriveBits']);
+    const bits = await subtle.deriveBits({ name: 'PBKDF2', hash, salt: own(salt), iterations }, base, length * 8);
+    return new Uint8Array(bits);
+  } finally {
+    // The copies of secret bytes are wiped once the operation is over, like the caller's own.
+    secret.fill(0);
+  }
 }
 
-function aesKey<Key>(subtle: SubtleLike<Key>, key: Uint8Array, usage: KeyUsage): Promise<Key> {
-  return subtle.importKey('raw', own(key), { name: 'AES-GCM' }, false, [usage]);
+function aesKey<Key>(subtle: SubtleLike<Key>, rawKey: Uint8Array<ArrayBuffer>, usage: KeyUsage): Promise<Key> {
+  return subtle.importKey('raw', rawKey, { name: 'AES-GCM' }, false, [usage]);
 }
 
 /** AES-256-GCM through a WebCrypto `subtle`; shared by the WebCrypto and native forms. */
 export async function subtleAesGcmEncrypt<Key>(subtle: SubtleLike<Key>, key: Uint8Array, iv: Uint8Array, plaintext: Uint8Array) {
-  const sealed = await subtle.encrypt({ name: 'AES-GCM', iv: own(iv) }, await aesKey(subtle, key, 'encrypt'), own(plaintext));
-  return new Uint8Array(sealed);
+  const rawKey = own(key);
+  const secret = own(plaintext);
+  try {
+    const sealed = await subtle.encrypt({ name: 'AES-GCM', iv: own(iv) }, await aesKey(subtle, rawKey, 'encrypt'), secret);
+    return new Uint8Array(sealed);
+  } finally {
+    rawKey.fill(0);
+    secret.fill(0);
+  }
 }
 
 export async function subtleAesGcmDecrypt<Key>(subtle: SubtleLike<Key>, key: Uint8Array, iv: Uint8Array, sealed: Uint8Array) {
-  const cryptoKey = await aesKey(subtle, key, 'decrypt');
+  const rawKey = own(key);
   try {
-    return new Uint8Array(await subtle.decrypt({ name: 'AES-GCM', iv: own(iv) }, cryptoKey, own(sealed)));
-  } catch (error) {
-    throw new AuthenticationFailedError(error);
+    const cryptoKey = await aesKey(subtle, rawKey, 'decrypt');
+    try {
+      return new Uint8Array(await subtle.decrypt({ name: 'AES-GCM', iv: own(iv) }, cryptoKey, own(sealed)));
+    } catch (error) {
+      throw new AuthenticationFailedError(error);
+    }
+  } finally {
+    rawKey.fill(0);
   }
 }
 
