@@ -27,7 +27,18 @@ describe.each([
     expect(seed.equals(pbkdf2Sync(phrase, 'mnemonicｐｗ', 2048, 64, 'sha512'))).toBe(false);
   });
 
-  it('derives the first Ethereum account of the all-"abandon … about" phrase', async () => {
-    expect((await deriveAccount(provider, ABANDON)).address).toBe('0x9858EfFD232B4033E47d90003D41EC34EcaEda94');
+  it('derives the first Ethereum account of the all-"abandon … about" phrase, wiping the phrase bytes and the seed', async () => {
+    const handed: Uint8Array[] = [];
+    const watched = {
+      ...provider,
+      pbkdf2Sha512: async (password: Uint8Array, salt: Uint8Array, rounds: number, length: number) => {
+        const seed = await provider.pbkdf2Sha512(password, salt, rounds, length);
+        handed.push(password, seed);
+        return seed;
+      },
+    };
+    expect((await deriveAccount(watched, ABANDON)).address).toBe('0x9858EfFD232B4033E47d90003D41EC34EcaEda94');
+    expect(handed).toHaveLength(2);
+    for (const bytes of handed) expect(bytes.every((byte) => byte === 0)).toBe(true);
   });
 });

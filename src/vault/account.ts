@@ -18,10 +18,16 @@ function nfkd(text: string): string {
  * The BIP-39 seed (PBKDF2-HMAC-SHA-512, 2048 rounds) through the crypto provider, so the
  * device computes it in native code rather than in JavaScript.
  */
-export function recoveryPhraseSeed(provider: CryptoProvider, phrase: string, passphrase = ''): Promise<Uint8Array> {
+export async function recoveryPhraseSeed(provider: CryptoProvider, phrase: string, passphrase = ''): Promise<Uint8Array> {
   const password = utf8Encode(nfkd(phrase));
   const salt = utf8Encode(`mnemonic${nfkd(passphrase)}`);
-  return provider.pbkdf2Sha512(password, salt, 2048, 64);
+  try {
+    return await provider.pbkdf2Sha512(password, salt, 2048, 64);
+  } finally {
+    // The phrase's bytes are as secret as the seed.
+    password.fill(0);
+    salt.fill(0);
+  }
 }
 
 /** The account at m/44'/60'/0'/0/0 of a seed; the intermediate keys are wiped before returning. */

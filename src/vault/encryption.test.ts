@@ -151,6 +151,23 @@ describe('records across crypto forms', () => {
     for (const [, reader] of providers) expect(await decryptSecretWith(reader, record, PASSWORD)).toBe(PHRASE);
   });
 
+  it.each(providers)('the %s form leaves no password, key or secret bytes behind', async (_name, provider) => {
+    const handed: Uint8Array[] = [];
+    const keep = (bytes: Uint8Array) => (handed.push(bytes), bytes);
+    const watched: CryptoProvider = {
+      ...provider,
+      pbkdf2Sha256: async (password, salt, rounds, length) => keep(await provider.pbkdf2Sha256(keep(password), salt, rounds, length)),
+      aesGcmEncrypt: (key, iv, plaintext) => provider.aesGcmEncrypt(keep(key), iv, keep(plaintext)),
+      aesGcmDecrypt: async (key, iv, sealed) => keep(await provider.aesGcmDecrypt(keep(key), iv, sealed)),
+    };
+    const record = await encryptSecretWith(watched, PHRASE, PASSWORD, FAST);
+    expect(await decryptSecretWith(watched, record, PASSWORD)).toBe(PHRASE);
+    await expect(decryptSecretWith(watched, record, 'another password')).rejects.toThrow('Wrong vault password');
+    // Each call: password, derived key, the key given to the cipher; then the plaintext, or the opened bytes where the tag held.
+    expect(handed).toHaveLength(11);
+    for (const bytes of handed) expect(bytes.every((byte) => byte === 0)).toBe(true);
+  });
+
   it('every form writes the same bytes for the same salt and nonce', async () => {
     const salt = new Uint8Array(16).fill(7);
     const iv = new Uint8Array(12).fill(9);

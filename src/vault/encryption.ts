@@ -38,8 +38,13 @@ export function assertIterationCount(iterations: unknown): asserts iterations is
 }
 
 // The password is used byte for byte as typed: no trimming, no normalisation.
-function deriveKey(provider: CryptoProvider, password: string, salt: Uint8Array, iterations: number) {
-  return provider.pbkdf2Sha256(utf8Encode(password), salt, iterations, KEY_BYTES);
+async function deriveKey(provider: CryptoProvider, password: string, salt: Uint8Array, iterations: number) {
+  const passwordBytes = utf8Encode(password);
+  try {
+    return await provider.pbkdf2Sha256(passwordBytes, salt, iterations, KEY_BYTES);
+  } finally {
+    passwordBytes.fill(0);
+  }
 }
 
 /** `encryptSecret` over a given provider; the vault passes its own, tests compare them. */
@@ -55,11 +60,13 @@ export async function encryptSecretWith(
   const iv = provider.randomBytes(IV_BYTES);
   // A fresh key every time: nothing derived is cached between calls.
   const key = await deriveKey(provider, password, salt, iterations);
+  const plaintext = utf8Encode(secret);
   try {
-    const sealed = await provider.aesGcmEncrypt(key, iv, utf8Encode(secret));
+    const sealed = await provider.aesGcmEncrypt(key, iv, plaintext);
     return { salt: bytesToBase64(salt), iv: bytesToBase64(iv), ciphertext: bytesToBase64(sealed), iterations };
   } finally {
     key.fill(0);
+    plaintext.fill(0);
   }
 }
 
