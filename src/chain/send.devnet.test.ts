@@ -1,11 +1,13 @@
 import { parseEther, parseUnits, type Address, type Hex } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 
+import { BUILD_SETTINGS } from '@/config/buildSettings';
 import { memorySecureStore } from '@/platform/secureStore/memory';
 import { formatBaseUnits } from '@/shared/units';
 
 import { KNOWN_TOKENS } from '../../devnet';
 import { startChainHarness, type ChainHarness, type TestWallet } from './__fixtures__/chainHarness';
+import { startQuoteRelay, type RelayAnswer } from './__fixtures__/quoteRelay';
 import { broadcastDirectSigned } from './broadcast';
 import { build } from './builder';
 import { transferCallData } from './erc20';
@@ -399,6 +401,48 @@ describe('a transaction that reverts once mined', () => {
 });
 
 describe('broadcast faults', () => {
+  it.each<[string, (hash: string) => string, string | null]>([
+    ['the hash in capitals', (hash) => `0x${hash.slice(2).toUpperCase()}`, null],
+    ['another hash', () => `0x${'12'.repeat(32)}`, 'RPC returned a mismatched transaction hash'],
+  ])('checks the node\'s answer to the send against the computed hash: %s', async (_name, answerFor, failure) => {
+    const wallet = await harness.wallet();
+    const prepared = await nativeSend(wallet, freshAddress());
+    const signed = await harness.sign(wallet, prepared);
+    // A relay in front of the node rewrites only the answer to eth_sendRawTransaction.
+    const relay = await startQuoteRelay(harness.devnet.gatewayUrl);
+    const rpcRequests = () => (relay.received as { body: unknown }[]).flatMap(({ body }) => body) as { id: number; method: string }[];
+    try {
+      relay.setTamper((answer: RelayAnswer) => {
+        const requests = rpcRequests();
+        const sendIds = new Set(requests.filter((request) => request.method === 'eth_sendRawTransaction').map(({ id }) => id));
+        const parsed = JSON.parse(answer.body) as { id: number; result?: string } | { id: number; result?: string }[];
+        for (const response of Array.isArray(parsed) ? parsed : [parsed]) {
+          if (sendIds.has(response.id) && typeof response.result === 'string') response.result = answerFor(response.result);
+        }
+        return { ...answer, body: JSON.stringify(parsed) };
+      });
+      jest.replaceProperty(BUILD_SETTINGS, 'rpcEndpoints', { ...BUILD_SETTINGS.rpcEndpoints, [BSC]: [`${relay.url}/rpc/${BSC}`] });
+
+      const outcome = broadcastDirectSigned(prepared, signed);
+      const key = nonceKey(BSC, wallet.address, prepared.transaction.nonce);
+      if (failure === null) {
+        const hash = await outcome;
+        expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
+        expect(JSON.parse(memorySecureStore.items.get(key)!.value).hash).toBe(hash);
+      } else {
+        const error = (await outcome.catch((caught: Error) => caught)) as Error;
+        const hash = JSON.parse(memorySecureStore.items.get(key)!.value).hash as string;
+        expect(error.message).toBe(
+          `Broadcast state uncertain. Signed hash saved locally: ${hash}. Check blockchain status before retrying. ${failure}`,
+        );
+        expect(await listDirectHistory(wallet.address)).toMatchObject([{ hash }]);
+      }
+      expect(rpcRequests()).toContainEqual(expect.objectContaining({ method: 'eth_sendRawTransaction' }));
+    } finally {
+      await relay.close();
+    }
+  });
+
   it('reports an uncertain broadcast with the hash when the connection drops after the node took the transaction', async () => {
     const wallet = await harness.wallet();
     const recipient = freshAddress();
