@@ -184,6 +184,8 @@ describe('an ERC-20 send end to end', () => {
       tokenContract: token,
     });
     expect(prepared.security.level).toBe('LOW');
+    expect(Object.keys(prepared.transaction)).toEqual(['chainId', 'from', 'to', 'value', 'nonce', 'gas', 'data', 'maxFeePerGas', 'maxPriorityFeePerGas']);
+    expect(Object.keys(prepared.display!)).toEqual(['asset', 'amountRaw', 'decimals', 'recipient', 'tokenContract']);
 
     const hash = await broadcastDirectSigned(prepared, await harness.sign(wallet, prepared));
     await expect(waitDirectReceipt(1, hash)).resolves.toBe('CONFIRMED');

@@ -153,6 +153,7 @@ describe('a token swap end to end', () => {
     if (ready.phase !== 'SWAP_READY') throw new Error(ready.phase);
     expect(ready.swap.transaction).toMatchObject({ value: sellAmount.toString(), gasPrice: '3000000000' });
     expect(ready.swap.transaction.maxFeePerGas).toBeUndefined();
+    expect(Object.keys(ready.swap.transaction)).toEqual(['chainId', 'from', 'to', 'value', 'nonce', 'gas', 'data', 'gasPrice']);
     await expect(execute(wallet, ready.swap)).resolves.toBe('CONFIRMED');
     expect(await harness.tokenBalance(BSC, USDT_BSC, wallet.address)).toBe(usdtBefore + BigInt(quote.buyAmount));
   });
