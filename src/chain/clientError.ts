@@ -1,4 +1,4 @@
-import { BaseError, decodeErrorResult, type Hex } from 'viem';
+import { BaseError, decodeErrorResult, RpcError, type Hex } from 'viem';
 
 import { WalletError } from '@/shared/errors';
 
@@ -45,6 +45,20 @@ function revertReason(data: Hex): string | undefined {
   }
 }
 
+const oneLine = (text: string): string => text.replace(/\s+/g, ' ').trim();
+
+/**
+ * The short message of a library error. A node's refusal of a raw request ("nonce too
+ * low", "insufficient funds") only gets a generic category text from the library, so
+ * the node's own words are taken instead when it sent any.
+ */
+function shortText(error: BaseError): string {
+  if (error instanceof RpcError && typeof error.details === 'string' && error.details.trim() !== '') {
+    return oneLine(error.details);
+  }
+  return oneLine(error.shortMessage);
+}
+
 /**
  * A library error as one line for the user: the client's own short message (the long
  * form carries request dumps and version banners), with a decoded revert reason when
@@ -54,7 +68,7 @@ export function clientError(error: unknown): Error {
   if (error instanceof WalletError) return error;
   if (error instanceof BaseError) {
     const data = revertData(error);
-    if (data === undefined) return new WalletError(error.shortMessage, { cause: error });
+    if (data === undefined) return new WalletError(shortText(error), { cause: error });
     const reason = revertReason(data) ?? `custom error ${data.slice(0, 10)}`;
     const message = `Execution reverted: ${reason}`;
     return new WalletError(message, { cause: error });

@@ -485,6 +485,20 @@ describe('broadcast faults', () => {
     }
   });
 
+  it('ends an uncertain broadcast with the node\'s own refusal, on one line', async () => {
+    const wallet = await harness.wallet();
+    const prepared = await nativeSend(wallet, freshAddress());
+    const signed = await harness.sign(wallet, prepared);
+    // The same account spends the nonce elsewhere (another device) before this broadcast.
+    await harness.nodeRequest(BSC, 'hardhat_impersonateAccount', [wallet.address]);
+    await harness.nodeRequest(BSC, 'eth_sendTransaction', [{ from: wallet.address, to: wallet.address, nonce: `0x${prepared.transaction.nonce.toString(16)}` }]);
+    await harness.nodeRequest(BSC, 'hardhat_stopImpersonatingAccount', [wallet.address]);
+
+    const failure = (await broadcastDirectSigned(prepared, signed).catch((error: Error) => error)) as Error;
+    expect(failure.message).toMatch(/^Broadcast state uncertain\. Signed hash saved locally: 0x[0-9a-f]{64}\. Check blockchain status before retrying\. Nonce too low\b/);
+    expect(failure.message).not.toMatch(/\n/);
+  });
+
   it('gives PENDING when no receipt arrives in time', async () => {
     await expect(waitDirectReceipt(BSC, `0x${'ab'.repeat(32)}`, undefined, 2500)).resolves.toBe('PENDING');
   });
