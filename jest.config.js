@@ -7,13 +7,13 @@ const platformMapper = {
 };
 
 module.exports = {
+  // Screen tests render through the full React Native preset; with every core busy on a CI
+  // machine the default 5 s is too tight for a whole onboarding run.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
-      // Screen tests render through the full React Native preset; on a loaded CI machine
-      // the default 5 s is too tight for a whole onboarding run.
-      testTimeout: 30000,
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['\\.devnet\\.test\\.ts$'],
       moduleNameMapper: platformMapper,
