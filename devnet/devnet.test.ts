@@ -429,6 +429,10 @@ describe('web build serving', () => {
     ['/../devnet-secret.txt', 404, 'application/json', 'Not found'],
     ['/%2e%2e/devnet-secret.txt', 404, 'application/json', 'Not found'],
     ['/%E0%A4%A', 400, 'application/json', 'Bad path'],
+    // API and RPC clients get JSON for unknown paths, never the app's page
+    ['/api/', 404, 'application/json', 'Not found'],
+    ['/api/v2/portfolio', 404, 'application/json', 'Not found'],
+    ['/rpc/abc', 404, 'application/json', 'Not found'],
   ])('GET %s', async (pathname, status, type, text) => {
     const response = await fetch(`${devnet.gatewayUrl}${pathname}`);
     expect(response.status).toBe(status);

@@ -396,6 +396,9 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
       await handleExplorer(res, Number(explorerMatch[1]), explorerMatch[2] as string);
     } else if (url.pathname.startsWith('/devnet/') || url.pathname === '/devnet') {
       await handleControl(req, res, url);
+    } else if (/^\/(api|rpc)(\/|$)/.test(url.pathname)) {
+      // API and RPC clients expect JSON: an unknown path there is never the web app's page.
+      sendJson(res, 404, { error: 'Not found', message: 'No such path on the devnet gateway.' });
     } else {
       await serveStatic(req, res, url, webRoot);
     }
