@@ -4,15 +4,21 @@
  */
 import { createPublicClient, http, type PublicClient } from 'viem';
 import type { DevnetContext } from '../context';
+import { DEVNET_CHAIN_IDS, NATIVE_COINS, type DevnetChainId } from '../tokens';
 
-export const CHAIN_NAMES: Readonly<Record<number, { name: string; symbol: string }>> = {
-  1: { name: 'Ethereum', symbol: 'ETH' },
-  56: { name: 'BNB Chain', symbol: 'BNB' },
-  137: { name: 'Polygon', symbol: 'POL' },
-  42161: { name: 'Arbitrum', symbol: 'ETH' },
-  8453: { name: 'Base', symbol: 'ETH' },
-  97: { name: 'BSC Testnet', symbol: 'tBNB' },
+const NETWORK_NAMES: Readonly<Record<DevnetChainId, string>> = {
+  1: 'Ethereum',
+  56: 'BNB Chain',
+  137: 'Polygon',
+  42161: 'Arbitrum',
+  8453: 'Base',
+  97: 'BSC Testnet',
 };
+
+/** Display name and native symbol per chain; symbols come from the devnet's coin table. */
+export const CHAIN_NAMES: Readonly<Record<number, { name: string; symbol: string }>> = Object.fromEntries(
+  DEVNET_CHAIN_IDS.map((id) => [id, { name: NETWORK_NAMES[id], symbol: NATIVE_COINS[id].symbol }]),
+);
 
 /** The five networks the portfolio covers, in display order. */
 export const PORTFOLIO_CHAIN_IDS = [1, 56, 137, 42161, 8453] as const;
