@@ -110,7 +110,7 @@ describe('SuperWallet in the shell', () => {
     store(JSON.stringify({ vaultId: 'v1', address: ADDRESS }));
     render(<PremiumShell />);
     await screen.findByTestId('home-address');
-    fireEvent.press(screen.getByRole('tab', { name: 'Markets' }));
+    fireEvent.press(screen.getByTestId('tab-markets'));
     expect(await screen.findByText('Market Explorer is coming soon')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' }));
     expect(screen.getByText('Market Explorer is coming soon')).toBeTruthy();
