@@ -122,6 +122,24 @@ describe('SuperWallet in the shell', () => {
     expect(alertSpy.mock.calls[0]?.[0]).toBe('Exit TELVO Wallet?');
   });
 
+  it.each([
+    ['markets', 'Market Explorer'],
+    ['browser', 'DApp Browser'],
+    ['profile', 'Settings'],
+  ])('opens the %s surface on every tap, also after going back home', async (tab, surface) => {
+    store(JSON.stringify({ vaultId: 'v1', address: ADDRESS }));
+    render(<PremiumShell />);
+    await screen.findByTestId('home-address');
+    for (const leave of ['Back to wallet', 'hardware back', 'Back to wallet']) {
+      fireEvent.press(screen.getByTestId(`tab-${tab}`));
+      expect(await screen.findByText(`${surface} is coming soon`)).toBeTruthy();
+      if (leave === 'hardware back') act(() => void memoryBackButton.press());
+      else fireEvent.press(screen.getByText(leave));
+      expect(screen.getByTestId('home-address')).toBeTruthy();
+    }
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
   it('shows the onboarding again when the app closed between creation and entering the wallet', async () => {
     const first = render(<SuperWallet {...props} />);
     fireEvent.press(screen.getByText('Create New Wallet →'));

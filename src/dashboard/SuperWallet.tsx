@@ -2,6 +2,7 @@ import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { DashboardPageProps } from '@/shell/navigation/pageProps';
+import { useSurfaceRequest } from '@/shell/navigation/useSurfaceRequest';
 import { Onboarding } from '@/shell/onboarding/Onboarding';
 import { type ThemeId, themeFor } from '@/ui/themes';
 import type { WalletEntry } from '@/wallets/registry';
@@ -30,13 +31,7 @@ export function SuperWallet({ deps, registerBack, requestedSurface, onSurfaceHan
   const theme = themeFor(state.themeId);
 
   // A request waits until a wallet is set, then is reported handled.
-  useEffect(() => {
-    if (wallet === null || requestedSurface === null) return;
-    // The request comes from the shell and is acknowledged once shown.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setSurface(surfaceFor(requestedSurface));
-    onSurfaceHandled();
-  }, [wallet, requestedSurface, onSurfaceHandled]);
+  useSurfaceRequest(requestedSurface, wallet !== null, (next) => setSurface(surfaceFor(next)), onSurfaceHandled);
 
   // The handler reads the latest screen state; it is registered again after every render,
   // since the shell drops it whenever it shows a page, also between the dashboard's own tabs.
