@@ -4,12 +4,13 @@ import { getAddress } from 'viem';
 
 import { secureStore } from '@/platform/secureStore';
 import { TelvoBrand } from '@/ui/TelvoBrand';
-import { ACTIVE_KEY, registerWallet } from '@/wallets/registry';
+import { ACTIVE_KEY } from '@/wallets/registry';
 
-import { showAlert, showErrorAlert } from './alerts';
+import { showAlert } from './alerts';
 import type { DashboardPageProps } from './navigation/pageProps';
 import { useSurfaceRequest } from './navigation/useSurfaceRequest';
 import { Onboarding } from './onboarding/Onboarding';
+import { registerOnboardedWallet } from './onboarding/registerOnboardedWallet';
 
 interface ActiveWallet {
   readonly vaultId: string;
@@ -103,17 +104,9 @@ export function WalletHome({ registerBack, requestedSurface, onSurfaceHandled }:
   });
 
   const adopt = async (vaultId: string, address: string) => {
-    try {
-      await registerWallet({ vaultId, address });
-    } catch (error) {
-      showErrorAlert(
-        'Wallet saved but registration failed',
-        error,
-        'Your encrypted vault must be recovered before proceeding. Do not clear app data.',
-      );
-      return;
-    }
-    if (mounted.current) setWallet({ vaultId, address });
+    const registered = await registerOnboardedWallet(vaultId, address);
+    if (registered && mounted.current) setWallet({ vaultId, address });
+    return registered;
   };
 
   if (wallet === null) return <Onboarding onReady={adopt} />;
