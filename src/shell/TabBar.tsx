@@ -20,7 +20,7 @@ export function TabBar({ page, onSelect }: { page: ShellPage; onSelect: (page: S
             testID={`tab-${tab.page}`}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onSelect(tab.page)}
             style={styles.cell}
           >

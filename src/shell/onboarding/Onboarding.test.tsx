@@ -26,7 +26,11 @@ function typePasswords(password: string, confirmation = password) {
 
 async function goToPassword(chainLabel?: string) {
   fireEvent.press(screen.getByText('Create New Wallet →'));
-  if (chainLabel !== undefined) fireEvent.press(screen.getByLabelText(chainLabel));
+  if (chainLabel !== undefined) {
+    fireEvent.press(screen.getByRole('radio', { name: chainLabel }));
+    expect(screen.getByRole('radio', { name: chainLabel, checked: true })).toBeTruthy();
+    expect(screen.queryAllByRole('radio', { checked: true }).length).toBe(1);
+  }
   fireEvent.press(screen.getByText('Continue with EVM Wallet →'));
   await screen.findByText('Create your secure vault.');
 }
