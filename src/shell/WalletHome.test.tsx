@@ -83,6 +83,9 @@ describe('WalletHome', () => {
     expect(await screen.findByText('0x9858EfFD232B4033E47d90003D41EC34EcaEda94', undefined, { timeout: 5000 })).toBeTruthy();
     const active = JSON.parse(memorySecureStore.items.get(ACTIVE_KEY)!.value);
     expect(active.address.toLowerCase()).toBe(ADDRESS);
+    // The onboarding closed once the wallet was taken; the wallet's vault stays.
+    await act(async () => undefined);
+    expect(vaultKeys()).toEqual([`telvo.vault.${active.vaultId}`]);
   });
 
   it('stays on the onboarding and says so when registration fails', async () => {
