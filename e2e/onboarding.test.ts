@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { getAddress } from 'viem';
 
 import { type AppSession, JOURNEY_VIEWPORTS, type Viewport, startAppSession } from './harness/appSession';
 import { byTestId, readSecureItem, waitForSplashToEnd } from './harness/appPage';
@@ -11,6 +12,8 @@ const ABANDON_ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 
 const sizeOf = (viewport: Viewport) => `${viewport.width}x${viewport.height}`;
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** The shell's tab bar (the home has section tabs of its own). */
+const shellTabs = (page: Page) => page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: 'Profile' }) });
 
 /** The keys of the web secure store (IndexedDB) that hold vault records. */
 function vaultKeys(page: Page): Promise<string[]> {
@@ -141,24 +144,25 @@ describe.each(JOURNEY_VIEWPORTS)('creating a wallet in the browser at %o', (view
     const address = byTestId(page, 'home-address');
     await address.waitFor();
     const shown = (await address.textContent()) ?? '';
-    expect(shown).toMatch(/^0x[0-9a-fA-F]{40}$/);
+    expect(shown).toMatch(/^0x[0-9a-fA-F]{4}…[0-9a-fA-F]{4}$/);
     // The tab bar comes with the first wallet, with the Dashboard tab selected.
-    expect(await page.getByRole('tab', { selected: true }).allTextContents()).toEqual(['Dashboard']);
-    await expectOnScreen(page, page.getByRole('tab', { name: 'Profile' }), 'the Profile tab', { tab: true });
+    expect(await shellTabs(page).getByRole('tab', { selected: true }).allTextContents()).toEqual(['Dashboard']);
+    await expectOnScreen(page, shellTabs(page).getByRole('tab', { name: 'Profile' }), 'the Profile tab', { tab: true });
     await expectOnScreen(page, address, 'the home address');
     await shot('09-home');
 
     const active = JSON.parse((await readSecureItem(page, 'telvo.active-wallet')) ?? 'null');
-    expect(active.address.toLowerCase()).toBe(shown.toLowerCase());
+    const stored = getAddress(active.address);
+    expect(shown).toBe(`${stored.slice(0, 6)}…${stored.slice(-4)}`);
     expect(await vaultKeys(page)).toEqual([`telvo.vault.${active.vaultId}`]);
 
     // Every tap on a tab opens its surface, also after going back home.
     for (let round = 0; round < 2; round += 1) {
-      await page.getByRole('tab', { name: 'Markets' }).click();
-      await page.getByText('explorer is not available yet').waitFor();
-      expect(await page.getByRole('tab', { selected: true }).allTextContents()).toEqual(['Markets']);
+      await shellTabs(page).getByRole('tab', { name: 'Markets' }).click();
+      await page.getByText('Market Explorer is coming soon').waitFor();
+      expect(await shellTabs(page).getByRole('tab', { selected: true }).allTextContents()).toEqual(['Markets']);
       if (round === 0) await shot('10-markets');
-      await button(page, 'Back to home').click();
+      await button(page, 'Close Market Explorer').click();
       await address.waitFor();
     }
 
@@ -200,7 +204,7 @@ describe.each(JOURNEY_VIEWPORTS)('importing a wallet in the browser at %o', (vie
     await session.screenshot(`12-import-${size}`);
     await button(page, 'Import Wallet →').click();
     await byTestId(page, 'home-address').waitFor({ timeout: 30_000 });
-    expect(await byTestId(page, 'home-address').textContent()).toBe(ABANDON_ADDRESS);
+    expect(await byTestId(page, 'home-address').textContent()).toBe(`${ABANDON_ADDRESS.slice(0, 6)}…${ABANDON_ADDRESS.slice(-4)}`);
     await session.screenshot(`13-import-home-${size}`);
     // An import from the welcome step leaves the network preference alone.
     expect(await readSecureItem(page, 'telvo.preferred-chain')).toBeNull();
