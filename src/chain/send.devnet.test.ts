@@ -1,4 +1,4 @@
-import { parseEther, parseUnits, type Address, type Hex } from 'viem';
+import { keccak256, parseEther, parseUnits, toHex, type Address, type Hex } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 
 import { BUILD_SETTINGS } from '@/config/buildSettings';
@@ -13,7 +13,7 @@ import { build } from './builder';
 import { transferCallData } from './erc20';
 import { directHistoryKey, listDirectHistory } from './history';
 import { ensureNonceNotPending, PENDING_NONCE_MESSAGE } from './nonceGuard';
-import { nonceKey } from './preparedTransaction';
+import { nonceKey, type PreparedTransaction } from './preparedTransaction';
 import { waitDirectReceipt } from './receipt';
 import { getDirectAssetBalance, getDirectNativeMax, prepareDirectSend } from './send';
 
@@ -485,18 +485,89 @@ describe('broadcast faults', () => {
     }
   });
 
-  it('ends an uncertain broadcast with the node\'s own refusal, on one line', async () => {
-    const wallet = await harness.wallet();
-    const prepared = await nativeSend(wallet, freshAddress());
-    const signed = await harness.sign(wallet, prepared);
-    // The same account spends the nonce elsewhere (another device) before this broadcast.
-    await harness.nodeRequest(BSC, 'hardhat_impersonateAccount', [wallet.address]);
-    await harness.nodeRequest(BSC, 'eth_sendTransaction', [{ from: wallet.address, to: wallet.address, nonce: `0x${prepared.transaction.nonce.toString(16)}` }]);
-    await harness.nodeRequest(BSC, 'hardhat_stopImpersonatingAccount', [wallet.address]);
+  describe('a send the node refuses', () => {
+    const REFUSED = /^Transaction refused by the network: \S/;
 
-    const failure = (await broadcastDirectSigned(prepared, signed).catch((error: Error) => error)) as Error;
-    expect(failure.message).toMatch(/^Broadcast state uncertain\. Signed hash saved locally: 0x[0-9a-f]{64}\. Check blockchain status before retrying\. Nonce too low\b/);
-    expect(failure.message).not.toMatch(/\n/);
+    async function expectReleased(wallet: TestWallet, prepared: PreparedTransaction, failure: Error): Promise<void> {
+      expect(failure.message).toMatch(REFUSED);
+      expect(failure.message).not.toMatch(/\n|Broadcast state uncertain/);
+      expect(memorySecureStore.items.has(nonceKey(BSC, wallet.address, prepared.transaction.nonce))).toBe(false);
+      const hash = keccak256(await harness.sign(wallet, prepared));
+      expect(await listDirectHistory(wallet.address)).toContainEqual(expect.objectContaining({ hash, status: 'FAILED' }));
+    }
+
+    it('frees the nonce, fails the entry and gives the reason when the fee cap is below the next base fee', async () => {
+      const wallet = await harness.wallet();
+      const recipient = freshAddress();
+      const prepared = await nativeSend(wallet, recipient);
+      const signed = await harness.sign(wallet, prepared);
+      const cap = BigInt(prepared.transaction.maxFeePerGas!);
+      await harness.nodeRequest(BSC, 'hardhat_setNextBlockBaseFeePerGas', [toHex(cap * 2n)]);
+
+      const failure = (await broadcastDirectSigned(prepared, signed).catch((error: Error) => error)) as Error;
+      await expectReleased(wallet, prepared, failure);
+      expect(failure.message).toMatch(/maxFeePerGas/i);
+
+      // Once a block carries the higher fee, a fresh preparation of the same nonce goes through.
+      await harness.nodeRequest(BSC, 'evm_mine');
+      const again = await nativeSend(wallet, recipient);
+      expect(again.transaction.nonce).toBe(prepared.transaction.nonce);
+      const hash = await broadcastDirectSigned(again, await harness.sign(wallet, again));
+      await expect(waitDirectReceipt(BSC, hash)).resolves.toBe('CONFIRMED');
+    });
+
+    it.each<[string, (wallet: TestWallet, prepared: PreparedTransaction) => Promise<void>]>([
+      [
+        'the nonce was spent on another device',
+        async (wallet, prepared) => {
+          await harness.nodeRequest(BSC, 'hardhat_impersonateAccount', [wallet.address]);
+          await harness.nodeRequest(BSC, 'eth_sendTransaction', [
+            { from: wallet.address, to: wallet.address, nonce: toHex(prepared.transaction.nonce) },
+          ]);
+          await harness.nodeRequest(BSC, 'hardhat_stopImpersonatingAccount', [wallet.address]);
+        },
+      ],
+      [
+        'another preparation of the same nonce was sent first',
+        async (wallet) => {
+          const first = await nativeSend(wallet, freshAddress(), '0.01');
+          const hash = await broadcastDirectSigned(first, await harness.sign(wallet, first));
+          await expect(waitDirectReceipt(BSC, hash)).resolves.toBe('CONFIRMED');
+        },
+      ],
+    ])('says "Nonce too low" on one line when %s, and the next nonce sends', async (_name, spend) => {
+      const wallet = await harness.wallet();
+      const prepared = await nativeSend(wallet, freshAddress());
+      const signed = await harness.sign(wallet, prepared);
+      await spend(wallet, prepared);
+
+      const failure = (await broadcastDirectSigned(prepared, signed).catch((error: Error) => error)) as Error;
+      await expectReleased(wallet, prepared, failure);
+      expect(failure.message).toMatch(/Nonce too low/);
+
+      const next = await nativeSend(wallet, freshAddress());
+      expect(next.transaction.nonce).toBe(prepared.transaction.nonce + 1);
+      await expect(broadcastDirectSigned(next, await harness.sign(wallet, next))).resolves.toMatch(/^0x/);
+    });
+
+    it('keeps the record and the uncertain message when the refusing node already knows the hash', async () => {
+      const wallet = await harness.wallet();
+      const prepared = await nativeSend(wallet, freshAddress());
+      const signed = await harness.sign(wallet, prepared);
+      const key = nonceKey(BSC, wallet.address, prepared.transaction.nonce);
+      await harness.nodeRequest(BSC, 'evm_setAutomine', [false]);
+      try {
+        // The node holds it in its pool and refuses it a second time.
+        await harness.nodeRequest(BSC, 'eth_sendRawTransaction', [signed]);
+        const failure = (await broadcastDirectSigned(prepared, signed).catch((error: Error) => error)) as Error;
+        expect(failure.message).toMatch(/^Broadcast state uncertain\. Signed hash saved locally: 0x[0-9a-f]{64}\. /);
+        expect(memorySecureStore.items.has(key)).toBe(true);
+        expect(await listDirectHistory(wallet.address)).toMatchObject([{ status: 'PENDING' }]);
+        await harness.nodeRequest(BSC, 'evm_mine');
+      } finally {
+        await harness.nodeRequest(BSC, 'evm_setAutomine', [true]);
+      }
+    });
   });
 
   it('gives PENDING when no receipt arrives in time', async () => {
