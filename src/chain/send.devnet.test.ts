@@ -119,9 +119,13 @@ describe('a native send end to end', () => {
     for (const amount of ['0', '0.000', '00.0']) {
       await expect(nativeSend(wallet, freshAddress(), amount)).rejects.toThrow('Amount must be positive');
     }
-    for (const amount of ['.5', '5.', '1e3', '-1', '1,5', ' 1', '0x10', '0.0000000000000000001']) {
+    harness.devnet.faults.resetCounts();
+    // 2^256 wei exactly, 2^256 whole coins, and a whole part past any decimals.
+    const tooLarge = [formatBaseUnits(2n ** 256n, 18), (2n ** 256n).toString(), `${'9'.repeat(80)}.5`];
+    for (const amount of ['.5', '5.', '1e3', '-1', '1,5', ' 1', '0x10', '0.0000000000000000001', ...tooLarge]) {
       await expect(nativeSend(wallet, freshAddress(), amount)).rejects.toThrow('Invalid amount');
     }
+    expect(harness.devnet.faults.counts(BSC)).toEqual({});
   });
 
   it('passes with a balance of exactly value plus gas at the effective price, and fails one wei below', async () => {
@@ -209,16 +213,20 @@ describe('an ERC-20 send end to end', () => {
     });
   });
 
-  it.each<[string, Record<string, unknown>, string]>([
-    ['decimals the contract does not report', { decimals: 18 }, 'Token decimals do not match blockchain'],
-    ['more than the token balance', { amount: '10000.000001' }, 'Insufficient token balance'],
-    ['an invalid contract', { tokenAddress: '0x123' }, 'Invalid token contract'],
-    ['a contract spelled with a wrong checksum', { tokenAddress: USDC_ETH.address.replace('A0b8', 'a0B8') }, 'Invalid token contract'],
-    ['zero tokens', { amount: '0.0' }, 'Amount must be positive'],
-    ['more fraction digits than the token has', { amount: '1.0000001' }, 'Invalid amount'],
-  ])('refuses %s', async (_name, overrides, message) => {
+  // The last column: whether the refusal comes from the answers of the batch that also
+  // carries the builder's reads (the token balance travels with them).
+  it.each<[string, Record<string, unknown>, string, boolean]>([
+    ['decimals the contract does not report', { decimals: 18 }, 'Token decimals do not match blockchain', false],
+    ['more than the token balance', { amount: '10000.000001' }, 'Insufficient token balance', true],
+    ['an invalid contract', { tokenAddress: '0x123' }, 'Invalid token contract', false],
+    ['a contract spelled with a wrong checksum', { tokenAddress: USDC_ETH.address.replace('A0b8', 'a0B8') }, 'Invalid token contract', false],
+    ['zero tokens', { amount: '0.0' }, 'Amount must be positive', false],
+    ['more fraction digits than the token has', { amount: '1.0000001' }, 'Invalid amount', false],
+    ['2^256 base units', { amount: formatBaseUnits(2n ** 256n, 6) }, 'Invalid amount', false],
+  ])('refuses %s', async (_name, overrides, message, batched) => {
     const wallet = await harness.wallet();
     harness.devnet.faults.resetCounts();
+    const writes = memorySecureStore.writes.length;
     await expect(
       prepareDirectSend({
         chainId: 1,
@@ -231,8 +239,9 @@ describe('an ERC-20 send end to end', () => {
         ...overrides,
       }),
     ).rejects.toThrow(message);
-    // Nothing of the builder ran: no nonce was read.
-    expect(harness.devnet.faults.counts(1).eth_getTransactionCount).toBeUndefined();
+    // Nothing of the builder was checked: the nonce was read at most in that one batch.
+    expect(harness.devnet.faults.counts(1).eth_getTransactionCount).toBe(batched ? 1 : undefined);
+    expect(memorySecureStore.writes.length).toBe(writes);
   });
 
   it('passes a reverting call on with its decoded reason', async () => {
@@ -336,6 +345,46 @@ describe('balances and MAX', () => {
     const wallet = await harness.wallet({ funded: false });
     const recipient = name === 'no address' ? '0x12' : wallet.address.toLowerCase();
     await expect(getDirectNativeMax(BSC, wallet.address, recipient)).rejects.toThrow('Enter a valid recipient before choosing MAX');
+  });
+});
+
+describe('round trips', () => {
+  /**
+   * Each HTTP request that reached the endpoint, as the JSON-RPC methods it carried: one
+   * entry is one round trip, since a relay in front of the gateway sees every request.
+   */
+  async function tripsOf<T>(chainId: number, operation: () => Promise<T>): Promise<{ result: T; trips: string[][] }> {
+    const relay = await startQuoteRelay(harness.devnet.gatewayUrl);
+    try {
+      jest.replaceProperty(BUILD_SETTINGS, 'rpcEndpoints', { ...BUILD_SETTINGS.rpcEndpoints, [chainId]: [`${relay.url}/rpc/${chainId}`] });
+      const result = await operation();
+      const trips = (relay.received as { body: unknown }[]).map(({ body }) =>
+        (Array.isArray(body) ? body : [body]).map((request) => (request as { method: string }).method).sort(),
+      );
+      return { result, trips };
+    } finally {
+      jest.restoreAllMocks();
+      await relay.close();
+    }
+  }
+
+  const BUILDER_READS = ['eth_call', 'eth_estimateGas', 'eth_gasPrice', 'eth_getBalance', 'eth_getBlockByNumber', 'eth_getTransactionCount', 'eth_maxPriorityFeePerGas'];
+
+  it('prepares a native send in two: the chain id alone, then every read in one batch; broadcasts in two', async () => {
+    const wallet = await harness.wallet();
+    const { result: prepared, trips } = await tripsOf(BSC, () => nativeSend(wallet, freshAddress()));
+    expect(trips).toEqual([['eth_chainId'], BUILDER_READS]);
+    const signed = await harness.sign(wallet, prepared);
+    const broadcast = await tripsOf(BSC, () => broadcastDirectSigned(prepared, signed));
+    expect(broadcast.trips).toEqual([['eth_chainId'], ['eth_sendRawTransaction']]);
+  });
+
+  it('prepares a token send in three: chain id, decimals, then the token balance with every read of the builder', async () => {
+    const wallet = await harness.wallet();
+    const { trips } = await tripsOf(BSC, () =>
+      prepareDirectSend({ chainId: BSC, from: wallet.address, to: freshAddress(), amount: '2', tokenAddress: USDT_BSC.address, decimals: 18 }),
+    );
+    expect(trips).toEqual([['eth_chainId'], ['eth_call'], ['eth_call', ...BUILDER_READS].sort()]);
   });
 });
 
