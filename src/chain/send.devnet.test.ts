@@ -244,6 +244,14 @@ describe('an ERC-20 send end to end', () => {
     expect(memorySecureStore.writes.length).toBe(writes);
   });
 
+  it('names the token balance first when the builder\'s answers in the same batch fail too', async () => {
+    // No tokens and no coins: the gas estimate of the transfer reverts in the same batch.
+    const wallet = await harness.wallet({ funded: false });
+    await expect(
+      prepareDirectSend({ chainId: BSC, from: wallet.address, to: freshAddress(), amount: '1', tokenAddress: USDT_BSC.address }),
+    ).rejects.toThrow(/^Insufficient token balance$/);
+  });
+
   it('passes a reverting call on with its decoded reason', async () => {
     const wallet = await harness.wallet();
     const data = transferCallData(freshAddress(), parseUnits('10001', 18));
