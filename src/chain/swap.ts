@@ -224,7 +224,10 @@ function assertQuotedFees(transaction: Record<string, unknown>, chain: FeeEstima
 
 /**
  * Turns a validated quote into the next transaction to review: an approval of exactly
- * the required amount when the allowance falls short, otherwise the swap itself.
+ * the required amount when the allowance falls short, otherwise the swap itself. The
+ * quote's transaction must be a swap (no token grant, no token or wallet as target, a
+ * target with code, value only on a native sell, fees near what the chain asks) before
+ * either is prepared, so a hostile quote never reaches a signature.
  */
 export async function prepareDirectSwap(
   chainId: number,
