@@ -607,6 +607,26 @@ describe('broadcast faults', () => {
       await expect(broadcastDirectSigned(next, await harness.sign(wallet, next))).resolves.toMatch(/^0x/);
     });
 
+    it('keeps the record and the uncertain message when the refusal comes with an HTTP error status', async () => {
+      const wallet = await harness.wallet();
+      const prepared = await nativeSend(wallet, freshAddress());
+      const signed = await harness.sign(wallet, prepared);
+      const first = await nativeSend(wallet, freshAddress(), '0.01');
+      await broadcastDirectSigned(first, await harness.sign(wallet, first));
+      // The node refuses (nonce too low), but a proxy in between turns the answer into a 502:
+      // nothing says the node itself was the one that answered.
+      const relay = await startQuoteRelay(harness.devnet.gatewayUrl);
+      try {
+        relay.setTamper((answer: RelayAnswer) => (answer.body.includes('"error"') ? { ...answer, status: 502 } : answer));
+        jest.replaceProperty(BUILD_SETTINGS, 'rpcEndpoints', { ...BUILD_SETTINGS.rpcEndpoints, [BSC]: [`${relay.url}/rpc/${BSC}`] });
+        const failure = (await broadcastDirectSigned(prepared, signed).catch((error: Error) => error)) as Error;
+        expect(failure.message).toMatch(/^Broadcast state uncertain\. /);
+        expect(memorySecureStore.items.has(nonceKey(BSC, wallet.address, prepared.transaction.nonce))).toBe(true);
+      } finally {
+        await relay.close();
+      }
+    });
+
     it('keeps the record and the uncertain message when the refusing node already knows the hash', async () => {
       const wallet = await harness.wallet();
       const prepared = await nativeSend(wallet, freshAddress());
