@@ -12,8 +12,8 @@ const ABANDON_ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 
 const sizeOf = (viewport: Viewport) => `${viewport.width}x${viewport.height}`;
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-/** The shell's tab bar (the home has section tabs of its own). */
-const shellTabs = (page: Page) => page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: 'Profile' }) });
+/** The shell's own tab bar; the home has section tabs of its own. */
+const shellTabs = (page: Page) => page.getByRole('tablist', { name: 'Main navigation' });
 
 /** The keys of the web secure store (IndexedDB) that hold vault records. */
 function vaultKeys(page: Page): Promise<string[]> {

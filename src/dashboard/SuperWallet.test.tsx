@@ -193,10 +193,10 @@ describe('SuperWallet in the shell', () => {
     fireEvent.press(screen.getByText('Verify Recovery Backup →'));
     fireEvent.press(await screen.findByText('Enter TELVO Wallet →'));
     expect(await screen.findByTestId('home-address')).toBeTruthy();
-    // The shell's own tab bar (the home has section tabs of its own).
-    for (const page of ['wallet', 'features', 'markets', 'browser', 'profile']) {
-      expect(screen.getByTestId(`tab-${page}`)).toBeTruthy();
-    }
+    // The home's own section tabs are there too; the shell's five must all be.
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(
+      expect.arrayContaining(['Dashboard', 'Discover', 'Markets', 'Browser', 'Profile']),
+    );
   });
 
   it('removes the vault record of a wallet never entered when the onboarding closes, each time', async () => {

@@ -64,10 +64,9 @@ export function SuperWallet({ deps, registerBack, requestedSurface, onSurfaceHan
     [model],
   );
   const changeTheme = useCallback((themeId: ThemeId) => model?.setTheme(themeId), [model]);
-  // The answer tells the onboarding whether the wallet was taken, so a failed registration
-  // keeps what the user typed.
   const adopt = useCallback(
-    async (vaultId: string, address: string) => (await model?.adopt(vaultId, address)) ?? false,
+    // False keeps the onboarding where it was, with what the user typed.
+    async (vaultId: string, address: string) => (model ? model.adopt(vaultId, address) : false),
     [model],
   );
 
