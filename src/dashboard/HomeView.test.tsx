@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { memoryClipboard } from '@/platform/clipboard/memory';
+import { memoryHaptics } from '@/platform/haptics/memory';
 import { MemorySecureStore } from '@/platform/secureStore/memory';
 import { ACTIVE_KEY } from '@/wallets/registry';
 
@@ -205,6 +207,26 @@ describe('the home view', () => {
     expect(shell.onOpenLab).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: 'Market Explorer, LIVE DATA' }));
     expect(screen.getByText('Market Explorer is coming soon')).toBeTruthy();
+  });
+
+  it('copies the address with a success tick and dialog, and says nothing when the write fails', async () => {
+    memoryClipboard.reset();
+    memoryHaptics.reset();
+    const { deps, shell } = setup();
+    render(<SuperWallet {...shell} deps={deps} />);
+    await loaded();
+    memoryClipboard.failNext();
+    fireEvent.press(screen.getByRole('button', { name: 'Copy your wallet address' }));
+    await act(async () => undefined);
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(memoryHaptics.calls).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'TELVO wallet menu' }));
+    fireEvent.press(screen.getByText('Copy address'));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Copied', 'Wallet address copied to clipboard.', undefined, expect.anything()));
+    expect(memoryClipboard.text).toBe(ADDRESS);
+    expect(memoryHaptics.calls).toEqual(['notification:success']);
+    expect(screen.queryByTestId('wallet-menu')).toBeNull();
   });
 
   it.each([

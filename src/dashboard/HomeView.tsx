@@ -118,7 +118,7 @@ export function HomeView(props: HomeViewProps) {
           <Text style={[styles.kicker, { color: theme.accent }]} numberOfLines={1}>
             TELVO  /  WEB3 WALLET
           </Text>
-          <Text style={[styles.headline, { color: theme.text }]} numberOfLines={1}>
+          <Text style={[styles.headline, { color: theme.text }]} numberOfLines={2}>
             Every asset. One universe.
           </Text>
         </View>
