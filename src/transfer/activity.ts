@@ -1,3 +1,4 @@
+import { transactionExplorerUrl } from '@/chain/explorer';
 import { listDirectHistory, type DirectHistoryEntry } from '@/chain/history';
 import { formatBaseUnits } from '@/shared/units';
 import { getApiSession } from '@/wallets/session';
@@ -175,6 +176,19 @@ export function statusLabel(status: string | undefined): string {
 
 export function chainLabel(chainId: number | undefined): string {
   return (chainId === undefined ? undefined : ACTIVITY_CHAIN_NAMES[chainId]) ?? `Chain ${String(chainId)}`;
+}
+
+export function entryHash(entry: ActivityEntry): string | undefined {
+  return entry.txHash ?? entry.hash;
+}
+
+/** This screen's explorer page of an entry: the five main chains only, and only for a well-formed hash. */
+export function activityExplorerUrl(entry: ActivityEntry): string | undefined {
+  const hash = entryHash(entry);
+  if (hash === undefined || entry.chainId === undefined || !ACTIVITY_EXPLORER_CHAINS.includes(entry.chainId)) {
+    return undefined;
+  }
+  return transactionExplorerUrl(entry.chainId, hash);
 }
 
 export interface ActivityLoad {
