@@ -170,7 +170,7 @@ function ActivityRow({ entry, onPress }: { entry: ActivityEntry; onPress: () => 
           {`${direction.prefix}${shortForm(entry[direction.party])} · ${entryTimeText(entry)}`}
         </Text>
         {hash === undefined ? null : (
-          <Text style={styles.rowDetail} numberOfLines={1}>{`${shortForm(hash)} · View explorer ↗`}</Text>
+          <Text style={styles.rowDetail} numberOfLines={2}>{`${shortForm(hash)} · View explorer ↗`}</Text>
         )}
       </View>
       <View style={styles.rowRight}>

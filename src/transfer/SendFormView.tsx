@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ChainRecord } from '@/chain/chains';
@@ -55,9 +56,18 @@ const RECIPIENT_HINTS = {
 export function SendFormView(props: SendFormViewProps) {
   const { asset, network } = props;
   const problem = recipientProblem(props.recipient, props.address);
+  // The picker opens below the asset button: on a short screen it is brought into view.
+  const scroll = useRef<ScrollView | null>(null);
+  const assetTop = useRef(0);
+  useEffect(() => {
+    if (props.pickerOpen) scroll.current?.scrollTo({ y: Math.max(0, assetTop.current - 40), animated: true });
+  }, [props.pickerOpen]);
   return (
     <KeyboardAvoidingView style={transferStyles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView style={transferStyles.screen} contentContainerStyle={transferStyles.content} keyboardShouldPersistTaps="handled" testID="send-form">
+      <ScrollView
+        ref={scroll}
+        style={transferStyles.screen}
+        contentContainerStyle={transferStyles.content} keyboardShouldPersistTaps="handled" testID="send-form">
         <ScreenHeader title="Send crypto" tag="TELVO SECURE TRANSFER" onBack={props.onClose} backLabel="Back to wallet" />
         <Kicker>TRANSFER CRYPTO</Kicker>
         <Heading>Send with confidence.</Heading>
@@ -88,6 +98,9 @@ export function SendFormView(props: SendFormViewProps) {
           aria-expanded={props.pickerOpen}
           accessibilityState={{ expanded: props.pickerOpen }}
           onPress={props.onTogglePicker}
+          onLayout={(event) => {
+            assetTop.current = event.nativeEvent.layout.y;
+          }}
           style={styles.assetButton}
           testID="send-asset-button"
         >

@@ -258,7 +258,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 14,
   },
-  secondaryText: { color: C.accent2, fontSize: 15, fontWeight: '800' },
+  secondaryText: { color: C.accent2, fontSize: 15, fontWeight: '800', textAlign: 'center' },
   link: { alignSelf: 'center', padding: 12 },
   linkText: { color: C.accent2, fontSize: 15, fontWeight: '700' },
   note: { backgroundColor: C.surface2, borderRadius: 16, padding: 14, gap: 6 },
