@@ -1,3 +1,5 @@
+import { getAddress } from 'viem';
+
 import { type AppSession, startAppSession } from './harness/appSession';
 import { byTestId, isDisabled, readSecureItem, waitForSplashToEnd } from './harness/appPage';
 
@@ -77,11 +79,12 @@ describe('creating a wallet in the browser', () => {
     const address = byTestId(page, 'home-address');
     await address.waitFor();
     const shown = (await address.textContent()) ?? '';
-    expect(shown).toMatch(/^0x[0-9a-fA-F]{40}$/);
+    expect(shown).toMatch(/^0x[0-9a-fA-F]{4}…[0-9a-fA-F]{4}$/);
     await session.screenshot('08-home');
 
     const active = JSON.parse((await readSecureItem(page, 'telvo.active-wallet')) ?? 'null');
-    expect(active.address.toLowerCase()).toBe(shown.toLowerCase());
+    const stored = getAddress(active.address);
+    expect(shown).toBe(`${stored.slice(0, 6)}…${stored.slice(-4)}`);
 
     await page.reload({ waitUntil: 'domcontentloaded' });
     await waitForSplashToEnd(page);
@@ -117,7 +120,7 @@ describe('importing a wallet in the browser', () => {
     await session.screenshot('10-import');
     await page.getByText('Import Wallet →').click();
     await byTestId(page, 'home-address').waitFor({ timeout: 30_000 });
-    expect(await byTestId(page, 'home-address').textContent()).toBe(ABANDON_ADDRESS);
+    expect(await byTestId(page, 'home-address').textContent()).toBe(`${ABANDON_ADDRESS.slice(0, 6)}…${ABANDON_ADDRESS.slice(-4)}`);
     await session.screenshot('11-import-home');
     // An import from the welcome step leaves the network preference alone.
     expect(await readSecureItem(page, 'telvo.preferred-chain')).toBeNull();

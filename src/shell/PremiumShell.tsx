@@ -3,6 +3,7 @@ import { type ComponentType, useCallback, useEffect, useLayoutEffect, useMemo, u
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { type Metrics, SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SuperWallet } from '@/dashboard/SuperWallet';
 import { backButton } from '@/platform/backButton';
 
 import { showAlert } from './alerts';
@@ -24,7 +25,6 @@ import { PagePlaceholder } from './PagePlaceholder';
 import { SPLASH_DURATION_MS, Splash } from './Splash';
 import { TabBar } from './TabBar';
 import { MandatoryAndroidUpdate } from './update/MandatoryAndroidUpdate';
-import { WalletHome } from './WalletHome';
 
 /** The screen behind each page; pages whose screen is not built yet show a placeholder. */
 export interface ShellScreens {
@@ -43,7 +43,7 @@ function placeholder(title: string) {
 }
 
 export const SHELL_SCREENS: ShellScreens = {
-  dashboard: WalletHome,
+  dashboard: SuperWallet,
   features: placeholder('Discover'),
   alerts: placeholder('Notifications'),
   live: placeholder('Live integration lab'),

@@ -6,8 +6,10 @@ import { memoryBackButton } from '@/platform/backButton/memory';
 import { memorySecureStore } from '@/platform/secureStore/memory';
 import { ACTIVE_KEY, INDEX_KEY } from '@/wallets/registry';
 
-import { PremiumShell } from './PremiumShell';
-import { WalletHome, readActiveWallet } from './WalletHome';
+import { PremiumShell } from '@/shell/PremiumShell';
+
+import { parseActiveWallet } from './startupRead';
+import { SuperWallet } from './SuperWallet';
 
 const ADDRESS = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -32,7 +34,7 @@ afterEach(() => alertSpy.mockRestore());
 
 const store = (value: string) => memorySecureStore.items.set(ACTIVE_KEY, { value, storeClass: 'strict' });
 
-describe('readActiveWallet', () => {
+describe('parseActiveWallet', () => {
   it.each<[string, string | null, string]>([
     ['no record', null, 'none'],
     ['a valid record', JSON.stringify({ vaultId: 'v1', address: ADDRESS }), 'wallet'],
@@ -42,41 +44,54 @@ describe('readActiveWallet', () => {
       JSON.stringify({ vaultId: 'v1', address: '0x1234' }),
       'Saved wallet metadata is invalid. Do not uninstall or clear app data. Restore your wallet using your backed-up recovery phrase.',
     ],
-  ])('%s', async (_name, value, expected) => {
-    if (value !== null) store(value);
-    const read = await readActiveWallet();
+    ['an array', '[]', 'Saved wallet metadata is invalid. Do not uninstall or clear app data. Restore your wallet using your backed-up recovery phrase.'],
+  ])('%s', (_name, value, expected) => {
+    const read = parseActiveWallet(value);
     expect(read.kind === 'failed' ? read.message : read.kind).toBe(expected);
-    // Unreadable records are reported, never repaired.
-    expect(memorySecureStore.items.get(ACTIVE_KEY)?.value ?? null).toBe(value);
+  });
+});
+
+describe('the startup read', () => {
+  it.each<[string, string, string]>([
+    ['text that is not JSON', '{oops', 'Wallet data needs attention'],
+    ['a record without a vault id', JSON.stringify({ address: ADDRESS }), 'Wallet data needs attention'],
+  ])('reports %s, keeps onboarding and leaves the record as it is', async (_name, value, title) => {
+    store(value);
+    render(<SuperWallet {...props} />);
+    await waitFor(() => expect(alertSpy.mock.calls[0]?.[0]).toBe(title));
+    expect(screen.getByText('Create New Wallet →')).toBeTruthy();
+    expect(memorySecureStore.items.get(ACTIVE_KEY)?.value).toBe(value);
   });
 
   it('reports a store that cannot be read', async () => {
     memorySecureStore.failNext('getItem');
-    expect(await readActiveWallet()).toMatchObject({ kind: 'failed', title: 'Storage unavailable' });
+    render(<SuperWallet {...props} />);
+    await waitFor(() => expect(alertSpy.mock.calls[0]?.[0]).toBe('Storage unavailable'));
+    expect(screen.getByText('Create New Wallet →')).toBeTruthy();
   });
 });
 
-describe('WalletHome', () => {
-  it('shows the stored wallet in checksum case', async () => {
+describe('SuperWallet', () => {
+  it('shows the stored wallet, shortened in checksum case', async () => {
     store(JSON.stringify({ vaultId: 'v1', address: ADDRESS }));
-    render(<WalletHome {...props} />);
-    expect(await screen.findByText('0x9858EfFD232B4033E47d90003D41EC34EcaEda94')).toBeTruthy();
+    render(<SuperWallet {...props} />);
+    expect(await screen.findByText('0x9858…da94')).toBeTruthy();
   });
 
   it('registers an imported wallet and opens it', async () => {
-    render(<WalletHome {...props} />);
+    render(<SuperWallet {...props} />);
     fireEvent.press(screen.getByText('I already have a wallet'));
     fireEvent.changeText(screen.getByPlaceholderText('Enter recovery phrase…'), ABANDON);
     fireEvent.changeText(screen.getByPlaceholderText('New vault password'), 'abcdefgh');
     fireEvent.changeText(screen.getByPlaceholderText('Confirm password'), 'abcdefgh');
     fireEvent.press(screen.getByText('Import Wallet →'));
-    expect(await screen.findByText('0x9858EfFD232B4033E47d90003D41EC34EcaEda94', undefined, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('0x9858…da94', undefined, { timeout: 5000 })).toBeTruthy();
     const active = JSON.parse(memorySecureStore.items.get(ACTIVE_KEY)!.value);
     expect(active.address.toLowerCase()).toBe(ADDRESS);
   });
 
   it('stays on the onboarding and says so when registration fails', async () => {
-    render(<WalletHome {...props} />);
+    render(<SuperWallet {...props} />);
     fireEvent.press(screen.getByText('I already have a wallet'));
     fireEvent.changeText(screen.getByPlaceholderText('Enter recovery phrase…'), ABANDON);
     fireEvent.changeText(screen.getByPlaceholderText('New vault password'), 'abcdefgh');
@@ -90,15 +105,15 @@ describe('WalletHome', () => {
   });
 });
 
-describe('WalletHome in the shell', () => {
+describe('SuperWallet in the shell', () => {
   it("keeps the explorer after Dashboard is chosen, until the dashboard's own back returns home", async () => {
     store(JSON.stringify({ vaultId: 'v1', address: ADDRESS }));
     render(<PremiumShell />);
     await screen.findByTestId('home-address');
-    fireEvent.press(screen.getByRole('tab', { name: 'Markets' }));
-    expect(await screen.findByText('explorer is not available yet')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tab-markets'));
+    expect(await screen.findByText('Market Explorer is coming soon')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' }));
-    expect(screen.getByText('explorer is not available yet')).toBeTruthy();
+    expect(screen.getByText('Market Explorer is coming soon')).toBeTruthy();
 
     act(() => void memoryBackButton.press());
     expect(screen.getByTestId('home-address')).toBeTruthy();
@@ -108,16 +123,16 @@ describe('WalletHome in the shell', () => {
   });
 
   it.each([
-    ['Markets', 'explorer'],
-    ['Browser', 'dapp'],
-    ['Profile', 'settings'],
+    ['markets', 'Market Explorer'],
+    ['browser', 'DApp Browser'],
+    ['profile', 'Settings'],
   ])('opens the %s surface on every tap, also after going back home', async (tab, surface) => {
     store(JSON.stringify({ vaultId: 'v1', address: ADDRESS }));
     render(<PremiumShell />);
     await screen.findByTestId('home-address');
-    for (const leave of ['Back to home', 'hardware back', 'Back to home']) {
-      fireEvent.press(screen.getByRole('tab', { name: tab }));
-      expect(await screen.findByText(`${surface} is not available yet`)).toBeTruthy();
+    for (const leave of ['Back to wallet', 'hardware back', 'Back to wallet']) {
+      fireEvent.press(screen.getByTestId(`tab-${tab}`));
+      expect(await screen.findByText(`${surface} is coming soon`)).toBeTruthy();
       if (leave === 'hardware back') act(() => void memoryBackButton.press());
       else fireEvent.press(screen.getByText(leave));
       expect(screen.getByTestId('home-address')).toBeTruthy();
@@ -126,7 +141,7 @@ describe('WalletHome in the shell', () => {
   });
 
   it('shows the onboarding again when the app closed between creation and entering the wallet', async () => {
-    const first = render(<WalletHome {...props} />);
+    const first = render(<SuperWallet {...props} />);
     fireEvent.press(screen.getByText('Create New Wallet →'));
     fireEvent.press(screen.getByText('Continue with EVM Wallet →'));
     fireEvent.changeText(await screen.findByPlaceholderText('Password • 8+ characters'), 'abcdefgh');
@@ -140,7 +155,7 @@ describe('WalletHome in the shell', () => {
     expect(memorySecureStore.items.has(INDEX_KEY)).toBe(false);
     expect(memorySecureStore.items.has(ACTIVE_KEY)).toBe(false);
 
-    render(<WalletHome {...props} />);
+    render(<SuperWallet {...props} />);
     expect(await screen.findByText('Create New Wallet →')).toBeTruthy();
     expect(memorySecureStore.items.get(vaults[0]!)).toBeDefined();
   });
