@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { decodeQrFrame, decodeSize } from './qrFrame';
 import type { Camera, CameraPermission, QrScannerViewProps } from './types';
 
 /** Time between two decoded frames; a phone camera gives far more frames than are needed. */
@@ -57,9 +56,14 @@ function WebQrScannerView({ onCode, paused, style, testID }: QrScannerViewProps)
     const canvas = document.createElement('canvas');
     const context = canvas.getContext('2d', { willReadFrequently: true });
 
+    // The decoder is loaded with the first scanner shown, not with the screens that may open one.
+    let decoder: typeof import('./qrFrame') | null = null;
     const scanFrame = () => {
       const element = video.current;
-      if (element === null || context === null || latest.current.paused || element.readyState < 2) return;
+      if (decoder === null || element === null || context === null || latest.current.paused || element.readyState < 2) {
+        return;
+      }
+      const { decodeQrFrame, decodeSize } = decoder;
       const size = decodeSize(element.videoWidth, element.videoHeight);
       if (size.width === 0 || size.height === 0) return;
       canvas.width = size.width;
@@ -78,8 +82,11 @@ function WebQrScannerView({ onCode, paused, style, testID }: QrScannerViewProps)
 
     const devices = mediaDevices();
     if (typeof devices?.getUserMedia !== 'function') return undefined;
-    devices
-      .getUserMedia({ video: { facingMode: 'environment' }, audio: false })
+    import('./qrFrame')
+      .then((loaded) => {
+        decoder = loaded;
+        return devices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+      })
       .then((opened) => {
         if (stopped) {
           stopStream(opened);
