@@ -281,6 +281,24 @@ describe('receiving', () => {
     const code = jsQR(Uint8ClampedArray.from(pixels.rgba), pixels.width, pixels.height);
     expect(code?.data).toBe(address);
 
+    // The branded card goes to the clipboard as a PNG that still carries a readable QR.
+    await session.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: session.devnet.gatewayUrl });
+    const before = session.dialogs.length;
+    await button(page, 'Copy branded QR image').click();
+    expect(await nextDialog(session, before)).toBe('QR copied\n\nTELVO branded receiving QR image copied to clipboard.');
+    const copied = await page.evaluate(async () => {
+      const [item] = await navigator.clipboard.read();
+      const bitmap = await createImageBitmap(await item!.getType('image/png'));
+      const canvas = document.createElement('canvas');
+      canvas.width = bitmap.width;
+      canvas.height = bitmap.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const data = context.getImageData(0, 0, bitmap.width, bitmap.height);
+      return { rgba: Array.from(data.data), width: data.width, height: data.height };
+    });
+    expect(jsQR(Uint8ClampedArray.from(copied.rgba), copied.width, copied.height)?.data).toBe(address);
+
     await button(page, /^Polygon/).click();
     expect(await page.getByText('Polygon · EVM public wallet address').count()).toBe(1);
     expect(await byTestId(page, 'receive-chain-137').getAttribute('aria-selected')).toBe('true');
