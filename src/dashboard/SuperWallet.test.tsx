@@ -33,6 +33,16 @@ beforeEach(() => {
 afterEach(() => alertSpy.mockRestore());
 
 const store = (value: string) => memorySecureStore.items.set(ACTIVE_KEY, { value, storeClass: 'strict' });
+const vaultKeys = () => [...memorySecureStore.items.keys()].filter((key) => key.startsWith('telvo.vault.'));
+
+async function createUntilBackup() {
+  fireEvent.press(screen.getByText('Create New Wallet →'));
+  fireEvent.press(screen.getByText('Continue with EVM Wallet →'));
+  fireEvent.changeText(await screen.findByPlaceholderText('Password • 8+ characters'), 'abcdefgh');
+  fireEvent.changeText(screen.getByPlaceholderText('Confirm password'), 'abcdefgh');
+  fireEvent.press(screen.getByText('Create Secure Wallet →'));
+  await screen.findByText('Back up your recovery phrase', undefined, { timeout: 5000 });
+}
 
 describe('parseActiveWallet', () => {
   it.each<[string, string | null, string]>([
@@ -102,6 +112,34 @@ describe('SuperWallet', () => {
       timeout: 5000,
     });
     expect(screen.getByText('Bring your wallet with you.')).toBeTruthy();
+    // What the user typed is still there for another try.
+    expect(screen.getByPlaceholderText('Enter recovery phrase…').props.value).toBe(ABANDON);
+    expect(screen.getByPlaceholderText('New vault password').props.value).toBe('abcdefgh');
+    expect(screen.getByPlaceholderText('Confirm password').props.value).toBe('abcdefgh');
+    expect(screen.getByText('Import Wallet →')).toBeEnabled();
+
+    // The second try registers the wallet, and the record of the first try is gone.
+    fireEvent.press(screen.getByText('Import Wallet →'));
+    expect(await screen.findByTestId('home-address', undefined, { timeout: 5000 })).toBeTruthy();
+    const active = JSON.parse(memorySecureStore.items.get(ACTIVE_KEY)!.value);
+    expect(vaultKeys()).toEqual([`telvo.vault.${active.vaultId}`]);
+  });
+
+  it('keeps the created wallet on the confirm step when registration fails, and enters it on the next try', async () => {
+    render(<SuperWallet {...props} />);
+    await createUntilBackup();
+    const third = String(screen.getByTestId('recovery-word-3').props.children);
+    fireEvent.changeText(screen.getByPlaceholderText('Recovery word #3'), third);
+    fireEvent.press(screen.getByText('Verify Recovery Backup →'));
+    memorySecureStore.failNext('setItem', new Error('Keystore is locked.'), INDEX_KEY);
+    fireEvent.press(screen.getByText('Enter TELVO Wallet →'));
+    await waitFor(() => expect(alertSpy.mock.calls[0]?.slice(0, 2)).toEqual(['Wallet saved but registration failed', 'Keystore is locked.']));
+    expect(screen.getByText('Your wallet is ready.')).toBeTruthy();
+    expect(vaultKeys()).toHaveLength(1);
+
+    fireEvent.press(screen.getByText('Enter TELVO Wallet →'));
+    expect(await screen.findByTestId('home-address')).toBeTruthy();
+    expect(vaultKeys()).toHaveLength(1);
   });
 });
 
@@ -140,23 +178,50 @@ describe('SuperWallet in the shell', () => {
     expect(alertSpy).not.toHaveBeenCalled();
   });
 
-  it('shows the onboarding again when the app closed between creation and entering the wallet', async () => {
-    const first = render(<SuperWallet {...props} />);
-    fireEvent.press(screen.getByText('Create New Wallet →'));
-    fireEvent.press(screen.getByText('Continue with EVM Wallet →'));
-    fireEvent.changeText(await screen.findByPlaceholderText('Password • 8+ characters'), 'abcdefgh');
-    fireEvent.changeText(screen.getByPlaceholderText('Confirm password'), 'abcdefgh');
-    fireEvent.press(screen.getByText('Create Secure Wallet →'));
-    await screen.findByText('Back up your recovery phrase', undefined, { timeout: 5000 });
-    first.unmount();
+  it('offers no tab bar until the first wallet is entered', async () => {
+    render(<PremiumShell />);
+    expect(await screen.findByText('Create New Wallet →')).toBeTruthy();
+    // Compared as counts: a failing match would print whole element trees.
+    expect(screen.queryAllByRole('tablist').length).toBe(0);
+    await createUntilBackup();
+    expect(screen.queryAllByRole('tab').length).toBe(0);
+    const third = String(screen.getByTestId('recovery-word-3').props.children);
+    fireEvent.changeText(screen.getByPlaceholderText('Recovery word #3'), third);
+    fireEvent.press(screen.getByText('Verify Recovery Backup →'));
+    fireEvent.press(await screen.findByText('Enter TELVO Wallet →'));
+    expect(await screen.findByTestId('home-address')).toBeTruthy();
+    // The home's own section tabs are there too; the shell's five must all be.
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(
+      expect.arrayContaining(['Dashboard', 'Discover', 'Markets', 'Browser', 'Profile']),
+    );
+  });
 
-    const vaults = [...memorySecureStore.items.keys()].filter((key) => key.startsWith('telvo.vault.'));
-    expect(vaults).toHaveLength(1);
+  it('removes the vault record of a wallet never entered when the onboarding closes, each time', async () => {
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      const run = render(<SuperWallet {...props} />);
+      await createUntilBackup();
+      expect(vaultKeys()).toHaveLength(1);
+      run.unmount();
+      await waitFor(() => expect(vaultKeys()).toEqual([]));
+    }
     expect(memorySecureStore.items.has(INDEX_KEY)).toBe(false);
     expect(memorySecureStore.items.has(ACTIVE_KEY)).toBe(false);
+    render(<SuperWallet {...props} />);
+    expect(await screen.findByText('Create New Wallet →')).toBeTruthy();
+  });
+
+  it('shows the onboarding again when the record of a wallet never entered could not be removed', async () => {
+    const first = render(<SuperWallet {...props} />);
+    await createUntilBackup();
+    const [vault] = vaultKeys();
+    memorySecureStore.failNext('deleteItem');
+    first.unmount();
+    await act(async () => undefined);
+    expect(vaultKeys()).toEqual([vault]);
 
     render(<SuperWallet {...props} />);
     expect(await screen.findByText('Create New Wallet →')).toBeTruthy();
-    expect(memorySecureStore.items.get(vaults[0]!)).toBeDefined();
+    // Records the registry does not list are never swept at start.
+    expect(vaultKeys()).toEqual([vault]);
   });
 });

@@ -65,9 +65,8 @@ export function SuperWallet({ deps, registerBack, requestedSurface, onSurfaceHan
   );
   const changeTheme = useCallback((themeId: ThemeId) => model?.setTheme(themeId), [model]);
   const adopt = useCallback(
-    async (vaultId: string, address: string) => {
-      await model?.adopt(vaultId, address);
-    },
+    // False keeps the onboarding where it was, with what the user typed.
+    async (vaultId: string, address: string) => (model ? model.adopt(vaultId, address) : false),
     [model],
   );
 

@@ -21,6 +21,7 @@ import {
 } from './navigation/shellNavigation';
 import type { ClosablePageProps, DashboardPageProps, FeatureHubPageProps } from './navigation/pageProps';
 import { type DashboardSurface, type ShellPage, isDashboardPage } from './navigation/shellPages';
+import { TabBarWithholding } from './navigation/tabBarWithheld';
 import { PagePlaceholder } from './PagePlaceholder';
 import { SPLASH_DURATION_MS, Splash } from './Splash';
 import { TabBar } from './TabBar';
@@ -70,12 +71,12 @@ const NO_INSETS: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets:
 export function PremiumShell({ screens = SHELL_SCREENS }: { screens?: ShellScreens }) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
-      <ShellLayout screens={screens} />
+      <TabBarWithholding>{(tabBarOffered) => <ShellLayout screens={screens} tabBarOffered={tabBarOffered} />}</TabBarWithholding>
     </SafeAreaProvider>
   );
 }
 
-function ShellLayout({ screens }: { screens: ShellScreens }) {
+function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBarOffered: boolean }) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const [navigation, setNavigation] = useState<Omit<ShellNavigationState, 'backHandler'>>(INITIAL_NAVIGATION);
@@ -161,7 +162,7 @@ function ShellLayout({ screens }: { screens: ShellScreens }) {
               <OtherPage key={page} screens={screens} page={page} onClose={toWallet} />
             )}
           </View>
-          <TabBar page={page} onSelect={show} />
+          {tabBarOffered ? <TabBar page={page} onSelect={show} /> : null}
           {splash ? <Splash /> : null}
         </View>
       </View>
