@@ -248,6 +248,49 @@ describe('a broadcast whose answer is lost', () => {
   });
 });
 
+describe('a send the node refuses', () => {
+  let session: AppSession;
+  beforeAll(async () => {
+    session = await startAppSession();
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it("tells the node's reason, and the next send goes through", async () => {
+    const { page } = session;
+    await importWallet(session);
+    const recipient = freshAddress();
+    await openSend(page);
+    await fillAndReview(page, recipient, '0.75');
+    await button(page, 'Continue to Local Signing').waitFor({ timeout: 30_000 });
+    // The next block's base fee rises far above the reviewed fee cap.
+    await nodeRequest(session, 'hardhat_setNextBlockBaseFeePerGas', ['0x' + (10n ** 15n).toString(16)]);
+
+    const seen = session.dialogs.length;
+    await authorize(page);
+    const refused = await nextDialog(session, seen);
+    expect(refused).toMatch(/^Broadcast status\n\nTransaction refused by the network: .*too low for the next block/);
+    await shots(session, '11-refused');
+
+    await nodeRequest(session, 'hardhat_setNextBlockBaseFeePerGas', ['0x3b9aca00']);
+    await button(page, 'Edit transaction').click();
+    await byTestId(page, 'send-amount').fill('0.7');
+    await button(page, 'Review secure transfer →').click();
+    await button(page, 'Continue to Local Signing').waitFor({ timeout: 30_000 });
+    const next = session.dialogs.length;
+    await authorize(page);
+    expect(await nextDialog(session, next)).toMatch(/^Transaction confirmed/);
+
+    // The refused transfer is listed as failed, the one after it, with the same nonce, as confirmed.
+    await openActivity(page);
+    expect(await (await rowsWith(page, '0.75 BNB')).textContent()).toContain('FAILED');
+    expect(await (await rowsWith(page, '0.7 BNB')).textContent()).toContain('CONFIRMED');
+
+    session.leaks.assertNoSecrets({ phrase: PHRASE, passwords: [PASSWORD] });
+  });
+});
+
 describe('receiving', () => {
   let session: AppSession;
   beforeAll(async () => {

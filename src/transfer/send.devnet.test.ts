@@ -4,6 +4,7 @@ import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { BUILD_SETTINGS } from '@/config/buildSettings';
 import { broadcastDirectSigned } from '@/chain/broadcast';
 import { INITIAL_EVM_CHAINS } from '@/chain/chains';
+import { listDirectHistory } from '@/chain/history';
 import { waitDirectReceipt } from '@/chain/receipt';
 import { getDirectNativeMax, prepareDirectSend } from '@/chain/send';
 import { formatBaseUnits } from '@/shared/units';
@@ -133,6 +134,33 @@ describe('sending from the form through the chain pipeline', () => {
     } finally {
       await harness.nodeRequest(56, 'evm_setAutomine', [true]);
     }
+  });
+});
+
+describe('a send the node refuses', () => {
+  it('lists the refused transfer as failed beside the next one, which reuses its nonce', async () => {
+    const wallet = await harness.wallet();
+    const native = parseSendAssets(56, 'BNB', [])[0]!;
+    const request = sendRequestFor(BSC, wallet.address, freshAddress(), '0.75', 'recommended', native);
+    const refused = await prepareDirectSend(request);
+    await harness.nodeRequest(56, 'hardhat_setNextBlockBaseFeePerGas', [`0x${(10n ** 15n).toString(16)}`]);
+    try {
+      await expect(broadcastDirectSigned(refused, await harness.sign(wallet, refused))).rejects.toThrow(
+        /too low for the next block/,
+      );
+    } finally {
+      await harness.nodeRequest(56, 'hardhat_setNextBlockBaseFeePerGas', ['0x3b9aca00']);
+    }
+    await expect(listDirectHistory(wallet.address)).resolves.toMatchObject([{ status: 'FAILED', amountRaw: parseEther('0.75').toString() }]);
+    const next = await prepareDirectSend({ ...request, amount: '0.7' });
+    expect(next.transaction.nonce).toBe(refused.transaction.nonce);
+    const hash = await broadcastDirectSigned(next, await harness.sign(wallet, next));
+    expect(await waitDirectReceipt(56, hash)).toBe('CONFIRMED');
+    const local = (await loadActivity(wallet.address)).entries.filter((entry) => entry.source === 'Direct RPC');
+    expect(local.map((entry) => [entry.status, activityAmountText(entry)])).toEqual([
+      ['CONFIRMED', '0.7 BNB'],
+      ['FAILED', '0.75 BNB'],
+    ]);
   });
 });
 
