@@ -24,7 +24,8 @@ function isLoopbackHost(host) {
 function hostOf(args) {
   // net.connect hands over its already-normalised [options, callback] array
   const first = Array.isArray(args[0]) ? args[0][0] : args[0];
-  if (first !== null && typeof first === 'object') return first.path !== undefined ? null : first.host;
+  // (a TLS connection passes path: null; only a path given is a local socket)
+  if (first !== null && typeof first === 'object') return typeof first.path === 'string' && first.path !== '' ? null : first.host;
   if (typeof first === 'string' && !/^\d+$/.test(first)) return null;
   return typeof args[1] === 'string' ? args[1] : undefined;
 }
