@@ -504,6 +504,15 @@ describe('compression, favicon and logo repository', () => {
     expect(answer.body.subarray(22, 26).toString('latin1')).toBe('\x89PNG');
   });
 
+  it.each([
+    ['/favicons?domain=app.uniswap.org&sz=128', 200],
+    ['/favicons?sz=128', 404],
+  ])('stands in for the favicon service: %s', async (pathname, status) => {
+    const answer = await rawGet(`${devnet.gatewayUrl}${pathname}`);
+    expect(answer.status).toBe(status);
+    if (status === 200) expect(answer.body.subarray(1, 4).toString('latin1')).toBe('PNG');
+  });
+
   const usdt = DEVNET_TOKENS.find((token) => token.chainId === 56 && token.symbol === 'USDT')!;
   const spam = SPAM_TOKENS.find((token) => token.chainId === 1)!;
   it.each([

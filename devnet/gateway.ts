@@ -16,7 +16,7 @@ import type { WalletApiHandler } from './api';
 import type { DevnetToken, Hex } from './context';
 import type { FaultBoard } from './faults';
 import { MAX_BODY_BYTES, readBody, sendJson } from './http';
-import { createLogoRepository, sendFavicon } from './logos';
+import { createLogoRepository, FAVICON_SERVICE_PATH, sendFavicon, sendSiteIcon } from './logos';
 import { answerTooLarge, BoundedAnswers, type ChainNode, type JsonRpcId, type JsonRpcRequest, type JsonRpcResponse, rpcError } from './nodeRpc';
 import { serveStatic } from './static';
 
@@ -401,6 +401,10 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
       return;
     }
     if (logos.handle(req, res, url.pathname)) return;
+    if (url.pathname === FAVICON_SERVICE_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
+      sendSiteIcon(req, res, url);
+      return;
+    }
     if (url.pathname === '/favicon.ico' && (req.method === 'GET' || req.method === 'HEAD') && !(await webRootHas('favicon.ico'))) {
       sendFavicon(req, res);
       return;

@@ -100,6 +100,30 @@ export function createLogoRepository(tokens: readonly DevnetToken[]): LogoReposi
 
 let favicon: Buffer | undefined;
 
+/** Where the gateway stands in for the public favicon service of featured DApps. */
+export const FAVICON_SERVICE_PATH = '/favicons';
+
+const siteIcons = new Map<string, Buffer>();
+
+/** A site's icon as the favicon service gives it (`?domain=<host>&sz=<px>`): a badge with its first letter. */
+export function sendSiteIcon(req: IncomingMessage, res: ServerResponse, url: URL): void {
+  const domain = (url.searchParams.get('domain') ?? '').toLowerCase().replace(/^www\./, '');
+  const letter = /[a-z0-9]/.exec(domain)?.[0]?.toUpperCase();
+  if (letter === undefined) {
+    sendJson(res, 404, { error: 'Not found', message: 'Name a site as domain.' });
+    return;
+  }
+  const requested = Number(url.searchParams.get('sz') ?? '64');
+  const size = Number.isInteger(requested) ? Math.min(256, Math.max(16, requested)) : 64;
+  const key = `${letter}:${size}`;
+  let png = siteIcons.get(key);
+  if (png === undefined) {
+    png = badgePng({ ...tokenBadge(letter), text: letter }, size);
+    siteIcons.set(key, png);
+  }
+  sendPicture(req, res, png, 'image/png');
+}
+
 export function sendFavicon(req: IncomingMessage, res: ServerResponse): void {
   favicon ??= badgeIco(FAVICON_BADGE);
   sendPicture(req, res, favicon, 'image/x-icon');

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, rmSync, statSync, utimesSync } from 'node:fs';
 import path from 'node:path';
 import { exportBundle, REPO_ROOT } from '../scripts/exportBundle';
-import { LOGO_REPOSITORY_PATH } from './logos';
+import { FAVICON_SERVICE_PATH, LOGO_REPOSITORY_PATH } from './logos';
 import { DEVNET_CHAIN_IDS } from './tokens';
 
 export { REPO_ROOT } from '../scripts/exportBundle';
@@ -16,6 +16,8 @@ export function devnetBuildEnv(gatewayUrl: string): Record<string, string> {
     // the gateway's own logo repository; its host with the port is the only allowed logo host
     EXPO_PUBLIC_LOGO_REPOSITORY_BASE: `${base}${LOGO_REPOSITORY_PATH}`,
     EXPO_PUBLIC_LOGO_HOSTS: new URL(base).host,
+    // featured DApp tiles take their icons from the gateway too
+    EXPO_PUBLIC_FAVICON_SERVICE_URL: `${base}${FAVICON_SERVICE_PATH}`,
   };
   for (const chainId of DEVNET_CHAIN_IDS) {
     env[`EXPO_PUBLIC_RPC_${chainId}`] = `${base}/rpc/${chainId}`;
