@@ -67,8 +67,8 @@ export function drawBadge(badge: Badge, size: number): Buffer {
   const [c0, c1, c2] = badge.colors.map(rgb) as [Rgb, Rgb, Rgb];
   const ink = rgb(badge.textColor ?? '#FFFFFF');
   const letters = [...badge.text.toUpperCase()].filter((char) => FONT[char] !== undefined).slice(0, 4);
-  // the letters fill about 60 % of the width, on a whole-pixel scale
-  const scale = Math.max(1, Math.floor((size * 0.6) / Math.max(1, letters.length * 6 - 1)));
+  // at most 62 % of the width and 40 % of the height, on a whole-pixel scale
+  const scale = Math.max(1, Math.floor(Math.min((size * 0.62) / Math.max(1, letters.length * 6 - 1), (size * 0.4) / 7)));
   const textWidth = (letters.length * 6 - 1) * scale;
   const textLeft = Math.floor((size - textWidth) / 2);
   const textTop = Math.floor((size - 7 * scale) / 2);
