@@ -1,8 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ComponentType, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { type Metrics, SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SuperWallet } from '@/dashboard/SuperWallet';
 import { backButton } from '@/platform/backButton';
 
 import { showAlert } from './alerts';
@@ -20,11 +21,11 @@ import {
 } from './navigation/shellNavigation';
 import type { ClosablePageProps, DashboardPageProps, FeatureHubPageProps } from './navigation/pageProps';
 import { type DashboardSurface, type ShellPage, isDashboardPage } from './navigation/shellPages';
+import { TabBarWithholding } from './navigation/tabBarWithheld';
 import { PagePlaceholder } from './PagePlaceholder';
 import { SPLASH_DURATION_MS, Splash } from './Splash';
 import { TabBar } from './TabBar';
 import { MandatoryAndroidUpdate } from './update/MandatoryAndroidUpdate';
-import { WalletHome } from './WalletHome';
 
 /** The screen behind each page; pages whose screen is not built yet show a placeholder. */
 export interface ShellScreens {
@@ -43,7 +44,7 @@ function placeholder(title: string) {
 }
 
 export const SHELL_SCREENS: ShellScreens = {
-  dashboard: WalletHome,
+  dashboard: SuperWallet,
   features: placeholder('Discover'),
   alerts: placeholder('Notifications'),
   live: placeholder('Live integration lab'),
@@ -70,12 +71,12 @@ const NO_INSETS: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets:
 export function PremiumShell({ screens = SHELL_SCREENS }: { screens?: ShellScreens }) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
-      <ShellLayout screens={screens} />
+      <TabBarWithholding>{(tabBarOffered) => <ShellLayout screens={screens} tabBarOffered={tabBarOffered} />}</TabBarWithholding>
     </SafeAreaProvider>
   );
 }
 
-function ShellLayout({ screens }: { screens: ShellScreens }) {
+function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBarOffered: boolean }) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const [navigation, setNavigation] = useState<Omit<ShellNavigationState, 'backHandler'>>(INITIAL_NAVIGATION);
@@ -95,14 +96,12 @@ function ShellLayout({ screens }: { screens: ShellScreens }) {
 
   const show = useCallback((page: ShellPage) => {
     backHandler.current = null;
-    const next = showPage(page);
-    setNavigation({ page: next.page, pendingSurface: next.pendingSurface });
+    setNavigation((current) => withoutHandler(showPage({ ...current, backHandler: null }, page)));
   }, []);
 
   const openCoreSurface = useCallback((surface: DashboardSurface) => {
     backHandler.current = null;
-    const next = openCore(surface);
-    setNavigation({ page: next.page, pendingSurface: next.pendingSurface });
+    setNavigation((current) => withoutHandler(openCore({ ...current, backHandler: null }, surface)));
   }, []);
 
   const registerBack = useCallback((handler: BackHandler | null) => {
@@ -112,7 +111,7 @@ function ShellLayout({ screens }: { screens: ShellScreens }) {
   const onSurfaceHandled = useCallback(() => {
     setNavigation((current) => {
       const next = surfaceHandled({ ...current, backHandler: null });
-      return next.pendingSurface === current.pendingSurface ? current : { page: next.page, pendingSurface: null };
+      return next.pendingSurface === current.pendingSurface ? current : withoutHandler(next);
     });
   }, []);
 
@@ -129,6 +128,8 @@ function ShellLayout({ screens }: { screens: ShellScreens }) {
 
   const toWallet = useCallback(() => show('wallet'), [show]);
   const page = navigation.page;
+  // One object per request, so the dashboard sees a new request only when one was made.
+  const surfaceRequest = useMemo(() => requestedSurface({ ...navigation, backHandler: null }), [navigation]);
   const column = contentColumnWidth(width);
 
   return (
@@ -141,7 +142,7 @@ function ShellLayout({ screens }: { screens: ShellScreens }) {
             {isDashboardPage(page) ? (
               <screens.dashboard
                 registerBack={registerBack}
-                requestedSurface={requestedSurface({ ...navigation, backHandler: null })}
+                requestedSurface={surfaceRequest}
                 onSurfaceHandled={onSurfaceHandled}
                 onOpenLab={() => show('live')}
                 onOpenAlerts={() => show('alerts')}
@@ -161,12 +162,16 @@ function ShellLayout({ screens }: { screens: ShellScreens }) {
               <OtherPage key={page} screens={screens} page={page} onClose={toWallet} />
             )}
           </View>
-          <TabBar page={page} onSelect={show} />
+          {tabBarOffered ? <TabBar page={page} onSelect={show} /> : null}
           {splash ? <Splash /> : null}
         </View>
       </View>
     </AppBiometricGate>
   );
+}
+
+function withoutHandler({ backHandler: _dropped, ...rest }: ShellNavigationState): Omit<ShellNavigationState, 'backHandler'> {
+  return rest;
 }
 
 function OtherPage({ screens, page, onClose }: { screens: ShellScreens; page: ShellPage; onClose: () => void }) {
