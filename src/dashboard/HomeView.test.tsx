@@ -176,8 +176,8 @@ describe('the home view', () => {
     act(() => void expect(backHandler(shell)()).toBe(true));
     expect(screen.queryByTestId('wallet-menu')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
-    expect(screen.getByText('Send is coming soon')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Swap' }));
+    expect(screen.getByTestId('surface-swap')).toBeTruthy();
     act(() => void expect(backHandler(shell)()).toBe(true));
     expect(screen.getByTestId('balance-card')).toBeTruthy();
   });
