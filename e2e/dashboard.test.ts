@@ -53,6 +53,15 @@ describe('the dashboard against the devnet', () => {
     expect(await text(session, 'connected-networks')).toBe('● 5 / 5 networks connected');
     expect(await text(session, 'balance-total')).toMatch(/^\$[\d,]+\.\d\d$/);
     expect(await page.getByText('✓ Identified').count()).toBeGreaterThan(0);
+    // Token logos come from the devnet's own logo repository; the spam-like tokens have none.
+    await page.waitForFunction(
+      (gateway) =>
+        [...document.querySelectorAll('img')].some(
+          (img) => img.src.startsWith(`${gateway}/logos/blockchains/`) && img.src.includes('/assets/') && img.complete && img.naturalWidth > 0,
+        ),
+      session.devnet.gatewayUrl,
+      { timeout: 30_000 },
+    );
     await session.screenshot('dashboard-00-top-412');
     await page.setViewportSize({ width: 360, height: 640 });
     await session.screenshot('dashboard-00-top-360');
@@ -61,6 +70,7 @@ describe('the dashboard against the devnet', () => {
     await unverified.waitFor();
     await page.getByRole('button', { name: /Other \/ unverified tokens/ }).click();
     expect(await page.getByText('Not in total', { exact: true }).locator('visible=true').count()).toBeGreaterThan(0);
+    await page.getByLabel(/ token icon fallback$/).first().waitFor({ state: 'attached', timeout: 30_000 });
     await session.screenshot('dashboard-01-home-412');
     await page.setViewportSize({ width: 360, height: 640 });
     await session.screenshot('dashboard-02-home-360');
