@@ -128,7 +128,7 @@ export function WalletFeatureHub({ registerBack, onClose, store, experienceApi, 
             <Text style={styles.sectionTitle} accessibilityRole="header">
               Your quick access
             </Text>
-            <View style={styles.chips}>
+            <View style={styles.chips} testID="quick-access">
               {quickAccess.map((feature) => (
                 <Pressable
                   key={feature.name}
