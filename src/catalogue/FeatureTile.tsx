@@ -38,6 +38,8 @@ export const FeatureTile = memo(function FeatureTile({ feature, section, openCor
       <Text style={styles.detail} numberOfLines={3}>
         {feature.detail}
       </Text>
+      {/* Takes the spare height of a row, so the footers line up; the clamped detail must not grow. */}
+      <View style={styles.spacer} />
       <View style={styles.footer}>
         <Text style={[styles.footerText, { color: section.accent }]} numberOfLines={1}>
           {footer}
@@ -61,7 +63,8 @@ const styles = StyleSheet.create({
   iconBox: { width: 38, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   status: { fontSize: 9, fontWeight: '800', letterSpacing: 0.8 },
   name: { color: HUB_COLOURS.text, fontSize: 14, lineHeight: 18, fontWeight: '800' },
-  detail: { color: HUB_COLOURS.muted, fontSize: 11.5, lineHeight: 16, flexGrow: 1 },
+  detail: { color: HUB_COLOURS.muted, fontSize: 11.5, lineHeight: 16 },
+  spacer: { flexGrow: 1 },
   footer: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
   footerText: { fontSize: 10, fontWeight: '800', letterSpacing: 0.6 },
 });
