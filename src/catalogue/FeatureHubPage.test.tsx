@@ -50,6 +50,15 @@ describe('the Discover page', () => {
     expect(screen.getByRole('tab', { name: 'Dashboard', selected: true })).toBeTruthy();
   });
 
+  it('still closes a preview with the system back after Discover was chosen again', async () => {
+    await openDiscover();
+    fireEvent.press(screen.getByRole('button', { name: 'Cross-Chain Bridge, view roadmap' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
+    expect(screen.getByTestId('feature-experience')).toBeTruthy();
+    pressBack();
+    expect(screen.getByTestId('feature-hub')).toBeTruthy();
+  });
+
   it('forgets the search once the hub is left', async () => {
     await openDiscover();
     fireEvent.changeText(screen.getByLabelText('Search wallet features'), 'flight');

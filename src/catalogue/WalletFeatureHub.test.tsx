@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { MemorySecureStore } from '@/platform/secureStore/memory';
 import type { BackHandler } from '@/shell/navigation/shellNavigation';
@@ -183,5 +184,27 @@ describe('favourites', () => {
     store.failNext('setItem', new Error('full'), FAVORITE_FEATURES_KEY);
     renderHub(store);
     await waitFor(() => expect(chips()).toEqual(['Hotels']));
+  });
+});
+
+describe('the tile grid', () => {
+  const setWindow = (width: number) => {
+    const size = { width, height: 900, scale: 1, fontScale: 1 };
+    act(() => Dimensions.set({ window: size, screen: size }));
+  };
+  afterEach(() => setWindow(750));
+
+  it.each([
+    [360, (360 - 34 - 11) / 2, 2],
+    [640, (640 - 34 - 22) / 3, 3],
+    [1200, (1024 - 34 - 33) / 4, 4],
+  ])('on a window %i wide lays tiles %f wide, %i to a row', async (width, tileWidth, perRow) => {
+    setWindow(width);
+    renderHub();
+    const first = tile('Wallet Home')!;
+    expect(StyleSheet.flatten(first.props.style).width).toBeCloseTo(tileWidth, 6);
+    // The first row of the first section holds as many tiles as there are columns.
+    expect(within(screen.getAllByTestId('tile-row')[0]!).getAllByRole('button')).toHaveLength(perRow);
+    await act(async () => undefined);
   });
 });

@@ -33,6 +33,8 @@ export function WalletFeatureHub({ registerBack, onClose, store, experienceApi, 
   const favourites = useFavouriteFeatures(store);
 
   // The handler reads the page shown now; back closes a preview and otherwise is the shell's.
+  // It is registered again after every render, since the shell drops it whenever it shows a
+  // page, also when Discover is chosen while the hub is already open.
   const previewRef = useRef(preview);
   useEffect(() => {
     previewRef.current = preview;
@@ -43,8 +45,8 @@ export function WalletFeatureHub({ registerBack, onClose, store, experienceApi, 
       setPreview(null);
       return true;
     });
-    return () => registerBack(null);
-  }, [registerBack]);
+  });
+  useEffect(() => () => registerBack(null), [registerBack]);
 
   const { onOpenCore, onOpenAlerts, onOpenGames, onOpenRewards, onOpenDiagnostics } = pages;
   const actions = useMemo<FeatureChoiceActions>(
@@ -191,7 +193,7 @@ function SectionTiles({
         <View style={[styles.rule, { backgroundColor: section.accent }]} />
       </View>
       {rows.map((row) => (
-        <View key={row[0]!.name} style={styles.tileRow}>
+        <View key={row[0]!.name} style={styles.tileRow} testID="tile-row">
           {row.map((feature) => (
             <FeatureTile
               key={feature.name}
