@@ -12,7 +12,7 @@ function FakeDashboard({ requestedSurface }: DashboardPageProps) {
   return <Text>{`dashboard surface: ${requestedSurface?.surface ?? 'none'}`}</Text>;
 }
 
-// The first visit loads the hub's module, which a cold transform cache makes slow.
+// The first visit loads the hub's module, which a cold transform cache or a busy machine makes slow.
 const LOAD = { timeout: 20_000 };
 
 beforeEach(() => {
@@ -23,7 +23,9 @@ beforeEach(() => {
 
 async function openDiscover() {
   render(<PremiumShell screens={{ ...SHELL_SCREENS, dashboard: FakeDashboard }} />);
-  await waitFor(() => expect(screen.queryByTestId('biometric-lock-cover')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('biometric-lock-cover')).toBeNull(), LOAD);
+  // The splash goes after its fixed time; waiting it out keeps its timer inside the test.
+  await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull(), LOAD);
   fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
   await screen.findByTestId('feature-hub', {}, LOAD);
   expect(screen.getByRole('tab', { name: 'Discover', selected: true })).toBeTruthy();
