@@ -167,6 +167,89 @@ describe('DApp libraries against the injected provider', () => {
   });
 });
 
+describe('the page side of the bridge', () => {
+  let screen: DappBrowserUnderTest;
+  afterEach(async () => {
+    await screen.close();
+  });
+
+  it('refuses malformed requests in the page, sends missing params as a list, and settles by reply', async () => {
+    screen = await openBrowser();
+    const result = await screen.page.evaluate(async () => {
+      const eth = window.ethereum! as unknown as { request(arg?: unknown): Promise<unknown> };
+      const fail = (promise: Promise<unknown>) => promise.then(() => 'resolved', (error: { code: number; message: string }) => [error.code, error.message]);
+      return {
+        missing: await fail(eth.request()),
+        numeric: await fail(eth.request({ method: 7 })),
+        chain: await eth.request({ method: 'eth_chainId' }),
+      };
+    });
+    expect(result).toEqual({ missing: [-32600, 'Invalid request'], numeric: [-32600, 'Invalid request'], chain: '0x38' });
+    expect(screen.log.received.map(({ text }) => JSON.parse(text))).toEqual([
+      { source: 'telvo-provider-v1', id: '1', method: 'eth_chainId', params: [] },
+    ]);
+    expect(screen.log.received[0]!.text).toBe('{"source":"telvo-provider-v1","id":"1","method":"eth_chainId","params":[]}');
+  });
+
+  it('fires account events in order to every listener, past one that throws, and prefers an error to a result', async () => {
+    screen = await openBrowser();
+    const events = await screen.page.evaluate(() => {
+      const eth = window.ethereum! as unknown as {
+        on(name: string, listener: unknown): unknown;
+        removeListener(name: string, listener: unknown): unknown;
+        selectedAddress: string | null;
+      };
+      const hook = (window as unknown as { __telvoBridgeReply: (value: unknown) => void }).__telvoBridgeReply;
+      const seen: unknown[] = [];
+      const removed = () => seen.push('removed listener ran');
+      eth.on('accountsChanged', () => {
+        throw new Error('a DApp listener fails');
+      });
+      eth.on('accountsChanged', (accounts: unknown) => seen.push(['accountsChanged', accounts]));
+      eth.on('connect', (info: unknown) => seen.push(['connect', info]));
+      eth.on('accountsChanged', removed);
+      eth.on('accountsChanged', 'not a function');
+      eth.removeListener('accountsChanged', removed);
+      hook({ kind: 'account-state', accounts: ['0x1111111111111111111111111111111111111111'], chainId: '0x38' });
+      seen.push(['selected', eth.selectedAddress]);
+      hook({ kind: 'account-state', accounts: [] });
+      seen.push(['selected', eth.selectedAddress]);
+      return seen;
+    });
+    expect(events).toEqual([
+      ['accountsChanged', ['0x1111111111111111111111111111111111111111']],
+      ['connect', { chainId: '0x38' }],
+      ['selected', '0x1111111111111111111111111111111111111111'],
+      ['accountsChanged', []],
+      ['selected', null],
+    ]);
+    const settled = await screen.page.evaluate(async () => {
+      const eth = window.ethereum!;
+      const hook = (window as unknown as { __telvoBridgeReply: (value: unknown) => void }).__telvoBridgeReply;
+      // the first request of the page; the wallet leaves it open until the user decides
+      const pending = eth.request({ method: 'eth_requestAccounts' });
+      hook({ id: '1', result: ['0xforged'], error: { code: 4001, message: 'Connection rejected' } });
+      return pending.then(() => 'resolved', (error: { code: number }) => error.code);
+    });
+    expect(settled).toBe(4001);
+  });
+
+  it('sends again once a pending request is answered after the limit was reached', async () => {
+    screen = await openBrowser();
+    const codes = await screen.page.evaluate(async () => {
+      const eth = window.ethereum!;
+      // connection requests stay pending while their dialog is open; only the first opens one
+      const held = Array.from({ length: 31 }, () => eth.request({ method: 'eth_requestAccounts' }).catch((e: { code: number }) => e.code));
+      const over = await eth.request({ method: 'eth_chainId' }).catch((e: { code: number }) => e.code);
+      const answered = await held[1];
+      const again = await eth.request({ method: 'eth_chainId' });
+      return { over, answered, again };
+    });
+    expect(codes).toEqual({ over: 4290, answered: 4001, again: '0x38' });
+    (await screen.nextDialog(0)).press('Reject');
+  });
+});
+
 describe('hostile pages', () => {
   let screen: DappBrowserUnderTest;
   afterEach(async () => {
