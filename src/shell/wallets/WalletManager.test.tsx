@@ -192,6 +192,9 @@ describe('adding', () => {
     expect(stored(ACTIVE_KEY)).toEqual({ vaultId: added.vaultId, address: ABANDON_ADDRESS });
     expect((stored(INDEX_KEY) as WalletEntry[]).map((wallet) => wallet.vaultId)).toEqual(['v1', 'v2', added.vaultId]);
     expect(alertSpy).not.toHaveBeenCalled();
+    // The onboarding closed after the hand-over and kept the taken wallet's vault.
+    await waitFor(() => expect(screen.getByText('AVAILABLE WALLETS · 2')).toBeTruthy());
+    expect(memorySecureStore.items.has(`telvo.vault.${added.vaultId}`)).toBe(true);
   });
 
   it('keeps the onboarding on its step with the input when registering fails', async () => {

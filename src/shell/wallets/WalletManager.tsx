@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import type { SurfaceProps } from '@/dashboard/surfaces';
 import { WalletError, userMessage } from '@/shared/errors';
 import { ChainTokenIcon } from '@/ui/ChainTokenIcon';
+import { Icon } from '@/ui/Icon';
 import { TelvoBrand } from '@/ui/TelvoBrand';
 import {
   MAX_WALLET_NAME_LENGTH,
@@ -252,7 +253,9 @@ export function WalletManager({ activeVaultId, onSelect, onClose, vault }: Walle
         onPress={() => setAdding(true)}
         style={[styles.add, busy && styles.dimmed]}
       >
-        <Text style={styles.addText}>＋ Create or import another wallet</Text>
+        {/* The plus is drawn: not every font carries the full-width plus sign. */}
+        <Icon name="plus" size={18} color={C.gold} strokeWidth={2.4} />
+        <Text style={styles.addText}>Create or import another wallet</Text>
       </Pressable>
 
       <View style={styles.notice}>
@@ -317,7 +320,10 @@ const styles = StyleSheet.create({
     borderStyle: 'dashed',
     borderRadius: 16,
     paddingVertical: 14,
+    flexDirection: 'row',
     alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
     marginTop: 4,
   },
   addText: { color: C.gold, fontSize: 14, fontWeight: '800' },
