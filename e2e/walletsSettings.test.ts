@@ -85,7 +85,10 @@ describe.each(JOURNEY_VIEWPORTS)('several wallets at %o', (viewport) => {
     const add = button(page, '＋ Create or import another wallet');
     await expectReachableByScroll(page, add, 'the add button');
     await add.click();
-    await button(page, 'Import existing recovery phrase').click();
+    const importInstead = button(page, 'Import existing recovery phrase');
+    await expectOnScreen(page, importInstead, 'the import choice of the add sequence');
+    await shot('01b-add-sequence');
+    await importInstead.click();
     await fillImport(page, SECOND);
     // Adding makes the new wallet active and returns to its home without a separate switch.
     await byTestId(page, 'home-address').filter({ hasText: homeAddress(SECOND.address) }).waitFor({ timeout: 30_000 });
@@ -105,8 +108,9 @@ describe.each(JOURNEY_VIEWPORTS)('several wallets at %o', (viewport) => {
     await page.getByRole('button', { name: 'Switch to Wallet 1' }).click();
     await byTestId(page, 'home-address').filter({ hasText: homeAddress(FIRST.address) }).waitFor();
     await portfolioRead;
-    expect(await byTestId(page, 'balance-total').textContent()).not.toBe('');
     await shot('03-switched-home');
+    await byTestId(page, 'balance-total').filter({ hasText: /^\$[\d,.]+$/ }).waitFor({ timeout: 30_000 });
+    await shot('03b-switched-home-loaded');
 
     await openWallets(page);
     expect(await walletRows(page)).toEqual(['Wallet 1, active wallet', 'Switch to Wallet 2']);
