@@ -51,13 +51,28 @@ export function lazySurface<P extends SurfaceProps>(load: () => Promise<Componen
  * `lazySurface(() => import('@/transfer/SendScreen').then((m) => m.SendScreen))`.
  */
 export const SURFACES: Readonly<Record<SurfaceId, SurfaceEntry>> = {
-  send: { title: 'Send', screen: null },
-  receive: { title: 'Receive', screen: null },
+  send: { title: 'Send', screen: lazySurface(() => import('@/transfer/SendScreen').then((m) => m.SendScreen)) },
+  receive: {
+    title: 'Receive',
+    screen: lazySurface(() => import('@/transfer/ReceiveScreen').then((m) => m.ReceiveScreen)),
+  },
   swap: { title: 'Swap', screen: null },
-  activity: { title: 'History', screen: null },
-  security: { title: 'Security Center', screen: lazySurface(() => import('@/shell/settings/SecurityCenter').then((m) => m.SecurityCenterSurface)) },
-  wallets: { title: 'My Wallets', screen: lazySurface(() => import('@/shell/wallets/WalletManager').then((m) => m.WalletManagerSurface)) },
-  settings: { title: 'Settings', screen: lazySurface(() => import('@/shell/settings/SettingsScreen').then((m) => m.SettingsSurface)) },
+  activity: {
+    title: 'History',
+    screen: lazySurface(() => import('@/transfer/ActivityScreen').then((m) => m.ActivityScreen)),
+  },
+  security: {
+    title: 'Security Center',
+    screen: lazySurface(() => import('@/shell/settings/SecurityCenter').then((m) => m.SecurityCenterSurface)),
+  },
+  wallets: {
+    title: 'My Wallets',
+    screen: lazySurface(() => import('@/shell/wallets/WalletManager').then((m) => m.WalletManagerSurface)),
+  },
+  settings: {
+    title: 'Settings',
+    screen: lazySurface(() => import('@/shell/settings/SettingsScreen').then((m) => m.SettingsSurface)),
+  },
   ai: { title: 'TELVO AI', screen: null },
   dapp: { title: 'DApp Browser', screen: null },
   explorer: { title: 'Market Explorer', screen: null },
