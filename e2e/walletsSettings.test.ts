@@ -149,7 +149,7 @@ describe.each(JOURNEY_VIEWPORTS)('settings and security at %o', (viewport) => {
     await session?.close();
   });
 
-  it('redraws the dashboard in each theme, stores Polygon as the default network, copies the address and explains the lock', async () => {
+  it('redraws the dashboard in each theme, stores Polygon as the default network that send and receive open on, copies the address and explains the lock', async () => {
     const { page } = session;
     const shot = (name: string) => session.screenshot(`settings-${name}-${size}`);
     await importFirstWallet(session);
@@ -189,9 +189,22 @@ describe.each(JOURNEY_VIEWPORTS)('settings and security at %o', (viewport) => {
     expect(session.dialogs[0]).toBe('Copied\n\nWallet address copied to clipboard');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(FIRST.address);
 
-    // The choice survives a reload.
+    // The choice survives a reload, and the send and receive screens open on it.
     await page.reload({ waitUntil: 'domcontentloaded' });
     await waitForSplashToEnd(page);
+    await home.waitFor();
+    await button(page, 'Send').click();
+    await byTestId(page, 'send-network-137').and(page.locator('[aria-selected="true"]')).waitFor({ timeout: 30_000 });
+    expect(await page.locator('[data-testid^="send-network-"][aria-selected="true"]').count()).toBe(1);
+    await shot('04b-send-on-polygon');
+    await button(page, 'Back to wallet').click();
+    await button(page, 'Receive').click();
+    await byTestId(page, 'receive-chain-137').and(page.locator('[aria-selected="true"]')).waitFor({ timeout: 30_000 });
+    expect(await page.locator('[data-testid^="receive-chain-"][aria-selected="true"]').count()).toBe(1);
+    expect(await page.getByText('Polygon · EVM public wallet address').count()).toBe(1);
+    await shot('04c-receive-on-polygon');
+    await button(page, 'Back to wallet').click();
+    await home.waitFor();
     await button(page, 'Open wallet settings').click();
     await page.getByRole('radio', { name: 'Polygon', checked: true }).waitFor();
 
