@@ -80,6 +80,28 @@ describe('default network', () => {
     spy.mockRestore();
   });
 
+  it('shows the stored choice when a later one fails to be stored', async () => {
+    renderSettings();
+    await flush();
+    const releases: (() => void)[] = [];
+    const setItem = memorySecureStore.setItem.bind(memorySecureStore);
+    const spy = jest.spyOn(memorySecureStore, 'setItem').mockImplementation(async (key, value, storeClass) => {
+      await new Promise<void>((resolve) => releases.push(resolve));
+      if (value === '8453') throw new Error('Keystore locked');
+      return setItem(key, value, storeClass);
+    });
+    fireEvent.press(screen.getByRole('radio', { name: 'Polygon' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Base' }));
+    await waitFor(() => expect(releases).toHaveLength(2));
+    await act(async () => releases[0]!());
+    await act(async () => releases[1]!());
+    await waitFor(() => expect(lastAlert()).toEqual(['Unable to save', 'Network preference could not be saved.']));
+    expect(memorySecureStore.items.get(PREFERRED_CHAIN_KEY)?.value).toBe('137');
+    expect(screen.getByRole('radio', { name: 'Polygon' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Base' })).not.toBeChecked();
+    spy.mockRestore();
+  });
+
   it('keeps the former choice and says so when the write fails', async () => {
     storedChain('1');
     renderSettings();

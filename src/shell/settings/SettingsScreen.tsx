@@ -73,8 +73,10 @@ export function SettingsScreen(props: SettingsScreenProps) {
   const theme = themeFor(props.themeId);
   const [chainId, setChainId] = useState<number>(() => initialChainFor('settings').id);
   const mounted = useRef(true);
-  // Only the newest choice is shown once stored; a choice also makes the opening read moot.
+  // Choices are numbered; a stored choice is shown unless a later one is already shown, and a
+  // failure is reported only for the latest. A choice also makes the opening read moot.
   const choice = useRef(0);
+  const shownChoice = useRef(0);
 
   useEffect(() => {
     mounted.current = true;
@@ -94,7 +96,9 @@ export function SettingsScreen(props: SettingsScreenProps) {
       if (mounted.current && generation === choice.current) showAlert('Unable to save', 'Network preference could not be saved.');
       return;
     }
-    if (mounted.current && generation === choice.current) setChainId(next);
+    if (!mounted.current || generation < shownChoice.current) return;
+    shownChoice.current = generation;
+    setChainId(next);
   };
 
   const copyAddress = async () => {
