@@ -16,7 +16,8 @@ beforeEach(() => {
   memoryAppState.reset();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
-afterEach(() => alertSpy.mockRestore());
+// Every spy goes, also those of a test that failed before restoring its own.
+afterEach(() => jest.restoreAllMocks());
 
 const lastAlert = () => alertSpy.mock.calls.at(-1)?.slice(0, 2);
 const lockSwitch = () => screen.getByTestId('biometric-lock-switch');
