@@ -52,9 +52,10 @@ async function dialogCount(session: AppSession, count: number): Promise<void> {
   expect(session.dialogs.length).toBe(count);
 }
 
-async function openWallets(page: Page): Promise<void> {
+/** Opens the wallet manager and waits until it lists `count` wallets (it shows 0 until the list is read). */
+async function openWallets(page: Page, count: number): Promise<void> {
   await button(page, /switch or add wallets$/).click();
-  await page.getByText(/^AVAILABLE WALLETS · \d+$/).waitFor();
+  await page.getByText(`AVAILABLE WALLETS · ${count}`, { exact: true }).waitFor();
 }
 
 /** The wallet cards' row names, in the order shown. */
@@ -79,7 +80,7 @@ describe.each(JOURNEY_VIEWPORTS)('several wallets at %o', (viewport) => {
     const shot = (name: string) => session.screenshot(`wallets-${name}-${size}`);
     await importFirstWallet(session);
 
-    await openWallets(page);
+    await openWallets(page, 1);
     expect(await walletRows(page)).toEqual(['Wallet 1, active wallet']);
     await shot('01-one-wallet');
     const add = button(page, '＋ Create or import another wallet');
@@ -94,8 +95,7 @@ describe.each(JOURNEY_VIEWPORTS)('several wallets at %o', (viewport) => {
     await byTestId(page, 'home-address').filter({ hasText: homeAddress(SECOND.address) }).waitFor({ timeout: 30_000 });
     expect(JSON.parse((await readSecureItem(page, 'telvo.active-wallet')) ?? 'null')).toMatchObject({ address: SECOND.address });
 
-    await openWallets(page);
-    expect(await page.getByText('AVAILABLE WALLETS · 2').count()).toBe(1);
+    await openWallets(page, 2);
     expect(await walletRows(page)).toEqual(['Switch to Wallet 1', 'Wallet 2, active wallet']);
     expect(await page.getByRole('button', { name: 'Wallet 2, active wallet' }).getAttribute('aria-selected')).toBe('true');
     await expectOnScreen(page, page.getByRole('button', { name: 'Switch to Wallet 1' }), 'the first wallet row');
@@ -112,7 +112,7 @@ describe.each(JOURNEY_VIEWPORTS)('several wallets at %o', (viewport) => {
     await byTestId(page, 'balance-total').filter({ hasText: /^\$[\d,.]+$/ }).waitFor({ timeout: 30_000 });
     await shot('03b-switched-home-loaded');
 
-    await openWallets(page);
+    await openWallets(page, 2);
     expect(await walletRows(page)).toEqual(['Wallet 1, active wallet', 'Switch to Wallet 2']);
     await button(page, 'Rename Wallet 2').click();
     const field = page.getByRole('textbox', { name: 'Wallet name' });
@@ -127,7 +127,7 @@ describe.each(JOURNEY_VIEWPORTS)('several wallets at %o', (viewport) => {
     await page.reload({ waitUntil: 'domcontentloaded' });
     await waitForSplashToEnd(page);
     await byTestId(page, 'home-address').filter({ hasText: homeAddress(FIRST.address) }).waitFor();
-    await openWallets(page);
+    await openWallets(page, 2);
     expect(await walletRows(page)).toEqual(['Wallet 1, active wallet', 'Switch to Travel money']);
     await button(page, 'Back').click();
     await byTestId(page, 'dashboard-home').waitFor();
