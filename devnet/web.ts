@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, rmSync, statSync, utimesSync } from 'node:fs';
 import path from 'node:path';
+import { exportEnv } from './exportEnv';
 import { DEVNET_CHAIN_IDS } from './tokens';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
@@ -43,7 +44,7 @@ function cacheDirFor(env: Record<string, string>): string {
 
 export function buildDevnetWeb(options: { gatewayUrl: string; outDir: string; quiet?: boolean }): Promise<void> {
   const outDir = path.resolve(options.outDir);
-  const settings = devnetBuildEnv(options.gatewayUrl);
+  const settings = { ...exportEnv(), ...devnetBuildEnv(options.gatewayUrl) };
   const tmp = cacheDirFor(settings);
   return new Promise((resolve, reject) => {
     const child = spawn(

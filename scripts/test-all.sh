@@ -14,6 +14,9 @@ npx eslint . --max-warnings=0
 
 echo '== bundles'
 rm -rf dist/android dist/web
+set -a
+. scripts/export.env
+set +a
 CI=1 npx expo export --platform android --output-dir dist/android >/dev/null
 CI=1 npx expo export --platform web --output-dir dist/web >/dev/null
 echo 'android and web bundles exported'

@@ -13,7 +13,7 @@ export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 const BUILD_ROOT = path.join(REPO_ROOT, '.devnet', 'e2e-web');
 export const PLACEHOLDER_GATEWAY = 'https://e2e-gateway.telvo.invalid';
 
-const INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'app.json', 'babel.config.js', 'package-lock.json'];
+const INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'app.json', 'babel.config.js', 'package-lock.json', 'metro.config.js', 'public', 'scripts/export.env'];
 
 function listFiles(entry: string, out: string[]): void {
   const full = path.join(REPO_ROOT, entry);
