@@ -1,5 +1,5 @@
 /** Bundle weight: one copy of each crypto package and only the English word list, in both bundles. */
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -20,6 +20,7 @@ describe.each(['web', 'android'] as const)('the %s bundle', (platform) => {
     const file = mainBundle(outDir, platform);
     bundle = readFileSync(file);
     report = reportBundle(file);
+    mkdirSync(ARTIFACTS_DIR, { recursive: true });
     writeFileSync(path.join(ARTIFACTS_DIR, `bundle-${platform}.json`), JSON.stringify(report, null, 2));
   });
   afterAll(() => {
