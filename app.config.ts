@@ -1,7 +1,10 @@
 import type { ExpoConfig } from 'expo/config';
 
-// Android version code of this build; the update gate compares the server policy against it.
-export const ANDROID_VERSION_CODE = 13;
+import { androidVersionCode } from './src/config/androidVersionCode';
+
+// Android version code of this build; the update gate compares the server policy against the
+// same number, read through the same module.
+export const ANDROID_VERSION_CODE = androidVersionCode(process.env.EXPO_PUBLIC_ANDROID_VERSION_CODE);
 
 const config: ExpoConfig = {
   name: 'TELVO Wallet',

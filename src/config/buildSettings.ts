@@ -7,6 +7,8 @@
  * Nothing else in the app reads the environment.
  */
 
+import { androidVersionCode } from './androidVersionCode';
+
 export type SupportedChainId = 1 | 56 | 137 | 42161 | 8453 | 97;
 
 export interface BuildSettings {
@@ -108,7 +110,7 @@ function explorer(chainId: SupportedChainId, value: string | undefined): string 
 
 export const BUILD_SETTINGS: BuildSettings = {
   walletApiBaseUrl: text(process.env.EXPO_PUBLIC_WALLET_API_BASE_URL, ''),
-  androidVersionCode: integer(process.env.EXPO_PUBLIC_ANDROID_VERSION_CODE, 13),
+  androidVersionCode: androidVersionCode(process.env.EXPO_PUBLIC_ANDROID_VERSION_CODE),
   rpcEndpoints: {
     1: rpc(1, process.env.EXPO_PUBLIC_RPC_1),
     56: rpc(56, process.env.EXPO_PUBLIC_RPC_56),

@@ -19,7 +19,7 @@ function FakeDashboard(props: DashboardPageProps) {
   useEffect(() => {
     dashboard.mounts += 1;
   }, []);
-  return <Text>{`dashboard surface: ${props.requestedSurface ?? 'none'}`}</Text>;
+  return <Text>{`dashboard surface: ${props.requestedSurface?.surface ?? 'none'}`}</Text>;
 }
 
 let hubProps: FeatureHubPageProps | null = null;

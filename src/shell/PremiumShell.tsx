@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ComponentType, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { type Metrics, SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -98,14 +98,12 @@ function ShellLayout({ screens }: { screens: ShellScreens }) {
 
   const show = useCallback((page: ShellPage) => {
     backHandler.current = null;
-    const next = showPage(page);
-    setNavigation({ page: next.page, pendingSurface: next.pendingSurface });
+    setNavigation((current) => withoutHandler(showPage({ ...current, backHandler: null }, page)));
   }, []);
 
   const openCoreSurface = useCallback((surface: DashboardSurface) => {
     backHandler.current = null;
-    const next = openCore(surface);
-    setNavigation({ page: next.page, pendingSurface: next.pendingSurface });
+    setNavigation((current) => withoutHandler(openCore({ ...current, backHandler: null }, surface)));
   }, []);
 
   const registerBack = useCallback((handler: BackHandler | null) => {
@@ -115,7 +113,7 @@ function ShellLayout({ screens }: { screens: ShellScreens }) {
   const onSurfaceHandled = useCallback(() => {
     setNavigation((current) => {
       const next = surfaceHandled({ ...current, backHandler: null });
-      return next.pendingSurface === current.pendingSurface ? current : { page: next.page, pendingSurface: null };
+      return next.pendingSurface === current.pendingSurface ? current : withoutHandler(next);
     });
   }, []);
 
@@ -132,6 +130,8 @@ function ShellLayout({ screens }: { screens: ShellScreens }) {
 
   const toWallet = useCallback(() => show('wallet'), [show]);
   const page = navigation.page;
+  // One object per request, so the dashboard sees a new request only when one was made.
+  const surfaceRequest = useMemo(() => requestedSurface({ ...navigation, backHandler: null }), [navigation]);
   const column = contentColumnWidth(width);
 
   return (
@@ -144,7 +144,7 @@ function ShellLayout({ screens }: { screens: ShellScreens }) {
             {isDashboardPage(page) ? (
               <screens.dashboard
                 registerBack={registerBack}
-                requestedSurface={requestedSurface({ ...navigation, backHandler: null })}
+                requestedSurface={surfaceRequest}
                 onSurfaceHandled={onSurfaceHandled}
                 onOpenLab={() => show('live')}
                 onOpenAlerts={() => show('alerts')}
@@ -170,6 +170,10 @@ function ShellLayout({ screens }: { screens: ShellScreens }) {
       </View>
     </AppBiometricGate>
   );
+}
+
+function withoutHandler({ backHandler: _dropped, ...rest }: ShellNavigationState): Omit<ShellNavigationState, 'backHandler'> {
+  return rest;
 }
 
 function OtherPage({ screens, page, onClose }: { screens: ShellScreens; page: ShellPage; onClose: () => void }) {

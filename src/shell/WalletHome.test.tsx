@@ -107,6 +107,24 @@ describe('WalletHome in the shell', () => {
     expect(alertSpy.mock.calls[0]?.[0]).toBe('Exit TELVO Wallet?');
   });
 
+  it.each([
+    ['Markets', 'explorer'],
+    ['Browser', 'dapp'],
+    ['Profile', 'settings'],
+  ])('opens the %s surface on every tap, also after going back home', async (tab, surface) => {
+    store(JSON.stringify({ vaultId: 'v1', address: ADDRESS }));
+    render(<PremiumShell />);
+    await screen.findByTestId('home-address');
+    for (const leave of ['Back to home', 'hardware back', 'Back to home']) {
+      fireEvent.press(screen.getByRole('tab', { name: tab }));
+      expect(await screen.findByText(`${surface} is not available yet`)).toBeTruthy();
+      if (leave === 'hardware back') act(() => void memoryBackButton.press());
+      else fireEvent.press(screen.getByText(leave));
+      expect(screen.getByTestId('home-address')).toBeTruthy();
+    }
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
   it('shows the onboarding again when the app closed between creation and entering the wallet', async () => {
     const first = render(<WalletHome {...props} />);
     fireEvent.press(screen.getByText('Create New Wallet →'));

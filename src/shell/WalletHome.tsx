@@ -8,6 +8,7 @@ import { ACTIVE_KEY, registerWallet } from '@/wallets/registry';
 
 import { showAlert, showErrorAlert } from './alerts';
 import type { DashboardPageProps } from './navigation/pageProps';
+import { useSurfaceRequest } from './navigation/useSurfaceRequest';
 import { Onboarding } from './onboarding/Onboarding';
 
 interface ActiveWallet {
@@ -83,13 +84,12 @@ export function WalletHome({ registerBack, requestedSurface, onSurfaceHandled }:
   }, []);
 
   // A request waits until a wallet is set.
-  useEffect(() => {
-    if (wallet === null || requestedSurface === null) return;
-    // The request comes from the shell and must be acknowledged once shown.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setSurface(requestedSurface === 'home' ? null : requestedSurface);
-    onSurfaceHandled();
-  }, [wallet, requestedSurface, onSurfaceHandled]);
+  useSurfaceRequest(
+    requestedSurface,
+    wallet !== null,
+    (next) => setSurface(next === 'home' ? null : next),
+    onSurfaceHandled,
+  );
 
   // Registered again after every render: the shell drops the handler whenever it shows a
   // page, including a move between the dashboard's own tabs that keeps this screen open.

@@ -1,12 +1,16 @@
-import type { BackHandler } from './shellNavigation';
+import type { BackHandler, SurfaceRequest } from './shellNavigation';
 import type { DashboardSurface } from './shellPages';
 
 /** What the shell hands the dashboard screen that serves its four dashboard pages. */
 export interface DashboardPageProps {
   /** A page passes null when it closes. */
   readonly registerBack: (handler: BackHandler | null) => void;
-  /** The pending request, or else the surface of the current page. */
-  readonly requestedSurface: DashboardSurface | null;
+  /**
+   * The pending request, or else the surface of the current page. Each request carries an
+   * id: apply one whose id was not applied yet (`useSurfaceRequest` does this), so a second
+   * tap on the same tab opens its surface again.
+   */
+  readonly requestedSurface: SurfaceRequest | null;
   /** Clears the pending request once the dashboard has shown it. */
   readonly onSurfaceHandled: () => void;
   readonly onOpenLab: () => void;

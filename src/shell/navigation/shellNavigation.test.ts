@@ -22,8 +22,13 @@ describe('showPage', () => {
     ['games', null],
     ['rewards', null],
   ])('%s asks the dashboard for %s and drops the back handler', (page, surface) => {
-    const state = showPage(page);
-    expect(state).toEqual({ page, pendingSurface: surface, backHandler: null });
+    const state = showPage({ ...INITIAL_NAVIGATION, backHandler: () => true }, page);
+    expect(state).toEqual({
+      page,
+      pendingSurface: surface === null ? null : { surface, id: 1 },
+      lastRequestId: surface === null ? 0 : 1,
+      backHandler: null,
+    });
   });
 
   it('keeps the tab bar in its fixed order', () => {
@@ -42,20 +47,32 @@ describe('showPage', () => {
 
 describe('dashboard surface requests', () => {
   it('opens a core surface from the hub on the wallet page', () => {
-    const state = openCore('swap');
+    const state = openCore(INITIAL_NAVIGATION, 'swap');
     expect(state.page).toBe('wallet');
-    expect(requestedSurface(state)).toBe('swap');
+    expect(requestedSurface(state)?.surface).toBe('swap');
     expect(selectedTab(state.page)?.label).toBe('Dashboard');
   });
 
   it('keeps the explorer when Dashboard is chosen after Markets', () => {
-    const markets = surfaceHandled(showPage('markets'));
-    expect(requestedSurface(markets)).toBe('explorer');
-    expect(requestedSurface(surfaceHandled(showPage('wallet')))).toBeNull();
+    const markets = surfaceHandled(showPage(INITIAL_NAVIGATION, 'markets'));
+    expect(requestedSurface(markets)?.surface).toBe('explorer');
+    expect(requestedSurface(surfaceHandled(showPage(markets, 'wallet')))).toBeNull();
   });
 
   it('clears the pending request once handled', () => {
-    expect(surfaceHandled(openCore('receive')).pendingSurface).toBeNull();
+    expect(surfaceHandled(openCore(INITIAL_NAVIGATION, 'receive')).pendingSurface).toBeNull();
+  });
+
+  it('makes a new request each time the same surface is asked for, and none when it is handled', () => {
+    const first = showPage(INITIAL_NAVIGATION, 'markets');
+    const handled = surfaceHandled(first);
+    // The handled request stays the same request: the dashboard does not apply it twice.
+    expect(requestedSurface(handled)).toEqual(requestedSurface(first));
+    const again = showPage(handled, 'markets');
+    expect(requestedSurface(again)?.surface).toBe('explorer');
+    expect(requestedSurface(again)?.id).not.toBe(requestedSurface(first)?.id);
+    const core = openCore(openCore(again, 'swap'), 'swap');
+    expect(new Set([first, again, core].map((state) => requestedSurface(state)?.id)).size).toBe(3);
   });
 });
 

@@ -3,35 +3,60 @@ import { type DashboardSurface, type ShellPage, pageSurface } from './shellPages
 /** A back handler returns true when it consumed the press. */
 export type BackHandler = () => boolean;
 
+/**
+ * One request for a dashboard surface. Every tap or call that asks for a surface makes a
+ * request with a new `id`, so asking twice for the same surface is two requests: the
+ * dashboard applies a request whose id it has not applied yet, and ignores one it has.
+ */
+export interface SurfaceRequest {
+  readonly surface: DashboardSurface;
+  readonly id: number;
+}
+
 export interface ShellNavigationState {
   readonly page: ShellPage;
-  readonly pendingSurface: DashboardSurface | null;
+  readonly pendingSurface: SurfaceRequest | null;
+  /** Id of the latest request made; the next one takes the following number. */
+  readonly lastRequestId: number;
   readonly backHandler: BackHandler | null;
 }
 
 export const INITIAL_NAVIGATION: ShellNavigationState = {
   page: 'wallet',
   pendingSurface: null,
+  lastRequestId: 0,
   backHandler: null,
 };
 
-/** Showing a page drops the page's back handler and asks for the page's own surface. */
-export function showPage(page: ShellPage): ShellNavigationState {
-  return { page, pendingSurface: pageSurface(page), backHandler: null };
+function request(state: ShellNavigationState, page: ShellPage, surface: DashboardSurface | null): ShellNavigationState {
+  if (surface === null) return { page, pendingSurface: null, lastRequestId: state.lastRequestId, backHandler: null };
+  const id = state.lastRequestId + 1;
+  return { page, pendingSurface: { surface, id }, lastRequestId: id, backHandler: null };
+}
+
+/** Showing a page drops the page's back handler and asks for the page's own surface afresh. */
+export function showPage(state: ShellNavigationState, page: ShellPage): ShellNavigationState {
+  return request(state, page, pageSurface(page));
 }
 
 /** The feature hub opens a dashboard surface: the dashboard page with that request pending. */
-export function openCore(surface: DashboardSurface): ShellNavigationState {
-  return { ...showPage('wallet'), pendingSurface: surface };
+export function openCore(state: ShellNavigationState, surface: DashboardSurface): ShellNavigationState {
+  return request(state, 'wallet', surface);
 }
 
 export function surfaceHandled(state: ShellNavigationState): ShellNavigationState {
   return state.pendingSurface === null ? state : { ...state, pendingSurface: null };
 }
 
-/** What the dashboard is told to show: the pending request, else the current page's surface. */
-export function requestedSurface(state: ShellNavigationState): DashboardSurface | null {
-  return state.pendingSurface ?? pageSurface(state.page);
+/**
+ * What the dashboard is told to show: the pending request, else the current page's surface.
+ * The page's surface keeps the id of the latest request, so a handled request does not come
+ * back as a new one, while a dashboard opened afresh on that page still shows it.
+ */
+export function requestedSurface(state: ShellNavigationState): SurfaceRequest | null {
+  if (state.pendingSurface !== null) return state.pendingSurface;
+  const surface = pageSurface(state.page);
+  return surface === null ? null : { surface, id: state.lastRequestId };
 }
 
 export type BackOutcome =

@@ -96,6 +96,18 @@ it('opens the download from the banner and the blocking screen', async () => {
   expect(screen.queryByText('The official download is temporarily unavailable. Try again later.')).toBeNull();
 });
 
+it.each<[string, Record<string, unknown>]>([
+  ['without a message', {}],
+  ['with an empty message', { message: '' }],
+  ['with a message of spaces', { message: '  ' }],
+])('shows the default text on the blocking screen %s', async (_name, patch) => {
+  const { fetch } = server(policy({ minVersionCode: 14, ...patch }));
+  render(<MandatoryAndroidUpdate baseUrl={BASE} installedVersionCode={13} fetch={fetch} />);
+  await settle();
+  expect(blocked()).toBe(true);
+  expect(screen.getByText('Please install the official signed wallet update to continue.')).toBeTruthy();
+});
+
 it('blocks with a disabled button and the unavailable text when the download is null', async () => {
   const { fetch } = server(policy({ minVersionCode: 14, downloadUrl: null, message: 'Version 14 fixes a signing bug.' }));
   render(<MandatoryAndroidUpdate baseUrl={BASE} installedVersionCode={13} fetch={fetch} />);

@@ -41,6 +41,10 @@ describe('validateUpdatePolicy', () => {
     expect(validateUpdatePolicy({ ...base, message: 7 })).not.toHaveProperty('message');
   });
 
+  it.each(['', '   ', '\n\t'])('drops a blank message %j, as a missing one', (message) => {
+    expect(validateUpdatePolicy({ ...base, message })).not.toHaveProperty('message');
+  });
+
   it('puts only a literal true in force', () => {
     expect(validateUpdatePolicy({ ...base, policyConfigured: 'true' })?.policyConfigured).toBe(false);
   });

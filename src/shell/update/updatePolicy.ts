@@ -4,6 +4,7 @@ export interface UpdatePolicy {
   readonly latestVersionCode: number;
   readonly minVersionCode: number;
   readonly downloadUrl: string | null;
+  /** Text for the blocking screen; never blank. */
   readonly message?: string;
 }
 
@@ -33,7 +34,8 @@ export function validateUpdatePolicy(body: unknown): UpdatePolicy | null {
     minVersionCode: min,
     downloadUrl: downloadUrl as string | null,
   };
-  return typeof message === 'string' ? { ...policy, message } : policy;
+  // A blank message says nothing: the screen falls back to its own text, as for a missing one.
+  return typeof message === 'string' && message.trim() !== '' ? { ...policy, message } : policy;
 }
 
 /** Whether the installed build must, may or need not be updated under the policy in force. */
