@@ -8,6 +8,12 @@ import { type BundleReport, exportBundle, mainBundle, reportBundle } from './har
 
 jest.setTimeout(600_000);
 
+/**
+ * The most the web main bundle may weigh, gzip-compressed: its size when the budget was set
+ * (240,201 B, 815,605 B raw) plus 10 %. A change that needs more raises it here and says why.
+ */
+const WEB_MAIN_BUNDLE_BUDGET_GZIP_BYTES = 264_221;
+
 const SINGLE_COPY = ['@noble/hashes', '@noble/curves', '@scure/bip39', '@scure/bip32', '@noble/ciphers'];
 
 describe.each(['web', 'android'] as const)('the %s bundle', (platform) => {
@@ -30,6 +36,12 @@ describe.each(['web', 'android'] as const)('the %s bundle', (platform) => {
   it.each(SINGLE_COPY)('holds at most one copy of %s', (name) => {
     expect(report.packageCopies[name]?.length ?? 0).toBeLessThanOrEqual(1);
   });
+
+  if (platform === 'web') {
+    it('keeps the main bundle within its budget', () => {
+      expect(report.gzipBytes).toBeLessThanOrEqual(WEB_MAIN_BUNDLE_BUDGET_GZIP_BYTES);
+    });
+  }
 
   it('carries only the English BIP-39 word list', () => {
     expect(report.wordlists).toEqual(['english']);
