@@ -4,15 +4,16 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { ARTIFACTS_DIR } from './harness/appSession';
-import { type BundleReport, exportBundle, mainBundle, reportBundle } from './harness/bundleReport';
+import { type BundleReport, exportBundle, reportBundles, startupBundles } from './harness/bundleReport';
 
 jest.setTimeout(600_000);
 
 /**
- * The most the web main bundle may weigh, gzip-compressed: its size when the budget was set
- * (240,201 B, 815,605 B raw) plus 10 %. A change that needs more raises it here and says why.
+ * The most the web start-up bundles (the entry and the app chunk it loads at once) may weigh,
+ * gzip-compressed, each file on its own as it is served: their size when the budget was set
+ * (241,709 B; 817,802 B raw) plus 10 %. A change that needs more raises it here and says why.
  */
-const WEB_MAIN_BUNDLE_BUDGET_GZIP_BYTES = 264_221;
+const WEB_STARTUP_BUDGET_GZIP_BYTES = 265_880;
 
 const SINGLE_COPY = ['@noble/hashes', '@noble/curves', '@scure/bip39', '@scure/bip32', '@noble/ciphers'];
 
@@ -23,9 +24,9 @@ describe.each(['web', 'android'] as const)('the %s bundle', (platform) => {
   beforeAll(async () => {
     outDir = mkdtempSync(path.join(tmpdir(), `telvo-bundle-${platform}-`));
     await exportBundle(platform, outDir);
-    const file = mainBundle(outDir, platform);
-    bundle = readFileSync(file);
-    report = reportBundle(file);
+    const files = startupBundles(outDir, platform);
+    bundle = Buffer.concat(files.map((file) => readFileSync(file)));
+    report = reportBundles(files);
     mkdirSync(ARTIFACTS_DIR, { recursive: true });
     writeFileSync(path.join(ARTIFACTS_DIR, `bundle-${platform}.json`), JSON.stringify(report, null, 2));
   });
@@ -38,8 +39,8 @@ describe.each(['web', 'android'] as const)('the %s bundle', (platform) => {
   });
 
   if (platform === 'web') {
-    it('keeps the main bundle within its budget', () => {
-      expect(report.gzipBytes).toBeLessThanOrEqual(WEB_MAIN_BUNDLE_BUDGET_GZIP_BYTES);
+    it('keeps the start-up bundles within their budget', () => {
+      expect(report.gzipBytes).toBeLessThanOrEqual(WEB_STARTUP_BUDGET_GZIP_BYTES);
     });
   }
 

@@ -16,14 +16,15 @@ function remove(): void {
 function isOnScreen(testId: string): boolean {
   const splash = document.querySelector(`[data-testid="${testId}"]`);
   if (splash === null) return false;
+  // The cheap checks first: this runs every frame until the hand-over.
+  if (![...splash.querySelectorAll('img')].every((image) => image.complete && image.naturalWidth > 0)) return false;
   const box = splash.getBoundingClientRect();
   if (box.width === 0 || box.height === 0) return false;
   const cover = staticElement();
   const top = document
     .elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2)
     .find((element) => cover === null || !cover.contains(element));
-  if (top === undefined || !splash.contains(top)) return false;
-  return [...splash.querySelectorAll('img')].every((image) => image.complete && image.naturalWidth > 0);
+  return top !== undefined && splash.contains(top);
 }
 
 /** The page's own splash (markup and CSS in index.html), painted before any script ran. */
