@@ -143,7 +143,7 @@ async function main() {
   const coldRow = (name: string, runs: { create: number; sign: number; warmSign: number }[]) => {
     const worst = median(runs.map((run) => Math.max(run.create, run.sign)));
     console.log(
-      `  ${name.padEnd(30)} create ${ms(median(runs.map((run) => run.create)))}  first sign ${ms(median(runs.map((run) => run.sign)))}  warm sign ${ms(median(runs.map((run) => run.warmSign)))}  (warm-to-cold ratio ${ratio(worst / median(runs.map((run) => run.warmSign)))})`,
+      `  ${name.padEnd(30)} create ${ms(median(runs.map((run) => run.create)))}  first sign ${ms(median(runs.map((run) => run.sign)))}  warm sign ${ms(median(runs.map((run) => run.warmSign)))}  (cold ÷ warm ${ratio(worst / median(runs.map((run) => run.warmSign)))})`,
     );
     verdicts.push(`pure-JS fallback, first call, ${name}: longest stall ${worst.toFixed(1)} ms (target < ${TARGET_STALL_MS} ms) ${worst < TARGET_STALL_MS ? 'MET' : 'MISSED'}`);
   };
