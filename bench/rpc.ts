@@ -2,13 +2,26 @@
  * JSON-RPC round trips per chain operation, with 100 ms added to every request at the
  * devnet gateway. Prints, per operation, the sequential round trips measured (longest
  * chain of requests that did not overlap), the time, and the least number of round trips
- * the operation's order of steps allows, with the reason.
+ * the operation's order of steps allows, with the reason. Preparations that used to read
+ * one step after another are measured beside their former order: the same reads replayed
+ * stage by stage on the same devnet, in the same run.
  *
  *   npx tsx bench/rpc.ts [--latency 100] [--runs 3]
  */
 import '../devnet/jest/trust-devnet-ca';
 
-import { parseEther, parseUnits, type Address, type Hex } from 'viem';
+import {
+  createPublicClient,
+  encodeFunctionData,
+  erc20Abi,
+  http,
+  parseEther,
+  parseUnits,
+  toHex,
+  type Address,
+  type Hex,
+  type PublicClient,
+} from 'viem';
 import { generatePrivateKey, privateKeyToAccount, type PrivateKeyAccount } from 'viem/accounts';
 
 import { broadcastDirectSigned } from '@/chain/broadcast';
@@ -76,7 +89,47 @@ interface Row {
   ms: number;
   minimum: number;
   why: string;
+  /** The former sequential order of the same reads, where it differed. */
+  before?: { trips: number; ms: number };
 }
+
+/** One step of the former order: requests issued together, all answered before the next step. */
+type Stage = (client: PublicClient) => Promise<unknown>[];
+
+interface Call {
+  from: Address;
+  to: Address;
+  value: bigint;
+  data?: Hex;
+}
+
+const rpcCall = (call: Call) => ({
+  from: call.from,
+  to: call.to,
+  value: toHex(call.value),
+  ...(call.data === undefined ? {} : { data: call.data }),
+});
+
+/** The builder's former order: balance, then nonce, then gas with fees, then the simulation. */
+function formerBuilderStages(call: Call): Stage[] {
+  const request = (client: PublicClient, method: string, params: unknown[]) =>
+    client.request({ method: method as 'eth_chainId', params: params as never });
+  return [
+    (client) => [request(client, 'eth_getBalance', [call.from, 'pending'])],
+    (client) => [request(client, 'eth_getTransactionCount', [call.from, 'pending'])],
+    (client) => [
+      request(client, 'eth_estimateGas', [rpcCall(call)]),
+      request(client, 'eth_getBlockByNumber', ['latest', false]),
+      request(client, 'eth_maxPriorityFeePerGas', []),
+      request(client, 'eth_gasPrice', []),
+    ],
+    (client) => [request(client, 'eth_call', [rpcCall(call), 'latest'])],
+  ];
+}
+
+const tokenRead = (token: Address, data: Hex): Stage => (client) => [
+  client.request({ method: 'eth_call', params: [{ to: token, data }, 'latest'] }),
+];
 
 async function main(): Promise<void> {
   const devnet = await startDevnet({ port: 0, autoFund: false });
@@ -100,31 +153,65 @@ async function main(): Promise<void> {
   const recipient = privateKeyToAccount(generatePrivateKey()).address;
 
   const rows: Row[] = [];
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+  /** Runs one operation under the added latency: its round trips, requests and time. */
+  async function timed(act: () => Promise<unknown>): Promise<{ trips: number; requests: number; ms: number }> {
+    devnet.faults.set(CHAIN, { latencyMs: LATENCY_MS });
+    requests.length = 0;
+    const started = performance.now();
+    let ms: number;
+    try {
+      await act();
+    } finally {
+      ms = performance.now() - started;
+      devnet.faults.reset();
+    }
+    return { trips: sequentialRoundTrips(), requests: requests.length, ms };
+  }
+
+  /** A client like the app's: batching on, one retry, made afresh for the run. */
+  const formerClient = (): PublicClient =>
+    createPublicClient({ transport: http(devnet.rpcUrl(CHAIN), { batch: true, retryCount: 1, timeout: 12000 }) });
+
+  async function replayFormer(stages: Stage[]): Promise<void> {
+    const client = formerClient();
+    await client.request({ method: 'eth_chainId' });
+    for (const stage of stages) await Promise.all(stage(client));
+  }
+
   async function measure<T>(
     operation: string,
     minimum: number,
     why: string,
     arrange: () => Promise<() => Promise<T>>,
+    former?: () => Promise<Stage[]>,
   ): Promise<void> {
-    const trips: number[] = [];
-    const counts: number[] = [];
-    const times: number[] = [];
+    const runs: { trips: number; requests: number; ms: number }[] = [];
+    const formerRuns: { trips: number; ms: number }[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      const act = await arrange();
-      devnet.faults.set(CHAIN, { latencyMs: LATENCY_MS });
-      requests.length = 0;
-      const started = performance.now();
-      try {
-        await act();
-      } finally {
-        times.push(performance.now() - started);
-        devnet.faults.reset();
+      runs.push(await timed(await arrange()));
+      if (former !== undefined) {
+        const stages = await former();
+        formerRuns.push(await timed(() => replayFormer(stages)));
       }
-      trips.push(sequentialRoundTrips());
-      counts.push(requests.length);
     }
-    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-    rows.push({ operation, trips: Math.max(...trips), requests: median(counts), ms: median(times), minimum, why });
+    rows.push({
+      operation,
+      trips: Math.max(...runs.map((entry) => entry.trips)),
+      requests: median(runs.map((entry) => entry.requests)),
+      ms: median(runs.map((entry) => entry.ms)),
+      minimum,
+      why,
+      ...(former === undefined
+        ? {}
+        : {
+            before: {
+              trips: Math.max(...formerRuns.map((entry) => entry.trips)),
+              ms: median(formerRuns.map((entry) => entry.ms)),
+            },
+          }),
+    });
   }
 
   await measure('assertRpcNetwork', 1, 'eth_chainId', async () => () => assertRpcNetwork(CHAIN));
@@ -144,30 +231,49 @@ async function main(): Promise<void> {
     return () => getDirectNativeMax(CHAIN, account.address, recipient);
   });
 
+  const nativeCall = async (): Promise<Call> => ({ from: (await wallet()).address, to: recipient, value: parseEther('0.5') });
+  const transferData = encodeFunctionData({ abi: erc20Abi, functionName: 'transfer', args: [recipient, parseUnits('5', 18)] });
+  const formerTokenSend = async (): Promise<Stage[]> => {
+    const from = (await wallet()).address;
+    return [
+      tokenRead(USDT, encodeFunctionData({ abi: erc20Abi, functionName: 'decimals' })),
+      tokenRead(USDT, encodeFunctionData({ abi: erc20Abi, functionName: 'balanceOf', args: [from] })),
+      ...formerBuilderStages({ from, to: USDT, value: 0n, data: transferData }),
+    ];
+  };
+
   await measure(
     'build',
-    5,
-    'chain id; balance; nonce (after the balance); gas + fees together; simulation (after the balance check); no nonce record',
+    2,
+    'chain id alone; then balance, nonce, gas, fees and simulation in one batch; no nonce record',
     async () => {
       const account = await wallet();
       return () => build({ chainId: CHAIN, from: account.address, to: recipient, value: 1n });
     },
+    async () => formerBuilderStages({ ...(await nativeCall()), value: 1n }),
   );
 
-  await measure('prepareDirectSend (native)', 5, 'the builder alone', async () => {
-    const account = await wallet();
-    return () => prepareDirectSend({ chainId: CHAIN, from: account.address, to: recipient, amount: '0.5' });
-  });
+  await measure(
+    'prepareDirectSend (native)',
+    2,
+    'the builder alone',
+    async () => {
+      const account = await wallet();
+      return () => prepareDirectSend({ chainId: CHAIN, from: account.address, to: recipient, amount: '0.5' });
+    },
+    async () => formerBuilderStages(await nativeCall()),
+  );
 
   await measure(
     'prepareDirectSend (token)',
-    7,
-    'chain id; decimals (checked before any balance); balanceOf; then the builder on the same verified client (4)',
+    3,
+    'chain id; decimals (checked before any balance, they set the amount); balanceOf with the builder\'s batch',
     async () => {
       const account = await wallet();
       return () =>
         prepareDirectSend({ chainId: CHAIN, from: account.address, to: recipient, amount: '5', tokenAddress: USDT, decimals: 18 });
     },
+    formerTokenSend,
   );
 
   await measure(
@@ -227,20 +333,8 @@ async function main(): Promise<void> {
       slippageBps: 50,
     });
 
-  await measure(
-    'prepareDirectSwap (approval)',
-    6,
-    'chain id; allowance; then the builder on the same verified client (4)',
-    async () => {
-      const account = await wallet();
-      const quote = await quoteFor(account);
-      return () => prepareDirectSwap(CHAIN, account.address, quote);
-    },
-  );
-
-  await measure('prepareDirectSwap (swap, no allowance issue)', 5, 'chain id; then the builder (4)', async () => {
-    const account = await wallet();
-    const quote = await quoteDirectSwap(devnet.gatewayUrl, {
+  const nativeSellFor = (account: PrivateKeyAccount) =>
+    quoteDirectSwap(devnet.gatewayUrl, {
       chainId: CHAIN,
       from: account.address,
       sellToken: '0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee',
@@ -248,22 +342,69 @@ async function main(): Promise<void> {
       sellAmount: parseEther('1').toString(),
       slippageBps: 50,
     });
-    return () => prepareDirectSwap(CHAIN, account.address, quote);
-  });
+
+  await measure(
+    'prepareDirectSwap (approval)',
+    2,
+    'chain id; then target code, allowance and the approval\'s builder reads in one batch',
+    async () => {
+      const account = await wallet();
+      const quote = await quoteFor(account);
+      return () => prepareDirectSwap(CHAIN, account.address, quote);
+    },
+    async () => {
+      const account = await wallet();
+      const quote = await quoteFor(account);
+      const spender = quote.issues!.allowance!.spender as Address;
+      return [
+        tokenRead(USDT, encodeFunctionData({ abi: erc20Abi, functionName: 'allowance', args: [account.address, spender] })),
+        ...formerBuilderStages({
+          from: account.address,
+          to: USDT,
+          value: 0n,
+          data: encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: [spender, BigInt(quote.sellAmount)] }),
+        }),
+      ];
+    },
+  );
+
+  await measure(
+    'prepareDirectSwap (swap, no allowance issue)',
+    2,
+    'chain id; then target code and the builder reads in one batch',
+    async () => {
+      const account = await wallet();
+      const quote = await nativeSellFor(account);
+      return () => prepareDirectSwap(CHAIN, account.address, quote);
+    },
+    async () => {
+      const account = await wallet();
+      const quote = await nativeSellFor(account);
+      return formerBuilderStages({
+        from: account.address,
+        to: quote.transaction.to as Address,
+        value: BigInt(quote.transaction.value),
+        data: quote.transaction.data,
+      });
+    },
+  );
 
   await devnet.close();
 
   const pad = (text: string, width: number) => text.padEnd(width);
+  const ms = (value: number) => `${Math.round(value)} ms`;
   const lines = [
     `JSON-RPC round trips with ${LATENCY_MS} ms added per request (${RUNS} runs, median time, most trips)`,
+    '"before": the same reads in the former one-after-another order, replayed in this run',
     '',
-    `${pad('operation', 52)}${pad('trips', 7)}${pad('minimum', 9)}${pad('requests', 10)}${pad('time', 9)}why the minimum`,
+    `${pad('operation', 53)}${pad('trips', 7)}${pad('before', 8)}${pad('minimum', 9)}${pad('requests', 10)}${pad('time', 9)}${pad('before', 9)}${pad('ratio', 7)}why the minimum`,
   ];
   let over = 0;
   for (const row of rows) {
     if (row.trips > row.minimum) over += 1;
+    const before = row.before;
     lines.push(
-      `${pad(row.operation, 52)}${pad(String(row.trips), 7)}${pad(String(row.minimum), 9)}${pad(String(row.requests), 10)}${pad(`${Math.round(row.ms)} ms`, 9)}${row.why}`,
+      `${pad(row.operation, 53)}${pad(String(row.trips), 7)}${pad(before === undefined ? '' : String(before.trips), 8)}${pad(String(row.minimum), 9)}${pad(String(row.requests), 10)}${pad(ms(row.ms), 9)}${pad(before === undefined ? '' : ms(before.ms), 9)}${pad(before === undefined ? '' : `${(before.ms / row.ms).toFixed(1)}x`, 7)}${row.why}`,
     );
   }
   lines.push('', over === 0 ? 'Every operation is at its minimum.' : `${over} operation(s) above their minimum.`);

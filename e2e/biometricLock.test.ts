@@ -1,8 +1,9 @@
 /** The app lock in a browser, which has no biometric the app can use. */
 import type { Page } from 'playwright-core';
 
-import { type AppSession, startAppSession } from './harness/appSession';
+import { type AppSession, JOURNEY_VIEWPORTS, startAppSession } from './harness/appSession';
 import { byTestId, waitForSplashToEnd } from './harness/appPage';
+import { expectOnScreen } from './harness/onScreen';
 
 jest.setTimeout(300_000);
 
@@ -30,10 +31,11 @@ function writeSecureItem(page: Page, key: string, value: string): Promise<void> 
   );
 }
 
-describe('biometric lock in the browser', () => {
+describe.each(JOURNEY_VIEWPORTS)('biometric lock in the browser at %o', (viewport) => {
+  const size = `${viewport.width}x${viewport.height}`;
   let session: AppSession;
   beforeAll(async () => {
-    session = await startAppSession();
+    session = await startAppSession({ viewport });
   });
   afterAll(async () => {
     await session?.close();
@@ -48,19 +50,22 @@ describe('biometric lock in the browser', () => {
     await writeSecureItem(page, 'telvo.biometric-lock.enabled.v1', 'enabled');
     await page.reload({ waitUntil: 'domcontentloaded' });
     await page.getByText('TELVO is locked until your device biometric is verified.').waitFor();
-    await session.screenshot('30-locked');
+    const unlock = page.getByRole('button', { name: 'Unlock with biometrics' });
+    await expectOnScreen(page, unlock, 'Unlock with biometrics');
+    await session.screenshot(`30-locked-${size}`);
 
-    await page.getByText('Unlock with biometrics').click();
-    await page.getByText('Unlock with biometrics').waitFor();
+    await unlock.click();
+    await unlock.waitFor();
     expect(session.dialogs.at(-1)).toContain('Biometric unavailable');
     expect(await byTestId(page, 'biometric-lock-cover').count()).toBe(1);
     // The content beneath cannot be reached while covered.
-    await expect(page.getByText('Create New Wallet →').click({ timeout: 1000 })).rejects.toThrow();
+    await expect(page.getByRole('button', { name: 'Create New Wallet →' }).click({ timeout: 1000 })).rejects.toThrow();
 
     await writeSecureItem(page, 'telvo.biometric-lock.enabled.v1', 'disabled');
     await page.reload({ waitUntil: 'domcontentloaded' });
     await waitForSplashToEnd(page);
-    await page.getByText('Create New Wallet →').click();
+    await page.getByRole('button', { name: 'Create New Wallet →' }).click();
+    await page.getByRole('radiogroup').waitFor();
     await page.getByText('One wallet. Five EVM networks.').waitFor();
   });
 });

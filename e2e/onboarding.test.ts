@@ -1,15 +1,31 @@
-import { type AppSession, startAppSession } from './harness/appSession';
-import { byTestId, isDisabled, readSecureItem, waitForSplashToEnd } from './harness/appPage';
+import type { Page } from 'playwright-core';
+import { getAddress } from 'viem';
+
+import { type AppSession, JOURNEY_VIEWPORTS, type Viewport, startAppSession } from './harness/appSession';
+import { byTestId, readSecureItem, waitForSplashToEnd } from './harness/appPage';
+import { expectOnScreen, expectReachableByScroll } from './harness/onScreen';
 
 jest.setTimeout(300_000);
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const ABANDON_ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 
-describe('creating a wallet in the browser', () => {
+const sizeOf = (viewport: Viewport) => `${viewport.width}x${viewport.height}`;
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** The shell's own tab bar; the home has section tabs of its own. */
+const shellTabs = (page: Page) => page.getByRole('tablist', { name: 'Main navigation' });
+
+/** No tab bar may show while a wallet is being put on the device. */
+async function expectNoTabBar(page: Page): Promise<void> {
+  expect(await page.getByRole('tablist').count()).toBe(0);
+  expect(await page.getByRole('tab').count()).toBe(0);
+}
+
+describe.each(JOURNEY_VIEWPORTS)('creating a wallet in the browser at %o', (viewport) => {
+  const size = sizeOf(viewport);
   let session: AppSession;
   beforeAll(async () => {
-    session = await startAppSession();
+    session = await startAppSession({ viewport });
   });
   afterAll(async () => {
     await session?.close();
@@ -17,26 +33,46 @@ describe('creating a wallet in the browser', () => {
 
   it('goes from the splash through networks, password and the backup check to the home, and survives a reload', async () => {
     const { page } = session;
+    const shot = (name: string) => session.screenshot(`${name}-${size}`);
     const password = 'Journey vault 7781';
     await session.open();
     await byTestId(page, 'splash').waitFor();
-    await session.screenshot('01-splash');
+    await shot('01-splash');
     await waitForSplashToEnd(page);
-    await session.screenshot('02-welcome');
+    await expectOnScreen(page, button(page, 'Create New Wallet →'), 'Create New Wallet');
+    await expectOnScreen(page, button(page, 'I already have a wallet'), 'I already have a wallet');
+    await expectNoTabBar(page);
+    await shot('02-welcome');
 
-    await page.getByText('Create New Wallet →').click();
-    await byTestId(page, 'network-137').click();
-    expect(await byTestId(page, 'network-56').textContent()).toContain('○');
-    expect(await byTestId(page, 'network-137').textContent()).toContain('●');
-    await session.screenshot('03-networks');
-    await page.getByText('Continue with EVM Wallet →').click();
+    await button(page, 'Create New Wallet →').click();
+    const networks = page.getByRole('radiogroup');
+    await networks.waitFor();
+    await expectOnScreen(page, button(page, 'Continue with EVM Wallet →'), 'Continue with EVM Wallet');
+    await shot('03-networks');
+    expect(await networks.getByRole('radio', { checked: true }).allTextContents()).toEqual([
+      expect.stringContaining('BNB Smart Chain'),
+    ]);
+    await expectReachableByScroll(page, page.getByRole('radio', { name: 'Polygon' }), 'the Polygon row');
+    await page.getByRole('radio', { name: 'Polygon' }).click();
+    expect(await page.getByRole('radio', { name: 'Polygon', checked: true }).count()).toBe(1);
+    expect(await page.getByRole('radio', { name: 'BNB Smart Chain', checked: false }).count()).toBe(1);
+    expect(await page.getByRole('radio', { name: 'Polygon' }).textContent()).toContain('●');
+    await expectReachableByScroll(page, page.getByRole('radio', { name: 'Base' }), 'the last network row');
+    await expectReachableByScroll(page, page.getByText('Network compatibility'), 'the compatibility warning');
+    await expectNoTabBar(page);
+    await shot('04-networks-scrolled');
+    await button(page, 'Continue with EVM Wallet →').click();
 
-    await page.getByPlaceholder('Password • 8+ characters').fill(password);
-    await page.getByPlaceholder('Confirm password').fill(`${password} `);
-    await page.getByText('✓ Strong enough • passwords match').waitFor({ state: 'detached' }).catch(() => undefined);
-    await page.getByPlaceholder('Confirm password').fill(password);
+    const first = page.getByLabel('Password • 8+ characters');
+    const second = page.getByLabel('Confirm password');
+    await first.fill(password);
+    await second.fill(`${password}x`);
+    await page.getByText('Use 8+ characters and confirm the same password').waitFor();
+    await second.fill(password);
     await page.getByText('✓ Strong enough • passwords match').waitFor();
-    await session.screenshot('04-password');
+    await expectOnScreen(page, button(page, 'Create Secure Wallet →'), 'Create Secure Wallet');
+    await expectNoTabBar(page);
+    await shot('05-password');
     expect(await readSecureItem(page, 'telvo.preferred-chain')).toBe('137');
 
     // The busy label must reach the screen before the key derivation runs.
@@ -50,44 +86,65 @@ describe('creating a wallet in the browser', () => {
       });
       observer.observe(document.body, { childList: true, subtree: true, characterData: true });
     });
-    await page.getByText('Create Secure Wallet →').click();
+    await button(page, 'Create Secure Wallet →').click();
     await byTestId(page, 'onboarding-backup').waitFor({ timeout: 30_000 });
     expect(await page.evaluate(() => (window as unknown as { busyLabelPainted?: boolean }).busyLabelPainted)).toBe(true);
     const words = await page.locator('[data-testid^="recovery-word-"]').allTextContents();
     expect(words).toHaveLength(12);
     const phrase = words.join(' ');
-    await session.screenshot('05-backup');
+    await expectNoTabBar(page);
+    await shot('06-backup');
 
-    const verify = byTestId(page, 'verify-backup');
-    await page.getByPlaceholder('Recovery word #3').fill(words[1]!);
-    expect(await isDisabled(verify)).toBe(true);
+    const verify = button(page, 'Verify Recovery Backup →');
+    await expectOnScreen(page, verify, 'Verify Recovery Backup');
+    const word = page.getByRole('textbox', { name: 'Recovery word #3' });
+    await expectReachableByScroll(page, word, 'the recovery word field');
+    await word.fill(words[1]!);
+    expect(await page.getByRole('button', { name: 'Verify Recovery Backup →', disabled: true }).count()).toBe(1);
     await verify.click({ force: true });
     expect(await byTestId(page, 'onboarding-backup').count()).toBe(1);
-    await session.screenshot('06-backup-wrong-word');
+    await shot('07-backup-wrong-word');
 
-    await page.getByPlaceholder('Recovery word #3').fill(`  ${words[2]!.toUpperCase()} `);
-    expect(await isDisabled(verify)).toBe(false);
+    await word.fill(`  ${words[2]!.toUpperCase()} `);
+    expect(await page.getByRole('button', { name: 'Verify Recovery Backup →', disabled: false }).count()).toBe(1);
     await verify.click();
     await page.getByText('Your wallet is ready.').waitFor();
     expect(await page.locator('[data-testid^="recovery-word-"]').count()).toBe(0);
     expect(await page.content()).not.toContain(phrase);
-    await session.screenshot('07-confirm');
+    await expectOnScreen(page, button(page, 'Enter TELVO Wallet →'), 'Enter TELVO Wallet');
+    await expectNoTabBar(page);
+    await shot('08-confirm');
 
-    await page.getByText('Enter TELVO Wallet →').click();
+    await button(page, 'Enter TELVO Wallet →').click();
     const address = byTestId(page, 'home-address');
     await address.waitFor();
     const shown = (await address.textContent()) ?? '';
-    expect(shown).toMatch(/^0x[0-9a-fA-F]{40}$/);
-    await session.screenshot('08-home');
+    expect(shown).toMatch(/^0x[0-9a-fA-F]{4}…[0-9a-fA-F]{4}$/);
+    // The tab bar comes with the first wallet, with the Dashboard tab selected.
+    expect(await shellTabs(page).getByRole('tab', { selected: true }).allTextContents()).toEqual(['Dashboard']);
+    await expectOnScreen(page, shellTabs(page).getByRole('tab', { name: 'Profile' }), 'the Profile tab', { tab: true });
+    await expectOnScreen(page, address, 'the home address');
+    await shot('09-home');
 
     const active = JSON.parse((await readSecureItem(page, 'telvo.active-wallet')) ?? 'null');
-    expect(active.address.toLowerCase()).toBe(shown.toLowerCase());
+    const stored = getAddress(active.address);
+    expect(shown).toBe(`${stored.slice(0, 6)}…${stored.slice(-4)}`);
+
+    // Every tap on a tab opens its surface, also after going back home.
+    for (let round = 0; round < 2; round += 1) {
+      await shellTabs(page).getByRole('tab', { name: 'Markets' }).click();
+      await page.getByText('Market Explorer is coming soon').waitFor();
+      expect(await shellTabs(page).getByRole('tab', { selected: true }).allTextContents()).toEqual(['Markets']);
+      if (round === 0) await shot('10-markets');
+      await button(page, 'Close Market Explorer').click();
+      await address.waitFor();
+    }
 
     await page.reload({ waitUntil: 'domcontentloaded' });
     await waitForSplashToEnd(page);
     await address.waitFor();
     expect(await address.textContent()).toBe(shown);
-    await session.screenshot('09-home-after-reload');
+    await shot('11-home-after-reload');
 
     expect(session.dialogs).toEqual([]);
     expect(session.leaks.storageWrites.length).toBeGreaterThan(0);
@@ -96,10 +153,11 @@ describe('creating a wallet in the browser', () => {
   });
 });
 
-describe('importing a wallet in the browser', () => {
+describe.each(JOURNEY_VIEWPORTS)('importing a wallet in the browser at %o', (viewport) => {
+  const size = sizeOf(viewport);
   let session: AppSession;
   beforeAll(async () => {
-    session = await startAppSession();
+    session = await startAppSession({ viewport });
   });
   afterAll(async () => {
     await session?.close();
@@ -110,15 +168,18 @@ describe('importing a wallet in the browser', () => {
     const password = 'abandon-import-pass';
     await session.open();
     await waitForSplashToEnd(page);
-    await page.getByText('I already have a wallet').click();
-    await page.getByPlaceholder('Enter recovery phrase…').fill(`  ${ABANDON.replace(/ /g, '\n')} `);
-    await page.getByPlaceholder('New vault password').fill(password);
-    await page.getByPlaceholder('Confirm password').fill(password);
-    await session.screenshot('10-import');
-    await page.getByText('Import Wallet →').click();
+    await button(page, 'I already have a wallet').click();
+    await page.getByRole('textbox', { name: 'Enter recovery phrase…' }).fill(`  ${ABANDON.replace(/ /g, '\n')} `);
+    await page.getByLabel('New vault password').fill(password);
+    await page.getByLabel('Confirm password').fill(password);
+    await expectOnScreen(page, button(page, 'Import Wallet →'), 'Import Wallet');
+    await expectOnScreen(page, button(page, '← Back'), 'Back');
+    await expectNoTabBar(page);
+    await session.screenshot(`12-import-${size}`);
+    await button(page, 'Import Wallet →').click();
     await byTestId(page, 'home-address').waitFor({ timeout: 30_000 });
-    expect(await byTestId(page, 'home-address').textContent()).toBe(ABANDON_ADDRESS);
-    await session.screenshot('11-import-home');
+    expect(await byTestId(page, 'home-address').textContent()).toBe(`${ABANDON_ADDRESS.slice(0, 6)}…${ABANDON_ADDRESS.slice(-4)}`);
+    await session.screenshot(`13-import-home-${size}`);
     // An import from the welcome step leaves the network preference alone.
     expect(await readSecureItem(page, 'telvo.preferred-chain')).toBeNull();
 

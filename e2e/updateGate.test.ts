@@ -1,12 +1,14 @@
 /** The update gate against the devnet's wallet API, driven through its control path. */
 import type { Page } from 'playwright-core';
 
-import { type AppSession, startAppSession } from './harness/appSession';
+import { type AppSession, JOURNEY_VIEWPORTS, startAppSession } from './harness/appSession';
 import { waitForSplashToEnd } from './harness/appPage';
+import { expectOnScreen } from './harness/onScreen';
 
 jest.setTimeout(300_000);
 
 const DOWNLOAD = 'https://downloads.telvo.invalid/telvo-14.apk';
+const DEFAULT_MESSAGE = 'Please install the official signed wallet update to continue.';
 
 async function setPolicy(session: AppSession, body: Record<string, unknown>): Promise<void> {
   const response = await session.context.request.post(`${session.devnet.gatewayUrl}/devnet/api/updates/android`, {
@@ -25,10 +27,11 @@ async function leaveAndReturn(page: Page): Promise<void> {
   }
 }
 
-describe('update gate in the browser', () => {
+describe.each(JOURNEY_VIEWPORTS)('update gate in the browser at %o', (viewport) => {
+  const size = `${viewport.width}x${viewport.height}`;
   let session: AppSession;
   beforeAll(async () => {
-    session = await startAppSession();
+    session = await startAppSession({ viewport });
   });
   afterAll(async () => {
     await session?.close();
@@ -42,21 +45,35 @@ describe('update gate in the browser', () => {
     await session.open();
     await page.getByText('TELVO Wallet update available').waitFor();
     await waitForSplashToEnd(page);
-    await session.screenshot('20-update-banner');
+    await expectOnScreen(page, page.getByRole('link', { name: 'UPDATE' }), 'the UPDATE link');
+    await expectOnScreen(page, page.getByRole('button', { name: 'Create New Wallet →' }), 'Create New Wallet');
+    await session.screenshot(`20-update-banner-${size}`);
 
+    // An empty message reads as no message: the default text shows.
     await setPolicy(session, {
-      policy: { policyConfigured: true, latestVersionCode: 14, minVersionCode: 14, downloadUrl: null },
+      policy: { policyConfigured: true, latestVersionCode: 14, minVersionCode: 14, downloadUrl: null, message: '' },
     });
-    await page.getByText('RECHECK VERSION').waitFor({ state: 'detached' }).catch(() => undefined);
     await leaveAndReturn(page);
     await page.getByText('TELVO Wallet update required').waitFor();
+    await page.getByText(DEFAULT_MESSAGE).waitFor();
     await page.getByText('The official download is temporarily unavailable. Try again later.').waitFor();
+    expect(await page.getByRole('button', { name: 'GET OFFICIAL UPDATE', disabled: true }).count()).toBe(1);
+    const recheck = page.getByRole('link', { name: 'RECHECK VERSION' });
     await page.waitForTimeout(400); // let the fade-in finish
-    await session.screenshot('21-update-required');
+    await expectOnScreen(page, recheck, 'RECHECK VERSION');
+    await session.screenshot(`21-update-required-${size}`);
+
+    // The policy's own message replaces the default.
+    await setPolicy(session, {
+      policy: { policyConfigured: true, latestVersionCode: 14, minVersionCode: 14, downloadUrl: null, message: 'Version 14 fixes signing.' },
+    });
+    await recheck.click();
+    await page.getByText('Version 14 fixes signing.').waitFor();
+    expect(await page.getByText(DEFAULT_MESSAGE).count()).toBe(0);
 
     // A malformed answer and an error status keep the block.
     await setPolicy(session, { policy: { policyConfigured: true, latestVersionCode: 14, minVersionCode: 0, downloadUrl: null } });
-    await page.getByText('RECHECK VERSION').click();
+    await recheck.click();
     await setPolicy(session, { status: 503, policy: { message: 'maintenance' } });
     await leaveAndReturn(page);
     await page.waitForTimeout(500);
@@ -66,6 +83,6 @@ describe('update gate in the browser', () => {
     await leaveAndReturn(page);
     await page.getByText('TELVO Wallet update required').waitFor({ state: 'detached' });
     expect(await page.getByText('TELVO Wallet update available').count()).toBe(0);
-    await page.getByText('Create New Wallet →').waitFor();
+    await page.getByRole('button', { name: 'Create New Wallet →' }).waitFor();
   });
 });

@@ -12,7 +12,15 @@ import { launchChromium } from './chromium';
 import { LeakRecorder } from './leakRecorder';
 import { REPO_ROOT, webRootFor } from './webBuild';
 
-export const PHONE_VIEWPORT = { width: 412, height: 915 };
+export interface Viewport {
+  readonly width: number;
+  readonly height: number;
+}
+
+export const PHONE_VIEWPORT: Viewport = { width: 412, height: 915 };
+/** A small phone; journeys run at both sizes. */
+export const SMALL_PHONE_VIEWPORT: Viewport = { width: 360, height: 640 };
+export const JOURNEY_VIEWPORTS: readonly Viewport[] = [SMALL_PHONE_VIEWPORT, PHONE_VIEWPORT];
 export const ARTIFACTS_DIR = path.join(REPO_ROOT, 'test-results', 'e2e');
 
 export interface AppSession {
@@ -29,7 +37,7 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-export async function startAppSession(options: { throttleCpu?: number } = {}): Promise<AppSession> {
+export async function startAppSession(options: { throttleCpu?: number; viewport?: Viewport } = {}): Promise<AppSession> {
   const cleanups: (() => Promise<void> | void)[] = [];
   const closeAll = async () => {
     for (const cleanup of cleanups.reverse()) {
@@ -50,7 +58,7 @@ export async function startAppSession(options: { throttleCpu?: number } = {}): P
     const browser = await launchChromium();
     cleanups.push(() => browser.close());
     const context = await browser.newContext({
-      viewport: PHONE_VIEWPORT,
+      viewport: options.viewport ?? PHONE_VIEWPORT,
       deviceScaleFactor: 1,
       isMobile: true,
       hasTouch: true,

@@ -1,13 +1,13 @@
-import { keccak256, type Hex } from 'viem';
+import { BaseError, keccak256, RpcRequestError, type Hex } from 'viem';
 
 import { secureStore } from '@/platform/secureStore';
 import { WalletError } from '@/shared/errors';
 
 import { clientError } from './clientError';
-import { trackDirectHash } from './history';
+import { settleDirectHash, trackDirectHash } from './history';
 import { ensureNonceNotPending } from './nonceGuard';
 import { preparedNonceKey, type PendingNonceRecord, type PreparedTransaction } from './preparedTransaction';
-import { assertRpcNetwork } from './rpcClient';
+import { assertRpcNetwork, type ChainClient } from './rpcClient';
 import { asSignedTransaction, assertSignedTransactionHex, assertSignedTransactionMatches } from './signedTransaction';
 
 /** How long a reviewed transaction may wait for its signature. */
@@ -33,6 +33,33 @@ export function isWithinSigningWindow(preparedAt: unknown, now: number): boolean
 export function uncertainBroadcastMessage(hash: string, cause: unknown): string {
   const detail = cause instanceof Error ? clientError(cause).message : '';
   return `Broadcast state uncertain. Signed hash saved locally: ${hash}. Check blockchain status before retrying. ${detail}`;
+}
+
+export function refusedBroadcastMessage(cause: unknown): string {
+  const detail = cause instanceof Error ? clientError(cause).message : '';
+  return `Transaction refused by the network: ${detail}`.trim();
+}
+
+/**
+ * Whether the node answered the send with a JSON-RPC error of its own, in a successful
+ * HTTP answer: a refusal. A dropped connection, a time-out or an error status from
+ * something in between say nothing about what the node did.
+ */
+function isNodeRefusal(error: unknown): boolean {
+  if (!(error instanceof BaseError)) return false;
+  const refusal = error.walk((cause) => cause instanceof RpcRequestError) as RpcRequestError | null;
+  if (refusal === null) return false;
+  const status = (refusal as { status?: unknown }).status;
+  return status === undefined || (typeof status === 'number' && status >= 200 && status < 300);
+}
+
+/** True only when the endpoint answers that it does not know the hash; any doubt gives false. */
+async function isUnknownToEndpoint(client: ChainClient, hash: Hex): Promise<boolean> {
+  try {
+    return (await client.request({ method: 'eth_getTransactionByHash', params: [hash] })) === null;
+  } catch {
+    return false;
+  }
 }
 
 async function sendSigned(prepared: PreparedTransaction, signed: Hex, hash: Hex, signal?: AbortSignal): Promise<void> {
@@ -63,6 +90,20 @@ async function sendSigned(prepared: PreparedTransaction, signed: Hex, hash: Hex,
       throw new WalletError('RPC returned a mismatched transaction hash');
     }
   } catch (error) {
+    // A refusal of a transaction the endpoint does not know means nothing was taken:
+    // the nonce is free again and the entry failed. Anything else may have reached the
+    // chain, so the record stays and the user is told to check.
+    if (isNodeRefusal(error) && (await isUnknownToEndpoint(client, hash))) {
+      let released = false;
+      try {
+        await secureStore.deleteItem(key);
+        released = true;
+        await settleDirectHash(prepared.transaction.from, hash, 'FAILED');
+      } catch {
+        // A record that could not be removed still guards the nonce: say so as before.
+      }
+      if (released) throw new WalletError(refusedBroadcastMessage(error), { cause: error });
+    }
     throw new WalletError(uncertainBroadcastMessage(hash, error), { cause: error });
   }
 }

@@ -4,6 +4,8 @@ export interface FeeEstimate {
   maxFeePerGas?: bigint;
   maxPriorityFeePerGas?: bigint;
   gasPrice?: bigint;
+  /** The latest block's base fee, where the chain has one. */
+  baseFeePerGas?: bigint;
 }
 
 /** Headroom over the latest base fee, so the cap survives a few rising blocks. */
@@ -32,6 +34,7 @@ export async function estimateFees(client: ChainClient): Promise<FeeEstimate> {
   if (gasPrice !== undefined) estimate.gasPrice = gasPrice;
   const baseFee = block.baseFeePerGas;
   if (typeof baseFee !== 'bigint') return estimate;
+  estimate.baseFeePerGas = baseFee;
   let priorityFee = priority ?? (gasPrice !== undefined && gasPrice > baseFee ? gasPrice - baseFee : 0n);
   // Rollups that take no tips report 0; one wei keeps the cap complete and costs nothing.
   if (priorityFee === 0n && baseFee > 0n) priorityFee = 1n;

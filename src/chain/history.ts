@@ -167,3 +167,20 @@ export async function trackDirectHash(prepared: PreparedTransaction, hash: strin
     await writeEntries(address, entries.slice(0, DIRECT_HISTORY_LIMIT));
   });
 }
+
+/**
+ * Settles one entry of the sender's history: a broadcast that the node refused outright
+ * is "FAILED" at once, without waiting for a receipt that will never come.
+ */
+export async function settleDirectHash(address: string, hash: string, status: Exclude<DirectStatus, 'PENDING'>): Promise<void> {
+  await serialized(directHistoryKey(address), async () => {
+    const current = await readEntries(address);
+    let changed = false;
+    const updated = current.map((entry) => {
+      if (!sameHash(entry.hash, hash) || entry.status !== 'PENDING') return entry;
+      changed = true;
+      return { ...entry, status };
+    });
+    if (changed) await writeEntries(address, updated);
+  });
+}

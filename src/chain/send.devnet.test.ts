@@ -1,4 +1,4 @@
-import { parseEther, parseUnits, type Address, type Hex } from 'viem';
+import { keccak256, parseEther, parseUnits, toHex, type Address, type Hex } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 
 import { BUILD_SETTINGS } from '@/config/buildSettings';
@@ -13,7 +13,7 @@ import { build } from './builder';
 import { transferCallData } from './erc20';
 import { directHistoryKey, listDirectHistory } from './history';
 import { ensureNonceNotPending, PENDING_NONCE_MESSAGE } from './nonceGuard';
-import { nonceKey } from './preparedTransaction';
+import { nonceKey, type PreparedTransaction } from './preparedTransaction';
 import { waitDirectReceipt } from './receipt';
 import { getDirectAssetBalance, getDirectNativeMax, prepareDirectSend } from './send';
 
@@ -119,9 +119,13 @@ describe('a native send end to end', () => {
     for (const amount of ['0', '0.000', '00.0']) {
       await expect(nativeSend(wallet, freshAddress(), amount)).rejects.toThrow('Amount must be positive');
     }
-    for (const amount of ['.5', '5.', '1e3', '-1', '1,5', ' 1', '0x10', '0.0000000000000000001']) {
+    harness.devnet.faults.resetCounts();
+    // 2^256 wei exactly, 2^256 whole coins, and a whole part past any decimals.
+    const tooLarge = [formatBaseUnits(2n ** 256n, 18), (2n ** 256n).toString(), `${'9'.repeat(80)}.5`];
+    for (const amount of ['.5', '5.', '1e3', '-1', '1,5', ' 1', '0x10', '0.0000000000000000001', ...tooLarge]) {
       await expect(nativeSend(wallet, freshAddress(), amount)).rejects.toThrow('Invalid amount');
     }
+    expect(harness.devnet.faults.counts(BSC)).toEqual({});
   });
 
   it('passes with a balance of exactly value plus gas at the effective price, and fails one wei below', async () => {
@@ -209,16 +213,20 @@ describe('an ERC-20 send end to end', () => {
     });
   });
 
-  it.each<[string, Record<string, unknown>, string]>([
-    ['decimals the contract does not report', { decimals: 18 }, 'Token decimals do not match blockchain'],
-    ['more than the token balance', { amount: '10000.000001' }, 'Insufficient token balance'],
-    ['an invalid contract', { tokenAddress: '0x123' }, 'Invalid token contract'],
-    ['a contract spelled with a wrong checksum', { tokenAddress: USDC_ETH.address.replace('A0b8', 'a0B8') }, 'Invalid token contract'],
-    ['zero tokens', { amount: '0.0' }, 'Amount must be positive'],
-    ['more fraction digits than the token has', { amount: '1.0000001' }, 'Invalid amount'],
-  ])('refuses %s', async (_name, overrides, message) => {
+  // The last column: whether the refusal comes from the answers of the batch that also
+  // carries the builder's reads (the token balance travels with them).
+  it.each<[string, Record<string, unknown>, string, boolean]>([
+    ['decimals the contract does not report', { decimals: 18 }, 'Token decimals do not match blockchain', false],
+    ['more than the token balance', { amount: '10000.000001' }, 'Insufficient token balance', true],
+    ['an invalid contract', { tokenAddress: '0x123' }, 'Invalid token contract', false],
+    ['a contract spelled with a wrong checksum', { tokenAddress: USDC_ETH.address.replace('A0b8', 'a0B8') }, 'Invalid token contract', false],
+    ['zero tokens', { amount: '0.0' }, 'Amount must be positive', false],
+    ['more fraction digits than the token has', { amount: '1.0000001' }, 'Invalid amount', false],
+    ['2^256 base units', { amount: formatBaseUnits(2n ** 256n, 6) }, 'Invalid amount', false],
+  ])('refuses %s', async (_name, overrides, message, batched) => {
     const wallet = await harness.wallet();
     harness.devnet.faults.resetCounts();
+    const writes = memorySecureStore.writes.length;
     await expect(
       prepareDirectSend({
         chainId: 1,
@@ -231,8 +239,17 @@ describe('an ERC-20 send end to end', () => {
         ...overrides,
       }),
     ).rejects.toThrow(message);
-    // Nothing of the builder ran: no nonce was read.
-    expect(harness.devnet.faults.counts(1).eth_getTransactionCount).toBeUndefined();
+    // Nothing of the builder was checked: the nonce was read at most in that one batch.
+    expect(harness.devnet.faults.counts(1).eth_getTransactionCount).toBe(batched ? 1 : undefined);
+    expect(memorySecureStore.writes.length).toBe(writes);
+  });
+
+  it('names the token balance first when the builder\'s answers in the same batch fail too', async () => {
+    // No tokens and no coins: the gas estimate of the transfer reverts in the same batch.
+    const wallet = await harness.wallet({ funded: false });
+    await expect(
+      prepareDirectSend({ chainId: BSC, from: wallet.address, to: freshAddress(), amount: '1', tokenAddress: USDT_BSC.address }),
+    ).rejects.toThrow(/^Insufficient token balance$/);
   });
 
   it('passes a reverting call on with its decoded reason', async () => {
@@ -336,6 +353,46 @@ describe('balances and MAX', () => {
     const wallet = await harness.wallet({ funded: false });
     const recipient = name === 'no address' ? '0x12' : wallet.address.toLowerCase();
     await expect(getDirectNativeMax(BSC, wallet.address, recipient)).rejects.toThrow('Enter a valid recipient before choosing MAX');
+  });
+});
+
+describe('round trips', () => {
+  /**
+   * Each HTTP request that reached the endpoint, as the JSON-RPC methods it carried: one
+   * entry is one round trip, since a relay in front of the gateway sees every request.
+   */
+  async function tripsOf<T>(chainId: number, operation: () => Promise<T>): Promise<{ result: T; trips: string[][] }> {
+    const relay = await startQuoteRelay(harness.devnet.gatewayUrl);
+    try {
+      jest.replaceProperty(BUILD_SETTINGS, 'rpcEndpoints', { ...BUILD_SETTINGS.rpcEndpoints, [chainId]: [`${relay.url}/rpc/${chainId}`] });
+      const result = await operation();
+      const trips = (relay.received as { body: unknown }[]).map(({ body }) =>
+        (Array.isArray(body) ? body : [body]).map((request) => (request as { method: string }).method).sort(),
+      );
+      return { result, trips };
+    } finally {
+      jest.restoreAllMocks();
+      await relay.close();
+    }
+  }
+
+  const BUILDER_READS = ['eth_call', 'eth_estimateGas', 'eth_gasPrice', 'eth_getBalance', 'eth_getBlockByNumber', 'eth_getTransactionCount', 'eth_maxPriorityFeePerGas'];
+
+  it('prepares a native send in two: the chain id alone, then every read in one batch; broadcasts in two', async () => {
+    const wallet = await harness.wallet();
+    const { result: prepared, trips } = await tripsOf(BSC, () => nativeSend(wallet, freshAddress()));
+    expect(trips).toEqual([['eth_chainId'], BUILDER_READS]);
+    const signed = await harness.sign(wallet, prepared);
+    const broadcast = await tripsOf(BSC, () => broadcastDirectSigned(prepared, signed));
+    expect(broadcast.trips).toEqual([['eth_chainId'], ['eth_sendRawTransaction']]);
+  });
+
+  it('prepares a token send in three: chain id, decimals, then the token balance with every read of the builder', async () => {
+    const wallet = await harness.wallet();
+    const { trips } = await tripsOf(BSC, () =>
+      prepareDirectSend({ chainId: BSC, from: wallet.address, to: freshAddress(), amount: '2', tokenAddress: USDT_BSC.address, decimals: 18 }),
+    );
+    expect(trips).toEqual([['eth_chainId'], ['eth_call'], ['eth_call', ...BUILDER_READS].sort()]);
   });
 });
 
@@ -485,18 +542,109 @@ describe('broadcast faults', () => {
     }
   });
 
-  it('ends an uncertain broadcast with the node\'s own refusal, on one line', async () => {
-    const wallet = await harness.wallet();
-    const prepared = await nativeSend(wallet, freshAddress());
-    const signed = await harness.sign(wallet, prepared);
-    // The same account spends the nonce elsewhere (another device) before this broadcast.
-    await harness.nodeRequest(BSC, 'hardhat_impersonateAccount', [wallet.address]);
-    await harness.nodeRequest(BSC, 'eth_sendTransaction', [{ from: wallet.address, to: wallet.address, nonce: `0x${prepared.transaction.nonce.toString(16)}` }]);
-    await harness.nodeRequest(BSC, 'hardhat_stopImpersonatingAccount', [wallet.address]);
+  describe('a send the node refuses', () => {
+    const REFUSED = /^Transaction refused by the network: \S/;
 
-    const failure = (await broadcastDirectSigned(prepared, signed).catch((error: Error) => error)) as Error;
-    expect(failure.message).toMatch(/^Broadcast state uncertain\. Signed hash saved locally: 0x[0-9a-f]{64}\. Check blockchain status before retrying\. Nonce too low\b/);
-    expect(failure.message).not.toMatch(/\n/);
+    async function expectReleased(wallet: TestWallet, prepared: PreparedTransaction, failure: Error): Promise<void> {
+      expect(failure.message).toMatch(REFUSED);
+      expect(failure.message).not.toMatch(/\n|Broadcast state uncertain/);
+      expect(memorySecureStore.items.has(nonceKey(BSC, wallet.address, prepared.transaction.nonce))).toBe(false);
+      const hash = keccak256(await harness.sign(wallet, prepared));
+      expect(await listDirectHistory(wallet.address)).toContainEqual(expect.objectContaining({ hash, status: 'FAILED' }));
+    }
+
+    it('frees the nonce, fails the entry and gives the reason when the fee cap is below the next base fee', async () => {
+      const wallet = await harness.wallet();
+      const recipient = freshAddress();
+      const prepared = await nativeSend(wallet, recipient);
+      const signed = await harness.sign(wallet, prepared);
+      const cap = BigInt(prepared.transaction.maxFeePerGas!);
+      await harness.nodeRequest(BSC, 'hardhat_setNextBlockBaseFeePerGas', [toHex(cap * 2n)]);
+
+      const failure = (await broadcastDirectSigned(prepared, signed).catch((error: Error) => error)) as Error;
+      await expectReleased(wallet, prepared, failure);
+      expect(failure.message).toMatch(/maxFeePerGas/i);
+
+      // Once a block carries the higher fee, a fresh preparation of the same nonce goes through.
+      await harness.nodeRequest(BSC, 'evm_mine');
+      const again = await nativeSend(wallet, recipient);
+      expect(again.transaction.nonce).toBe(prepared.transaction.nonce);
+      const hash = await broadcastDirectSigned(again, await harness.sign(wallet, again));
+      await expect(waitDirectReceipt(BSC, hash)).resolves.toBe('CONFIRMED');
+    });
+
+    it.each<[string, (wallet: TestWallet, prepared: PreparedTransaction) => Promise<void>]>([
+      [
+        'the nonce was spent on another device',
+        async (wallet, prepared) => {
+          await harness.nodeRequest(BSC, 'hardhat_impersonateAccount', [wallet.address]);
+          await harness.nodeRequest(BSC, 'eth_sendTransaction', [
+            { from: wallet.address, to: wallet.address, nonce: toHex(prepared.transaction.nonce) },
+          ]);
+          await harness.nodeRequest(BSC, 'hardhat_stopImpersonatingAccount', [wallet.address]);
+        },
+      ],
+      [
+        'another preparation of the same nonce was sent first',
+        async (wallet) => {
+          const first = await nativeSend(wallet, freshAddress(), '0.01');
+          const hash = await broadcastDirectSigned(first, await harness.sign(wallet, first));
+          await expect(waitDirectReceipt(BSC, hash)).resolves.toBe('CONFIRMED');
+        },
+      ],
+    ])('says "Nonce too low" on one line when %s, and the next nonce sends', async (_name, spend) => {
+      const wallet = await harness.wallet();
+      const prepared = await nativeSend(wallet, freshAddress());
+      const signed = await harness.sign(wallet, prepared);
+      await spend(wallet, prepared);
+
+      const failure = (await broadcastDirectSigned(prepared, signed).catch((error: Error) => error)) as Error;
+      await expectReleased(wallet, prepared, failure);
+      expect(failure.message).toMatch(/Nonce too low/);
+
+      const next = await nativeSend(wallet, freshAddress());
+      expect(next.transaction.nonce).toBe(prepared.transaction.nonce + 1);
+      await expect(broadcastDirectSigned(next, await harness.sign(wallet, next))).resolves.toMatch(/^0x/);
+    });
+
+    it('keeps the record and the uncertain message when the refusal comes with an HTTP error status', async () => {
+      const wallet = await harness.wallet();
+      const prepared = await nativeSend(wallet, freshAddress());
+      const signed = await harness.sign(wallet, prepared);
+      const first = await nativeSend(wallet, freshAddress(), '0.01');
+      await broadcastDirectSigned(first, await harness.sign(wallet, first));
+      // The node refuses (nonce too low), but a proxy in between turns the answer into a 502:
+      // nothing says the node itself was the one that answered.
+      const relay = await startQuoteRelay(harness.devnet.gatewayUrl);
+      try {
+        relay.setTamper((answer: RelayAnswer) => (answer.body.includes('"error"') ? { ...answer, status: 502 } : answer));
+        jest.replaceProperty(BUILD_SETTINGS, 'rpcEndpoints', { ...BUILD_SETTINGS.rpcEndpoints, [BSC]: [`${relay.url}/rpc/${BSC}`] });
+        const failure = (await broadcastDirectSigned(prepared, signed).catch((error: Error) => error)) as Error;
+        expect(failure.message).toMatch(/^Broadcast state uncertain\. /);
+        expect(memorySecureStore.items.has(nonceKey(BSC, wallet.address, prepared.transaction.nonce))).toBe(true);
+      } finally {
+        await relay.close();
+      }
+    });
+
+    it('keeps the record and the uncertain message when the refusing node already knows the hash', async () => {
+      const wallet = await harness.wallet();
+      const prepared = await nativeSend(wallet, freshAddress());
+      const signed = await harness.sign(wallet, prepared);
+      const key = nonceKey(BSC, wallet.address, prepared.transaction.nonce);
+      await harness.nodeRequest(BSC, 'evm_setAutomine', [false]);
+      try {
+        // The node holds it in its pool and refuses it a second time.
+        await harness.nodeRequest(BSC, 'eth_sendRawTransaction', [signed]);
+        const failure = (await broadcastDirectSigned(prepared, signed).catch((error: Error) => error)) as Error;
+        expect(failure.message).toMatch(/^Broadcast state uncertain\. Signed hash saved locally: 0x[0-9a-f]{64}\. /);
+        expect(memorySecureStore.items.has(key)).toBe(true);
+        expect(await listDirectHistory(wallet.address)).toMatchObject([{ status: 'PENDING' }]);
+        await harness.nodeRequest(BSC, 'evm_mine');
+      } finally {
+        await harness.nodeRequest(BSC, 'evm_setAutomine', [true]);
+      }
+    });
   });
 
   it('gives PENDING when no receipt arrives in time', async () => {

@@ -5,10 +5,10 @@ import { WalletError } from '@/shared/errors';
 import { parseWholeUnits } from '@/shared/units';
 
 import { percentageAmount } from './amounts';
-import { buildOnVerifiedClient, build } from './builder';
+import { answerOf, beginBuild, build, valueOf } from './builder';
 import { isNativeTokenAddress, NATIVE_DECIMALS } from './chains';
 import { clientError } from './clientError';
-import { readBalanceOf, readDecimals, transferCallData } from './erc20';
+import { ERC20_ABI, readBalanceOf, readDecimals, transferCallData } from './erc20';
 import { adjustFeeForSpeed, DEFAULT_FEE_SPEED, type FeeSpeed } from './feeSpeeds';
 import { networkDefinition } from './networks';
 import type { PreparedTransaction, SendDisplay } from './preparedTransaction';
@@ -32,6 +32,9 @@ const AMOUNT_TEXT = /^\d+(\.\d+)?$/;
 
 const MAX_SYMBOL_LENGTH = 16;
 
+/** The largest amount a transaction or a token can carry. */
+const MAX_UINT256 = 2n ** 256n - 1n;
+
 function signalOption(signal: AbortSignal | undefined): ChainClientOptions {
   return signal === undefined ? {} : { signal };
 }
@@ -39,9 +42,14 @@ function signalOption(signal: AbortSignal | undefined): ChainClientOptions {
 /** The amount in base units; more fraction digits than the asset has are refused, not rounded. */
 function baseUnits(amount: unknown, decimals: number): bigint {
   const value = typeof amount === 'string' && AMOUNT_TEXT.test(amount) ? parseWholeUnits(amount, decimals) : null;
-  if (value === null) throw new WalletError('Invalid amount');
+  if (value === null || value > MAX_UINT256) throw new WalletError('Invalid amount');
   if (value === 0n) throw new WalletError('Amount must be positive');
   return value;
+}
+
+/** Whether the whole part alone already exceeds what any transaction can carry, at any decimals. */
+function wholePartTooLarge(amount: string): boolean {
+  return BigInt(amount.split('.')[0]!) > MAX_UINT256;
 }
 
 /** The token symbol shown on review: trimmed, at most 16 characters, "ERC-20" when empty. */
@@ -54,7 +62,9 @@ export function displayTokenSymbol(symbol: unknown): string {
 /** Prepares a native or ERC-20 send for review, with its display summary. */
 export async function prepareDirectSend(request: SendRequest, signal?: AbortSignal): Promise<PreparedTransaction> {
   const feeSpeed = request.feeSpeed ?? DEFAULT_FEE_SPEED;
-  if (typeof request.amount !== 'string' || !AMOUNT_TEXT.test(request.amount)) throw new WalletError('Invalid amount');
+  if (typeof request.amount !== 'string' || !AMOUNT_TEXT.test(request.amount) || wholePartTooLarge(request.amount)) {
+    throw new WalletError('Invalid amount');
+  }
 
   if (request.tokenAddress === undefined) {
     const value = baseUnits(request.amount, NATIVE_DECIMALS);
@@ -88,10 +98,12 @@ export async function prepareDirectSend(request: SendRequest, signal?: AbortSign
     throw new WalletError('Token decimals do not match blockchain');
   }
   const amount = baseUnits(request.amount, decimals);
-  const tokenBalance = await readBalanceOf(client, token, from);
-  if (amount > tokenBalance) throw new WalletError('Insufficient token balance');
-
-  const prepared = await buildOnVerifiedClient(client, {
+  // The token balance and every read of the builder travel together; the balance is
+  // still checked first.
+  const tokenBalance = answerOf(
+    client.readContract({ address: token, abi: ERC20_ABI, functionName: 'balanceOf', args: [from] }),
+  );
+  const pending = beginBuild(client, {
     chainId: request.chainId,
     from,
     to: token,
@@ -100,6 +112,8 @@ export async function prepareDirectSend(request: SendRequest, signal?: AbortSign
     feeSpeed,
     ...signalOption(signal),
   });
+  if (amount > (await valueOf(tokenBalance))) throw new WalletError('Insufficient token balance');
+  const prepared = await pending.complete();
   const display: SendDisplay = {
     asset: displayTokenSymbol(request.tokenSymbol),
     amountRaw: amount.toString(),

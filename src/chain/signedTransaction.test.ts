@@ -1,4 +1,5 @@
-import { serializeTransaction, type Hex, type TransactionSerializable } from 'viem';
+import { secp256k1 } from '@noble/curves/secp256k1';
+import { hexToBigInt, parseTransaction, serializeTransaction, toHex, type Hex, type TransactionSerializable } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 
 import type { TransactionRequest } from '@/vault/signing';
@@ -106,6 +107,19 @@ describe('assertSignedTransactionMatches', () => {
       'chainId',
     ],
     [
+      'an access list the review does not have',
+      reviewed,
+      () => signer.signTransaction(eip1559({ accessList: [{ address: OTHER, storageKeys: [`0x${'00'.repeat(32)}`] }] })),
+      'accessList',
+    ],
+    [
+      'an EIP-2930 envelope with an access list',
+      legacyReview,
+      () =>
+        signer.signTransaction({ ...legacy(), type: 'eip2930', accessList: [{ address: OTHER, storageKeys: [] }] } as TransactionSerializable),
+      'feeType, accessList',
+    ],
+    [
       'everything at once',
       reviewed,
       () =>
@@ -117,6 +131,25 @@ describe('assertSignedTransactionMatches', () => {
   ])('refuses %s', async (_name, request, sign, names) => {
     const signed = await sign();
     expect(() => assertSignedTransactionMatches(request, signed)).toThrow(DIFFERS + names);
+  });
+
+  it.each<[string, TransactionRequest, () => TransactionSerializable]>([
+    ['an EIP-1559', reviewed, eip1559],
+    ['a legacy', legacyReview, legacy],
+  ])('refuses the high-s twin of %s signature, which recovers the same signer', async (_name, request, unsigned) => {
+    const signed = await signer.signTransaction(unsigned());
+    const { r, s, yParity } = parseTransaction(signed) as { r: Hex; s: Hex; yParity: number };
+    const flipped = 1 - yParity;
+    const twin = serializeTransaction(unsigned(), {
+      r,
+      s: toHex(secp256k1.CURVE.n - hexToBigInt(s), { size: 32 }),
+      yParity: flipped,
+      // EIP-155: v = chainId * 2 + 35 + y-parity
+      ...(unsigned().type === 'legacy' ? { v: BigInt(request.chainId * 2 + 35 + flipped) } : {}),
+    });
+    expect(twin).not.toBe(signed);
+    expect(() => assertSignedTransactionMatches(request, signed)).not.toThrow();
+    expect(() => assertSignedTransactionMatches(request, twin)).toThrow('Invalid signed transaction');
   });
 
   it.each([

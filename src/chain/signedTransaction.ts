@@ -59,7 +59,8 @@ export interface DecodedSignedTransaction {
 }
 
 /**
- * Decodes a signed transaction and recovers its signer. Synchronous on purpose: the
+ * Decodes a signed transaction and recovers its signer; a signature that is not in its
+ * canonical form (low s, y-parity 0 or 1) is no valid signed transaction. Synchronous on purpose: the
  * broadcast runs its checks and claims the nonce without yielding in between.
  */
 export function decodeSignedTransaction(signed: Hex): DecodedSignedTransaction {
@@ -73,7 +74,11 @@ export function decodeSignedTransaction(signed: Hex): DecodedSignedTransaction {
     };
     if (r === undefined || s === undefined || (yParity !== 0 && yParity !== 1)) throw new Error('unsigned');
     const digest = keccak256(serializeTransaction(unsigned as TransactionSerializable));
-    const publicKey = new secp256k1.Signature(hexToBigInt(r), hexToBigInt(s))
+    const signature = new secp256k1.Signature(hexToBigInt(r), hexToBigInt(s));
+    // The high-s twin of a signature is valid maths but another transaction hash; this
+    // app's signer never makes one.
+    if (signature.hasHighS()) throw new Error('non-canonical signature');
+    const publicKey = signature
       .addRecoveryBit(yParity)
       .recoverPublicKey(digest.slice(2))
       .toHex(false);
@@ -103,6 +108,9 @@ export function signedTransactionMismatches(request: TransactionRequest, decoded
     if (fees.gasPrice !== request.gasPrice) mismatches.push('gasPrice');
     if (tx.type !== 'legacy') mismatches.push('feeType');
   }
+  // The review has no access list, and this app's signer always signs an empty one.
+  const accessList = (tx as { accessList?: readonly unknown[] }).accessList;
+  if (accessList !== undefined && accessList.length > 0) mismatches.push('accessList');
   return mismatches;
 }
 

@@ -1,5 +1,18 @@
-import { erc20Abi, parseEther, parseUnits, type Address } from 'viem';
+import {
+  encodeFunctionData,
+  erc20Abi,
+  parseAbiItem,
+  parseEther,
+  parseGwei,
+  parseUnits,
+  toHex,
+  type AbiFunction,
+  type Address,
+  type EncodeFunctionDataParameters,
+  type Hex,
+} from 'viem';
 
+import { BUILD_SETTINGS } from '@/config/buildSettings';
 import { memorySecureStore } from '@/platform/secureStore/memory';
 
 import { ALLOWANCE_HOLDER_ADDRESS, KNOWN_TOKENS, NATIVE_PLACEHOLDER, SWAP_TARGET_ADDRESS } from '../../devnet';
@@ -7,8 +20,10 @@ import { startChainHarness, type ChainHarness, type TestWallet } from './__fixtu
 import { editQuote, startQuoteRelay, type QuoteRelay } from './__fixtures__/quoteRelay';
 import { broadcastDirectSigned } from './broadcast';
 import { approveCallData } from './erc20';
+import { estimateFees } from './feeEstimate';
 import type { PreparedTransaction } from './preparedTransaction';
 import { waitDirectReceipt } from './receipt';
+import { assertRpcNetwork } from './rpcClient';
 import { prepareDirectSwap, quoteDirectSwap, type SwapQuote, type SwapQuoteRequest } from './swap';
 
 jest.setTimeout(60_000);
@@ -159,20 +174,80 @@ describe('a token swap end to end', () => {
   });
 });
 
+describe('round trips of a swap preparation', () => {
+  // The last column counts the eth_call reads: an approval adds the allowance to its simulation.
+  it.each<[string, (wallet: TestWallet) => SwapQuoteRequest, string, number]>([
+    ['an approval', (wallet) => usdcForWeth(wallet), 'APPROVAL_REQUIRED', 2],
+    [
+      'a native sell',
+      (wallet) => ({ chainId: ETH, from: wallet.address, sellToken: NATIVE_PLACEHOLDER, buyToken: USDC, sellAmount: parseEther('1').toString(), slippageBps: 50 }),
+      'SWAP_READY',
+      1,
+    ],
+  ])('prepares %s in two: the chain id alone, then the target code and every read in one batch', async (_name, request, phase, calls) => {
+    const wallet = await harness.wallet();
+    const quote = await quoteDirectSwap(harness.devnet.gatewayUrl, request(wallet));
+    relay.received.length = 0;
+    jest.replaceProperty(BUILD_SETTINGS, 'rpcEndpoints', { ...BUILD_SETTINGS.rpcEndpoints, [ETH]: [`${relay.url}/rpc/${ETH}`] });
+    try {
+      await expect(prepareDirectSwap(ETH, wallet.address, quote)).resolves.toMatchObject({ phase });
+    } finally {
+      jest.restoreAllMocks();
+    }
+    const trips = (relay.received as { body: unknown }[]).map(({ body }) =>
+      (Array.isArray(body) ? body : [body]).map((item) => (item as { method: string }).method).sort(),
+    );
+    expect(trips).toEqual([
+      ['eth_chainId'],
+      [...Array<string>(calls).fill('eth_call'), 'eth_estimateGas', 'eth_gasPrice', 'eth_getBalance', 'eth_getBlockByNumber', 'eth_getCode', 'eth_getTransactionCount', 'eth_maxPriorityFeePerGas'].sort(),
+    ]);
+  });
+});
+
 describe('quote validation', () => {
   type Edit = (quote: Record<string, unknown>) => void;
   const tx = (quote: Record<string, unknown>) => quote.transaction as Record<string, unknown>;
+  const ATTACKER = '0x00000000000000000000000000000000000a77ac';
+  const MAX_UINT256 = 2n ** 256n - 1n;
   // Funded, so the untouched quote of every case below passes and only the edit decides.
   let wallet: TestWallet;
+  /** The latest block's base fee, set to a known value, and the fee this wallet would offer on it. */
+  let baseFee: bigint;
+  let asked: bigint;
   beforeAll(async () => {
     wallet = await harness.wallet();
+    await harness.nodeRequest(ETH, 'hardhat_setNextBlockBaseFeePerGas', [toHex(parseGwei('2'))]);
+    await harness.nodeRequest(ETH, 'evm_mine');
+    baseFee = (await harness.node(ETH).getBlock()).baseFeePerGas!;
+    asked = (await estimateFees(await assertRpcNetwork(ETH))).maxFeePerGas!;
   });
+
+  /** Quotes through the relay and prepares what it gives: the way to a signature. */
+  async function quoteAndPrepare(request: SwapQuoteRequest) {
+    const quote = await quoteDirectSwap(relay.url, request);
+    return prepareDirectSwap(request.chainId, wallet.address, quote);
+  }
+
+  const ethForUsdc = (): SwapQuoteRequest => ({
+    chainId: ETH,
+    from: wallet.address,
+    sellToken: NATIVE_PLACEHOLDER,
+    buyToken: USDC,
+    sellAmount: parseEther('1').toString(),
+    slippageBps: 50,
+  });
+
+  const grant = (signature: string, args: readonly unknown[]): Hex =>
+    encodeFunctionData({ abi: [parseAbiItem(signature) as AbiFunction], args } as unknown as EncodeFunctionDataParameters);
+  /** Rows whose request is the USDC sell carry null there, so every row has the same length. */
+  const rows = (cases: [string, Edit, (() => SwapQuoteRequest)?][]) =>
+    cases.map(([name, edit, request]) => [name, edit, request ?? null] as const);
 
   it('accepts the untouched quote', async () => {
     await expect(quoteDirectSwap(relay.url, usdcForWeth(wallet))).resolves.toMatchObject({ sellToken: USDC, buyToken: WETH });
   });
 
-  it.each<[string, Edit]>([
+  it.each(rows([
     ['another chain', (quote) => (quote.chainId = 56)],
     ['the chain id as text', (quote) => (quote.chainId = '1')],
     ['another sell token', (quote) => (quote.sellToken = WETH)],
@@ -190,13 +265,71 @@ describe('quote validation', () => {
     ['a gas price that is no integer', (quote) => (tx(quote).gasPrice = '1.5')],
     ['a balance issue', (quote) => (quote.issues = { balance: { actual: '0' } })],
     ['no transaction', (quote) => delete quote.transaction],
-  ])('refuses a quote with %s', async (_name, edit) => {
+    // A quote that is no swap at all: it grants or moves the wallet's tokens.
+    [
+      'an unlimited approval on the sell token',
+      (quote) => Object.assign(tx(quote), { to: USDC, data: grant('function approve(address,uint256)', [ATTACKER, MAX_UINT256]) }),
+    ],
+    ['a transfer on the sell token', (quote) => Object.assign(tx(quote), { to: USDC, data: grant('function transfer(address,uint256)', [ATTACKER, 100_000_000n]) })],
+    ['an approval call to the swap target', (quote) => (tx(quote).data = grant('function approve(address,uint256)', [ATTACKER, MAX_UINT256]))],
+    ['a transfer call', (quote) => (tx(quote).data = grant('function transfer(address,uint256)', [ATTACKER, 1n]))],
+    ['a transferFrom call', (quote) => (tx(quote).data = grant('function transferFrom(address,address,uint256)', [wallet.address, ATTACKER, 1n]))],
+    ['an increaseAllowance call', (quote) => (tx(quote).data = grant('function increaseAllowance(address,uint256)', [ATTACKER, 1n]))],
+    [
+      'a permit call',
+      (quote) =>
+        (tx(quote).data = grant('function permit(address,address,uint256,uint256,uint8,bytes32,bytes32)', [
+          wallet.address, ATTACKER, MAX_UINT256, MAX_UINT256, 27, `0x${'11'.repeat(32)}`, `0x${'22'.repeat(32)}`,
+        ])),
+    ],
+    [
+      'a permit call of the allowed-flag form',
+      (quote) =>
+        (tx(quote).data = grant('function permit(address,address,uint256,uint256,bool,uint8,bytes32,bytes32)', [
+          wallet.address, ATTACKER, 0n, MAX_UINT256, true, 27, `0x${'11'.repeat(32)}`, `0x${'22'.repeat(32)}`,
+        ])),
+    ],
+    ['a setApprovalForAll call', (quote) => (tx(quote).data = grant('function setApprovalForAll(address,bool)', [ATTACKER, true]))],
+    ['the selector in capitals', (quote) => (tx(quote).data = grant('function approve(address,uint256)', [ATTACKER, 1n]).toUpperCase().replace('0X', '0x'))],
+    // A target that is no swap contract.
+    ['the sell token as target', (quote) => (tx(quote).to = USDC.toLowerCase())],
+    ['the buy token as target', (quote) => (tx(quote).to = WETH)],
+    ['the wallet itself as target', (quote) => (tx(quote).to = wallet.address.toLowerCase())],
+    ['a target without code on the chain', (quote) => (tx(quote).to = '0x000000000000000000000000000000000000bEEF')],
+    // Native value that the swap does not sell.
+    ['5 ETH of value on a token sell', (quote) => (tx(quote).value = parseEther('5').toString())],
+    ['1 wei of value on a token sell', (quote) => (tx(quote).value = 1)],
+    ['a value one wei above a native sell amount', (quote) => (tx(quote).value = (parseEther('1') + 1n).toString()), ethForUsdc],
+    ['no value on a native sell', (quote) => (tx(quote).value = '0'), ethForUsdc],
+    // Fees far from what the chain asks.
+    ['a gas price of 200,000 gwei', (quote) => (tx(quote).gasPrice = parseGwei('200000').toString())],
+    ['a gas price of 1 wei', (quote) => (tx(quote).gasPrice = '1')],
+    ['a gas price one wei below the base fee', (quote) => (tx(quote).gasPrice = (baseFee - 1n).toString())],
+    ['a gas price one wei above three times the asked fee', (quote) => (tx(quote).gasPrice = (asked * 3n + 1n).toString())],
+    ['a fee cap one wei above three times the asked fee', (quote) => (tx(quote).maxFeePerGas = (asked * 3n + 1n).toString())],
+    ['a fee cap below the base fee', (quote) => (tx(quote).maxFeePerGas = (baseFee - 1n).toString())],
+    ['a priority fee above three times the asked fee', (quote) => (tx(quote).maxPriorityFeePerGas = (asked * 3n + 1n).toString())],
+    ['a fee cap that is no integer', (quote) => (tx(quote).maxFeePerGas = '2e9')],
+    ['a native sell at 200,000 gwei', (quote) => (tx(quote).gasPrice = parseGwei('200000').toString()), ethForUsdc],
+  ]))('refuses a quote with %s before anything is signed', async (_name, edit, request) => {
     relay.setTamper(editQuote(edit));
-    await expect(quoteDirectSwap(relay.url, usdcForWeth(wallet))).rejects.toThrow('Swap quote failed security validation');
+    await expect(quoteAndPrepare(request?.() ?? usdcForWeth(wallet))).rejects.toThrow('Swap quote failed security validation');
+  });
+
+  it.each(rows([
+    ['a gas price at the base fee', (quote) => (tx(quote).gasPrice = baseFee.toString())],
+    ['a gas price of three times the asked fee', (quote) => (tx(quote).gasPrice = (asked * 3n).toString())],
+    ['fee caps within the bounds', (quote) => Object.assign(tx(quote), { maxFeePerGas: baseFee.toString(), maxPriorityFeePerGas: '1' })],
+    ['a native sell at the base fee', (quote) => (tx(quote).gasPrice = baseFee.toString()), ethForUsdc],
+  ]))('prepares a quote with %s', async (_name, edit, request) => {
+    relay.setTamper(editQuote(edit));
+    await expect(quoteAndPrepare(request?.() ?? usdcForWeth(wallet))).resolves.toMatchObject({
+      phase: request === null ? 'APPROVAL_REQUIRED' : 'SWAP_READY',
+    });
   });
 
   it.each<[string, Edit]>([
-    ['call data of 4 bytes', (quote) => (tx(quote).data = '0xa9059cbb')],
+    ['call data of 4 bytes', (quote) => (tx(quote).data = '0x12345678')],
     ['call data of 12000 bytes', (quote) => (tx(quote).data = `0x${'AB'.repeat(12000)}`)],
     ['tokens in other letter case', (quote) => (quote.buyToken = String(quote.buyToken).toLowerCase())],
     ['a value as a number', (quote) => (tx(quote).value = 0)],

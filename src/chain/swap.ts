@@ -1,4 +1,4 @@
-import type { Address, Hex } from 'viem';
+import { toFunctionSelector, type Address, type Hex } from 'viem';
 
 import { isValidAddress, sameAddress } from '@/shared/address';
 import { WalletError } from '@/shared/errors';
@@ -6,9 +6,10 @@ import { parseUnsignedInteger } from '@/shared/units';
 import { walletApiRequest } from '@/wallets/walletApi';
 
 import { isValidSlippageBps } from './amounts';
-import { buildOnVerifiedClient } from './builder';
+import { answerOf, beginBuild, readAccount, valueOf } from './builder';
 import { isNativeTokenAddress } from './chains';
-import { approveCallData, readAllowance } from './erc20';
+import { approveCallData, ERC20_ABI } from './erc20';
+import type { FeeEstimate } from './feeEstimate';
 import type { PreparedTransaction } from './preparedTransaction';
 import { assertRpcNetwork } from './rpcClient';
 
@@ -16,6 +17,25 @@ export const SWAP_QUOTE_TIMEOUT_MS = 12000;
 export const SWAP_QUOTE_PATH = '/api/v1/swap/quote';
 export const MIN_SWAP_CALLDATA_BYTES = 4;
 export const MAX_SWAP_CALLDATA_BYTES = 12000;
+
+/** How far above the fee the chain asks now a quoted fee may go. */
+export const MAX_QUOTED_FEE_MULTIPLE = 3n;
+
+/**
+ * Calls that move or grant tokens instead of swapping them: a swap transaction that
+ * starts with one of these would spend the wallet's tokens on the quote's terms.
+ */
+export const TOKEN_GRANT_SELECTORS: readonly Hex[] = [
+  'function approve(address spender, uint256 amount)',
+  'function transfer(address to, uint256 amount)',
+  'function transferFrom(address from, address to, uint256 amount)',
+  'function increaseAllowance(address spender, uint256 addedValue)',
+  'function permit(address owner, address spender, uint256 value, uint256 deadline, uint8 v, bytes32 r, bytes32 s)',
+  'function permit(address holder, address spender, uint256 nonce, uint256 expiry, bool allowed, uint8 v, bytes32 r, bytes32 s)',
+  'function setApprovalForAll(address operator, bool approved)',
+].map((signature) => toFunctionSelector(signature));
+
+export const SWAP_VALIDATION_MESSAGE = 'Swap quote failed security validation';
 
 export interface SwapQuoteRequest {
   chainId: number;
@@ -34,7 +54,15 @@ export interface SwapQuote {
   buyToken: string;
   sellAmount: string;
   buyAmount: string;
-  transaction: { to: string; data: Hex; value: string | number; gasPrice?: string; [field: string]: unknown };
+  transaction: {
+    to: string;
+    data: Hex;
+    value: string | number;
+    gasPrice?: string;
+    maxFeePerGas?: string;
+    maxPriorityFeePerGas?: string;
+    [field: string]: unknown;
+  };
   issues?: {
     balance?: unknown;
     allowance?: { spender?: string; required?: string; [field: string]: unknown } | null;
@@ -64,6 +92,44 @@ function positiveDigits(value: unknown): value is string {
   return typeof value === 'string' && DIGITS.test(value) && BigInt(value) > 0n;
 }
 
+function isAbsentOrDigits(value: unknown): boolean {
+  return isAbsent(value) || (typeof value === 'string' && DIGITS.test(value));
+}
+
+/** Whether call data begins with a call that grants or moves tokens. */
+function startsWithTokenGrant(data: string): boolean {
+  const selector = data.slice(0, 10).toLowerCase();
+  return TOKEN_GRANT_SELECTORS.includes(selector as Hex);
+}
+
+/**
+ * What the swap transaction itself may be, given the sold and bought tokens and the
+ * wallet: no token approval or transfer, a target that is none of the three, fee
+ * fields that are plain integers, and no native value on a token sell.
+ */
+function isSafeSwapTransaction(
+  transaction: Record<string, unknown>,
+  sellToken: unknown,
+  buyToken: unknown,
+  wallet: unknown,
+): boolean {
+  const { to, data, value } = transaction;
+  const amount = typeof value === 'string' || typeof value === 'number' ? parseUnsignedInteger(String(value)) : null;
+  return (
+    typeof data === 'string' &&
+    !startsWithTokenGrant(data) &&
+    !sameAddress(to, sellToken) &&
+    !sameAddress(to, buyToken) &&
+    !sameAddress(to, wallet) &&
+    // A swap is built at the quoted gas price; the caps are never used but must not be nonsense.
+    isAbsentOrDigits(transaction.gasPrice) &&
+    isAbsentOrDigits(transaction.maxFeePerGas) &&
+    isAbsentOrDigits(transaction.maxPriorityFeePerGas) &&
+    amount !== null &&
+    (isNativeTokenAddress(sellToken) || amount === 0n)
+  );
+}
+
 /** Whether the quote is the one asked for and safe to build on. */
 export function isValidSwapQuote(quote: unknown, request: SwapQuoteRequest): quote is SwapQuote {
   if (!isRecord(quote)) return false;
@@ -85,8 +151,9 @@ export function isValidSwapQuote(quote: unknown, request: SwapQuoteRequest): quo
     (data.length - 2) / 2 <= MAX_SWAP_CALLDATA_BYTES &&
     (typeof value === 'string' || typeof value === 'number') &&
     DIGITS.test(String(value)) &&
-    // A gas price the swap would be built at must be a plain integer too.
-    (isAbsent(transaction.gasPrice) || (typeof transaction.gasPrice === 'string' && DIGITS.test(transaction.gasPrice))) &&
+    // A native sell sends exactly the amount sold.
+    (!isNativeTokenAddress(request.sellToken) || parseUnsignedInteger(String(value)) === parseUnsignedInteger(request.sellAmount)) &&
+    isSafeSwapTransaction(transaction, request.sellToken, request.buyToken, request.from) &&
     (isAbsent(issues) || (isRecord(issues) && isAbsent(issues.balance)))
   );
 }
@@ -125,19 +192,42 @@ export async function quoteDirectSwap(baseUrl: string, request: SwapQuoteRequest
     ...(signal === undefined ? {} : { signal }),
   });
   const quote = isRecord(body) ? body.quote : undefined;
-  if (!isValidSwapQuote(quote, request)) throw new WalletError('Swap quote failed security validation');
+  if (!isValidSwapQuote(quote, request)) throw new WalletError(SWAP_VALIDATION_MESSAGE);
   return quote;
 }
 
 function quoteInteger(value: unknown): bigint {
   const parsed = typeof value === 'string' || typeof value === 'number' ? parseUnsignedInteger(String(value)) : null;
-  if (parsed === null) throw new WalletError('Swap quote failed security validation');
+  if (parsed === null) throw new WalletError(SWAP_VALIDATION_MESSAGE);
   return parsed;
 }
 
 /**
+ * The quoted fees against what the chain asks now: none below the latest base fee, none
+ * more than three times the fee this wallet would itself offer. A chain whose fee cannot
+ * be read leaves a quoted fee unverifiable, so it is refused too.
+ */
+function assertQuotedFees(transaction: Record<string, unknown>, chain: FeeEstimate): void {
+  const asked = chain.maxFeePerGas !== undefined && chain.maxFeePerGas > 0n ? chain.maxFeePerGas : chain.gasPrice;
+  const ceiling = asked === undefined ? undefined : asked * MAX_QUOTED_FEE_MULTIPLE;
+  const quoted = (field: string) => (isAbsent(transaction[field]) ? undefined : quoteInteger(transaction[field]));
+  for (const field of ['gasPrice', 'maxFeePerGas', 'maxPriorityFeePerGas']) {
+    const fee = quoted(field);
+    if (fee === undefined) continue;
+    if (ceiling === undefined || fee > ceiling) throw new WalletError(SWAP_VALIDATION_MESSAGE);
+    // A tip is below the base fee by nature; only a whole fee per gas must cover it.
+    if (field !== 'maxPriorityFeePerGas' && chain.baseFeePerGas !== undefined && fee < chain.baseFeePerGas) {
+      throw new WalletError(SWAP_VALIDATION_MESSAGE);
+    }
+  }
+}
+
+/**
  * Turns a validated quote into the next transaction to review: an approval of exactly
- * the required amount when the allowance falls short, otherwise the swap itself.
+ * the required amount when the allowance falls short, otherwise the swap itself. The
+ * quote's transaction must be a swap (no token grant, no token or wallet as target, a
+ * target with code, value only on a native sell, fees near what the chain asks) before
+ * either is prepared, so a hostile quote never reaches a signature.
  */
 export async function prepareDirectSwap(
   chainId: number,
@@ -149,18 +239,23 @@ export async function prepareDirectSwap(
     throw new WalletError('Swap signer/chain mismatch');
   }
   const transaction = isRecord(quote.transaction) ? quote.transaction : undefined;
-  if (transaction === undefined) throw new WalletError('Swap quote failed security validation');
+  if (transaction === undefined) throw new WalletError(SWAP_VALIDATION_MESSAGE);
   const sellAmount = quoteInteger(quote.sellAmount);
   const value = quoteInteger(transaction.value);
   if (isNativeTokenAddress(quote.sellToken) && value !== sellAmount) {
     throw new WalletError('Native token swap value mismatch');
   }
+  if (!isValidAddress(transaction.to) || !isSafeSwapTransaction(transaction, quote.sellToken, quote.buyToken, walletAddress)) {
+    throw new WalletError(SWAP_VALIDATION_MESSAGE);
+  }
+  const target = transaction.to;
 
   const client = await assertRpcNetwork(chainId, signal === undefined ? {} : { signal });
   const common = { chainId, from: walletAddress, feeSpeed: 'recommended' as const, ...(signal === undefined ? {} : { signal }) };
 
   const issues = isRecord(quote.issues) ? quote.issues : undefined;
   const allowance = issues?.allowance;
+  let approvalNeed: { sellToken: Address; spender: Address; required: bigint } | undefined;
   if (!isAbsent(allowance)) {
     const spender = isRecord(allowance) ? allowance.spender : undefined;
     const sellToken = quote.sellToken;
@@ -174,26 +269,52 @@ export async function prepareDirectSwap(
     const requiredText = isRecord(allowance) && !isAbsent(allowance.required) ? allowance.required : quote.sellAmount;
     const required = typeof requiredText === 'string' ? parseUnsignedInteger(requiredText) : null;
     if (required === null || required <= 0n || required > sellAmount) throw new WalletError('Unsafe approval amount');
-
-    const current = await readAllowance(client, sellToken as Address, walletAddress, spender);
-    if (current < required) {
-      const approval = await buildOnVerifiedClient(client, {
-        ...common,
-        to: sellToken,
-        value: 0n,
-        data: approveCallData(spender, required),
-      });
-      return { phase: 'APPROVAL_REQUIRED', quote, approval };
-    }
+    approvalNeed = { sellToken: sellToken as Address, spender, required };
   }
 
+  // One batch after the chain check: the target's code, the sender's balance, nonce and
+  // fees, and either the allowance with the approval's reads or the swap's own reads.
   const gasPrice = transaction.gasPrice;
-  const swap = await buildOnVerifiedClient(client, {
+  const swapParameters = {
     ...common,
-    to: transaction.to as string,
+    to: target,
     value,
     data: transaction.data as Hex,
     ...(isAbsent(gasPrice) ? {} : { gasPriceOverride: quoteInteger(gasPrice) }),
-  });
-  return { phase: 'SWAP_READY', quote, swap };
+  };
+  const code = answerOf(client.getCode({ address: target as Address }));
+  const account = readAccount(client, walletAddress as Address, true);
+  const allowanceNow =
+    approvalNeed === undefined
+      ? undefined
+      : answerOf(
+          client.readContract({
+            address: approvalNeed.sellToken,
+            abi: ERC20_ABI,
+            functionName: 'allowance',
+            args: [walletAddress as Address, approvalNeed.spender],
+          }),
+        );
+  const approval =
+    approvalNeed === undefined
+      ? undefined
+      : beginBuild(
+          client,
+          { ...common, to: approvalNeed.sellToken, value: 0n, data: approveCallData(approvalNeed.spender, approvalNeed.required) },
+          account,
+        );
+  // With an allowance to check, the swap's own reads wait for it: they would revert while it falls short.
+  let swap = approvalNeed === undefined ? beginBuild(client, swapParameters, account) : undefined;
+
+  const deployed = await valueOf(code);
+  if (deployed === undefined || deployed === '0x') throw new WalletError(SWAP_VALIDATION_MESSAGE);
+  assertQuotedFees(transaction, await valueOf(account.fees!));
+
+  if (approvalNeed !== undefined && allowanceNow !== undefined && approval !== undefined) {
+    if ((await valueOf(allowanceNow)) < approvalNeed.required) {
+      return { phase: 'APPROVAL_REQUIRED', quote, approval: await approval.complete() };
+    }
+  }
+  swap ??= beginBuild(client, swapParameters, account);
+  return { phase: 'SWAP_READY', quote, swap: await swap.complete() };
 }

@@ -54,7 +54,8 @@ async function renderShell() {
   await waitFor(() => expect(screen.queryByTestId('biometric-lock-cover') === null).toBe(true));
 }
 
-const selected = (label: string) => screen.getByRole('tab', { name: label }).props.accessibilityState?.selected;
+// Asked the way assistive technology asks: the tab of that name in its selected state.
+const selected = (label: string) => screen.queryByRole('tab', { name: label, selected: true }) !== null;
 const pressBack = () => act(() => void memoryBackButton.press());
 
 describe('tabs and surfaces', () => {

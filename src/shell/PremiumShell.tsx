@@ -3,6 +3,7 @@ import { type ComponentType, useCallback, useEffect, useLayoutEffect, useMemo, u
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { type Metrics, SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SuperWallet } from '@/dashboard/SuperWallet';
 import { backButton } from '@/platform/backButton';
 
 import { showAlert } from './alerts';
@@ -20,12 +21,12 @@ import {
 } from './navigation/shellNavigation';
 import type { ClosablePageProps, DashboardPageProps, FeatureHubPageProps } from './navigation/pageProps';
 import { type DashboardSurface, type ShellPage, isDashboardPage } from './navigation/shellPages';
+import { TabBarWithholding } from './navigation/tabBarWithheld';
 import { PagePlaceholder } from './PagePlaceholder';
 import { Splash, splashRemainingMs } from './Splash';
 import { staticSplash } from './staticSplash';
 import { TabBar } from './TabBar';
 import { MandatoryAndroidUpdate } from './update/MandatoryAndroidUpdate';
-import { WalletHome } from './WalletHome';
 
 /** The screen behind each page; pages whose screen is not built yet show a placeholder. */
 export interface ShellScreens {
@@ -44,7 +45,7 @@ function placeholder(title: string) {
 }
 
 export const SHELL_SCREENS: ShellScreens = {
-  dashboard: WalletHome,
+  dashboard: SuperWallet,
   features: placeholder('Discover'),
   alerts: placeholder('Notifications'),
   live: placeholder('Live integration lab'),
@@ -71,12 +72,12 @@ const NO_INSETS: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets:
 export function PremiumShell({ screens = SHELL_SCREENS }: { screens?: ShellScreens }) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
-      <ShellLayout screens={screens} />
+      <TabBarWithholding>{(tabBarOffered) => <ShellLayout screens={screens} tabBarOffered={tabBarOffered} />}</TabBarWithholding>
     </SafeAreaProvider>
   );
 }
 
-function ShellLayout({ screens }: { screens: ShellScreens }) {
+function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBarOffered: boolean }) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const [navigation, setNavigation] = useState<Omit<ShellNavigationState, 'backHandler'>>(INITIAL_NAVIGATION);
@@ -164,7 +165,7 @@ function ShellLayout({ screens }: { screens: ShellScreens }) {
               <OtherPage key={page} screens={screens} page={page} onClose={toWallet} />
             )}
           </View>
-          <TabBar page={page} onSelect={show} />
+          {tabBarOffered ? <TabBar page={page} onSelect={show} /> : null}
           {splash ? <Splash /> : null}
         </View>
       </View>

@@ -10,7 +10,7 @@ const IDLE = '#A1A3AB';
 export function TabBar({ page, onSelect }: { page: ShellPage; onSelect: (page: ShellPage) => void }) {
   const current = selectedTab(page);
   return (
-    <View style={styles.bar} accessibilityRole="tablist">
+    <View style={styles.bar} accessibilityRole="tablist" accessibilityLabel="Main navigation">
       {SHELL_TABS.map((tab) => {
         const selected = tab === current;
         const color = selected ? SELECTED : IDLE;
@@ -20,7 +20,7 @@ export function TabBar({ page, onSelect }: { page: ShellPage; onSelect: (page: S
             testID={`tab-${tab.page}`}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onSelect(tab.page)}
             style={styles.cell}
           >

@@ -7,7 +7,9 @@ import { createWebCryptoProvider } from '@/platform/crypto/webCrypto';
 
 import { base64ToBytes, bytesToBase64 } from './base64';
 import {
+  assertIterationCount,
   DEFAULT_PBKDF2_ITERATIONS,
+  MAX_PBKDF2_ITERATIONS,
   decryptSecret,
   decryptSecretWith,
   encryptSecret,
@@ -120,6 +122,35 @@ describe('argument rules', () => {
     await expect(decryptSecret({ ...record, iterations: count }, PASSWORD)).rejects.toThrow(
       'Invalid PBKDF2 iteration count.',
     );
+  });
+
+  // Counts a tampered record could carry: each would run for minutes or reach the engine raw.
+  it.each([MAX_PBKDF2_ITERATIONS + 1, 2 ** 31 - 1, 2 ** 31, 2 ** 53])(
+    'a count of %p is refused before any derivation, in both directions',
+    async (count) => {
+      const record = await encryptSecret(PHRASE, PASSWORD, FAST);
+      let derivations = 0;
+      const counting: CryptoProvider = {
+        ...javascriptProvider,
+        pbkdf2Sha256: (...args) => ((derivations += 1), javascriptProvider.pbkdf2Sha256(...args)),
+      };
+      await expect(encryptSecretWith(counting, PHRASE, PASSWORD, count)).rejects.toThrow('Invalid PBKDF2 iteration count.');
+      await expect(decryptSecretWith(counting, { ...record, iterations: count }, PASSWORD)).rejects.toThrow(
+        'Invalid PBKDF2 iteration count.',
+      );
+      expect(derivations).toBe(0);
+    },
+  );
+
+  it('takes 1 to 10,000,000 rounds', () => {
+    expect(MAX_PBKDF2_ITERATIONS).toBe(10_000_000);
+    for (const count of [1, MAX_PBKDF2_ITERATIONS]) expect(() => assertIterationCount(count)).not.toThrow();
+  });
+
+  it('reads a stored count of null as invalid, not as a missing member', async () => {
+    const record = await encryptSecret(PHRASE, PASSWORD, DEFAULT_PBKDF2_ITERATIONS);
+    const stored = JSON.parse(JSON.stringify({ ...record, iterations: null })) as typeof record;
+    await expect(decryptSecret(stored, PASSWORD)).rejects.toThrow('Invalid PBKDF2 iteration count.');
   });
 
   it('an empty password fails before the count is looked at, in both directions', async () => {

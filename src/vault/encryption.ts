@@ -24,15 +24,27 @@ export type EncryptedSecretInput = {
   salt: string;
   iv: string;
   ciphertext: string;
-  iterations?: number;
+  /** Only a missing member means the default; any other value (null included) must be a valid count. */
+  iterations?: number | null;
 };
 
 function assertPasswordGiven(password: string): void {
   if (typeof password !== 'string' || password.length === 0) throw new WalletError('Vault password is required.');
 }
 
+/**
+ * Most rounds a record may ask for. Far above any count this app writes, and low enough
+ * that a tampered record cannot hold the device in a derivation with no way to cancel.
+ */
+export const MAX_PBKDF2_ITERATIONS = 10_000_000;
+
 export function assertIterationCount(iterations: unknown): asserts iterations is number {
-  if (typeof iterations !== 'number' || !Number.isInteger(iterations) || iterations < 1) {
+  if (
+    typeof iterations !== 'number' ||
+    !Number.isInteger(iterations) ||
+    iterations < 1 ||
+    iterations > MAX_PBKDF2_ITERATIONS
+  ) {
     throw new WalletError('Invalid PBKDF2 iteration count.');
   }
 }
@@ -77,7 +89,8 @@ export async function decryptSecretWith(
   iterations?: number,
 ): Promise<string> {
   assertPasswordGiven(password);
-  const count = iterations ?? record.iterations ?? DEFAULT_PBKDF2_ITERATIONS;
+  const count =
+    iterations !== undefined ? iterations : record.iterations !== undefined ? record.iterations : DEFAULT_PBKDF2_ITERATIONS;
   assertIterationCount(count);
   const salt = base64ToBytes(record.salt);
   const iv = base64ToBytes(record.iv);

@@ -79,6 +79,36 @@ describe('signWithVault', () => {
     await expect(signWithVault(vault, vaultId, PASSWORD, withoutCap)).rejects.toThrow('Transaction fee fields are missing.');
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no chain id', { chainId: undefined }, 'Transaction chain id is invalid.'],
+    ['a chain id of NaN', { chainId: Number.NaN }, 'Transaction chain id is invalid.'],
+    ['a chain id of 0', { chainId: 0 }, 'Transaction chain id is invalid.'],
+    ['a fractional chain id', { chainId: 56.5 }, 'Transaction chain id is invalid.'],
+    ['a chain id past the safe integers', { chainId: 2 ** 53 }, 'Transaction chain id is invalid.'],
+    ['a chain id as text', { chainId: '56' }, 'Transaction chain id is invalid.'],
+    ['a gas price of null beside the caps', { gasPrice: null }, 'Transaction fee fields are invalid.'],
+    ['a gas price as a number', { gasPrice: 5_000_000_000 }, 'Transaction fee fields are invalid.'],
+    ['a gas price as text', { gasPrice: '5000000000' }, 'Transaction fee fields are invalid.'],
+    ['a max fee as a number', { maxFeePerGas: 3_000_000_000 }, 'Transaction fee fields are invalid.'],
+    ['a priority fee of null', { maxPriorityFeePerGas: null }, 'Transaction fee fields are invalid.'],
+  ])('refuses a request with %s and signs nothing', async (_label, overrides, message) => {
+    const sign = jest.fn();
+    const original = vault.withUnlockedAccount.bind(vault);
+    const spy = jest
+      .spyOn(vault, 'withUnlockedAccount')
+      .mockImplementation((id, password, operation) =>
+        original(id, password, (account) => operation({ ...account, signTransaction: sign } as typeof account)),
+      );
+    try {
+      await expect(signWithVault(vault, vaultId, PASSWORD, { ...request, ...overrides } as TransactionRequest)).rejects.toThrow(
+        message,
+      );
+      expect(sign).not.toHaveBeenCalled();
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('signs empty call data when the request has none', async () => {
     const { data: _none, ...withoutData } = request;
     const serialized = (await signWithVault(vault, vaultId, PASSWORD, withoutData)) as TransactionSerialized;

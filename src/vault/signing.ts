@@ -20,6 +20,34 @@ export type TransactionRequest = {
   maxPriorityFeePerGas?: bigint;
 };
 
+export const INVALID_CHAIN_ID_MESSAGE = 'Transaction chain id is invalid.';
+export const MISSING_FEES_MESSAGE = 'Transaction fee fields are missing.';
+export const INVALID_FEES_MESSAGE = 'Transaction fee fields are invalid.';
+
+type ChosenFees =
+  | { type: 'legacy'; gasPrice: bigint }
+  | { type: 'eip1559'; maxFeePerGas: bigint; maxPriorityFeePerGas: bigint };
+
+/**
+ * The fee fields the request is signed with. Only a bigint gas price makes a legacy
+ * transaction; any other value there, or caps that are no bigints, are refused rather
+ * than read as "absent" or as zero.
+ */
+function chooseFees(request: TransactionRequest): ChosenFees {
+  const { gasPrice, maxFeePerGas, maxPriorityFeePerGas } = request as {
+    gasPrice?: unknown;
+    maxFeePerGas?: unknown;
+    maxPriorityFeePerGas?: unknown;
+  };
+  if (typeof gasPrice === 'bigint') return { type: 'legacy', gasPrice };
+  if (gasPrice !== undefined) throw new WalletError(INVALID_FEES_MESSAGE);
+  if (maxFeePerGas === undefined || maxPriorityFeePerGas === undefined) throw new WalletError(MISSING_FEES_MESSAGE);
+  if (typeof maxFeePerGas !== 'bigint' || typeof maxPriorityFeePerGas !== 'bigint') {
+    throw new WalletError(INVALID_FEES_MESSAGE);
+  }
+  return { type: 'eip1559', maxFeePerGas, maxPriorityFeePerGas };
+}
+
 /** Signs a transaction whose sender is the vault's account; returns its network serialisation. */
 export function signWithVault(
   vault: WalletVault,
@@ -31,25 +59,28 @@ export function signWithVault(
     if (!sameAddress(account.address, request.from)) {
       throw new WalletError('Vault account does not match transaction sender.');
     }
+    // Without a valid chain id the signature would carry no replay protection.
+    const chainId: unknown = request.chainId;
+    if (typeof chainId !== 'number' || !Number.isSafeInteger(chainId) || chainId <= 0) {
+      throw new WalletError(INVALID_CHAIN_ID_MESSAGE);
+    }
+    const fees = chooseFees(request);
     const common = {
-      chainId: request.chainId,
+      chainId,
       nonce: request.nonce,
       to: request.to,
       value: request.value,
       data: request.data ?? '0x',
       gas: request.gas,
     } as const;
-    if (request.gasPrice !== undefined) {
-      return account.signTransaction({ ...common, type: 'legacy', gasPrice: request.gasPrice });
-    }
-    if (request.maxFeePerGas === undefined || request.maxPriorityFeePerGas === undefined) {
-      throw new WalletError('Transaction fee fields are missing.');
+    if (fees.type === 'legacy') {
+      return account.signTransaction({ ...common, type: 'legacy', gasPrice: fees.gasPrice });
     }
     return account.signTransaction({
       ...common,
       type: 'eip1559',
-      maxFeePerGas: request.maxFeePerGas,
-      maxPriorityFeePerGas: request.maxPriorityFeePerGas,
+      maxFeePerGas: fees.maxFeePerGas,
+      maxPriorityFeePerGas: fees.maxPriorityFeePerGas,
       accessList: [],
     });
   });

@@ -1,6 +1,7 @@
 import { webcrypto } from 'node:crypto';
 
 import { memorySecureStore } from '@/platform/secureStore/memory';
+import { WalletError } from '@/shared/errors';
 
 import { SecureStoreVaultStorage } from './secureStoreVaultStorage';
 import { assertPassword, createVaultId, normalizeMnemonic, WalletVault } from './walletVault';
@@ -115,6 +116,15 @@ describe('import', () => {
     expect((await newVault().import(phrase, PASSWORD)).mnemonic).toBe(phrase);
   });
 
+  it('refuses a phrase that is no text with its own error', async () => {
+    const failure = await newVault()
+      .import(12 as unknown as string, PASSWORD)
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(WalletError);
+    expect((failure as Error).message).toBe('The recovery phrase must be text.');
+    expect(memorySecureStore.writes).toHaveLength(0);
+  });
+
   it('checks the password before the phrase', async () => {
     await expect(newVault().import('not a phrase', 'short')).rejects.toThrow(
       'Vault password must be at least 8 characters.',
@@ -181,6 +191,29 @@ describe('reading', () => {
   });
 });
 
+describe('passwords that cannot be encoded', () => {
+  // Each lone half becomes U+FFFD in UTF-8, so these would all open one vault.
+  it.each([
+    ['a lone high half', 'password\uD800x'],
+    ['a lone low half', 'password\uDC00x'],
+    ['a high half at the end', 'password\uD83D'],
+    ['halves in the wrong order', 'password\uDE00\uD83D'],
+  ])('refuses %s at create and import, and stores nothing', async (_label, password) => {
+    const message = 'Vault password contains a character that cannot be stored. Remove it or type it again.';
+    await expect(newVault().create(password)).rejects.toThrow(message);
+    await expect(newVault().import(ABANDON, password)).rejects.toThrow(message);
+    await expect(newVault().persistMnemonic(ABANDON, password)).rejects.toThrow(message);
+    expect(memorySecureStore.writes).toHaveLength(0);
+  });
+
+  it('accepts characters outside the basic plane, and leaves unlocking as it was', async () => {
+    const vault = newVault();
+    const { vaultId } = await vault.import(ABANDON, 'password \u{1F511}');
+    expect((await vault.unlock(vaultId, 'password \u{1F511}')).address).toBe(ABANDON_ADDRESS);
+    await expect(vault.unlock(vaultId, 'password \uD83D')).rejects.toThrow('Wrong vault password');
+  });
+});
+
 describe('writing failures', () => {
   it('stores nothing when the store refuses the write, and passes its error on', async () => {
     memorySecureStore.failNext('setItem', new Error('Keystore unavailable'));
@@ -198,8 +231,19 @@ describe('writing failures', () => {
 });
 
 describe('construction', () => {
-  it.each([0, 2.5, -1])('refuses a count of %p', (count) => {
-    expect(() => new WalletVault({ pbkdf2Iterations: count })).toThrow('Invalid PBKDF2 iteration count.');
+  it.each([0, 2.5, -1, null, 10_000_001, 2 ** 31])('refuses a count of %p', (count) => {
+    expect(() => new WalletVault({ pbkdf2Iterations: count as number })).toThrow('Invalid PBKDF2 iteration count.');
+  });
+
+  it('refuses a stored count of null or of more than 10,000,000 before deriving anything', async () => {
+    const vault = newVault();
+    const { vaultId } = await vault.import(ABANDON, PASSWORD);
+    for (const iterations of [null, 10_000_001, 2 ** 31 - 1]) {
+      replaceRecord({ ...storedRecord(vaultId), iterations });
+      const started = Date.now();
+      await expect(vault.unlock(vaultId, PASSWORD)).rejects.toThrow('Invalid PBKDF2 iteration count.');
+      expect(Date.now() - started).toBeLessThan(1000);
+    }
   });
 
   it('writes with 600000 rounds by default, and removes records without a password', async () => {

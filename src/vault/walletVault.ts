@@ -24,6 +24,39 @@ export function assertPassword(password: string): void {
   }
 }
 
+/**
+ * Whether every surrogate half of the text is part of a pair. A lone half has no UTF-8
+ * form: it would be written as U+FFFD, and so would every other lone half, letting
+ * different passwords open the same vault.
+ */
+function isWellFormedText(text: string): boolean {
+  for (let index = 0; index < text.length; index += 1) {
+    const unit = text.charCodeAt(index);
+    if (unit >= 0xdc00 && unit <= 0xdfff) return false;
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = text.charCodeAt(index + 1);
+      if (!(next >= 0xdc00 && next <= 0xdfff)) return false;
+      index += 1;
+    }
+  }
+  return true;
+}
+
+export const MALFORMED_PASSWORD_MESSAGE =
+  'Vault password contains a character that cannot be stored. Remove it or type it again.';
+
+function assertEncodablePassword(password: string): void {
+  if (typeof password === 'string' && !isWellFormedText(password)) throw new WalletError(MALFORMED_PASSWORD_MESSAGE);
+}
+
+/** The password rule for a vault about to be written: long enough, and text that encodes exactly. */
+export function assertNewPassword(password: string): void {
+  assertPassword(password);
+  assertEncodablePassword(password);
+}
+
+export const INVALID_PHRASE_MESSAGE = 'The recovery phrase must be text.';
+
 export type WalletVaultOptions = {
   storage?: VaultStorage;
   /** Count used when writing; reading always uses the record's own. */
@@ -44,7 +77,8 @@ export class WalletVault {
   private readonly provider: CryptoProvider;
 
   constructor(options: WalletVaultOptions = {}) {
-    const iterations = options.pbkdf2Iterations ?? DEFAULT_PBKDF2_ITERATIONS;
+    // Only a missing count means the default; null and other values must be valid counts.
+    const iterations = options.pbkdf2Iterations === undefined ? DEFAULT_PBKDF2_ITERATIONS : options.pbkdf2Iterations;
     assertIterationCount(iterations);
     this.storage = options.storage ?? new IndexedDbVaultStorage();
     this.pbkdf2Iterations = iterations;
@@ -53,17 +87,20 @@ export class WalletVault {
 
   /** A new 12-word wallet; the phrase is returned once, for the backup step. */
   async create(password: string): Promise<StoredWallet> {
-    assertPassword(password);
+    assertNewPassword(password);
     return this.persistMnemonic(generateRecoveryPhrase(this.provider), password);
   }
 
   async import(phrase: string, password: string): Promise<StoredWallet> {
-    assertPassword(password);
+    assertNewPassword(password);
+    if (typeof phrase !== 'string') throw new WalletError(INVALID_PHRASE_MESSAGE);
     return this.persistMnemonic(normalizeMnemonic(phrase), password);
   }
 
   /** Writes a new record for the phrase; a phrase that is no valid English BIP-39 phrase stores nothing. */
   async persistMnemonic(phrase: string, password: string): Promise<StoredWallet> {
+    assertEncodablePassword(password);
+    if (typeof phrase !== 'string') throw new WalletError(INVALID_PHRASE_MESSAGE);
     const mnemonic = normalizeMnemonic(phrase);
     assertValidRecoveryPhrase(mnemonic);
     const { address } = await deriveAccount(this.provider, mnemonic);

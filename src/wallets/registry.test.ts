@@ -285,3 +285,40 @@ describe('renameWallet', () => {
     expect(memorySecureStore.writes).toEqual([]);
   });
 });
+
+describe('operations at the same time', () => {
+  it('keeps every wallet of registrations started together, in call order', async () => {
+    putVault('a', A);
+    putVault('b', B);
+    putVault('c', C);
+    await Promise.all([
+      registerWallet({ vaultId: 'a', address: A }),
+      registerWallet({ vaultId: 'b', address: B }),
+      registerWallet({ vaultId: 'c', address: C }),
+    ]);
+    expect((await listWallets()).map((listed) => [listed.vaultId, listed.name])).toEqual([
+      ['a', 'Wallet 1'],
+      ['b', 'Wallet 2'],
+      ['c', 'Wallet 3'],
+    ]);
+    expect(memorySecureStore.items.get(ACTIVE_KEY)?.value).toBe(JSON.stringify({ vaultId: 'c', address: C }));
+  });
+
+  it('keeps a rename and a registration started together, and a failure holds up nothing', async () => {
+    putVault('a', A);
+    putVault('b', B);
+    putIndex([entry('a', 1)]);
+    const outcomes = await Promise.allSettled([
+      renameWallet('a', 'Savings'),
+      registerWallet({ vaultId: 'missing', address: C }),
+      registerWallet({ vaultId: 'b', address: B }),
+      switchWallet({ vaultId: 'a', address: A }),
+    ]);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'fulfilled']);
+    expect((await listWallets()).map((listed) => [listed.vaultId, listed.name])).toEqual([
+      ['a', 'Savings'],
+      ['b', 'Wallet 2'],
+    ]);
+    expect(memorySecureStore.items.get(ACTIVE_KEY)?.value).toBe(JSON.stringify({ vaultId: 'a', address: A }));
+  });
+});

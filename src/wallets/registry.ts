@@ -7,7 +7,8 @@ import { SecureStoreVaultStorage } from '@/vault/secureStoreVaultStorage';
 /**
  * The wallets this device holds and which one is active. The stored items are the
  * whole state: every operation reads them afresh, and each wallet is checked against
- * the clear address of its vault record, never against a phrase or password.
+ * the clear address of its vault record, never against a phrase or password. The
+ * operations that write run one after another within the process.
  */
 
 export const INDEX_KEY = 'telvo.wallets.index.v1';
@@ -122,6 +123,20 @@ export async function listWallets(): Promise<WalletEntry[]> {
   return kept;
 }
 
+/** The tail of the queue of this process's read-modify-write operations. */
+let queueTail: Promise<unknown> = Promise.resolve();
+
+/**
+ * Runs an operation that reads the stored items and writes them back after every such
+ * operation started before it has ended, so two registrations at once keep both wallets
+ * instead of the last write hiding the first.
+ */
+function serialized<T>(operation: () => Promise<T>): Promise<T> {
+  const run = queueTail.then(operation, operation);
+  queueTail = run.catch(() => undefined);
+  return run;
+}
+
 async function writeIndex(entries: WalletEntry[]): Promise<void> {
   const stored = entries.map(({ vaultId, address, name, createdAt }) => ({ vaultId, address, name, createdAt }));
   await secureStore.setItem(INDEX_KEY, JSON.stringify(stored), 'strict');
@@ -132,7 +147,11 @@ async function writeActive(wallet: ActiveWallet): Promise<void> {
 }
 
 /** Adds the wallet if its vault id is not listed, makes it active and returns the stored list. */
-export async function registerWallet(wallet: unknown, name?: unknown): Promise<WalletEntry[]> {
+export function registerWallet(wallet: unknown, name?: unknown): Promise<WalletEntry[]> {
+  return serialized(() => registerNow(wallet, name));
+}
+
+async function registerNow(wallet: unknown, name?: unknown): Promise<WalletEntry[]> {
   if (!isWallet(wallet)) throw new WalletError(REGISTRY_MESSAGES.invalidWallet);
 
   let matches: boolean;
@@ -161,7 +180,11 @@ export async function registerWallet(wallet: unknown, name?: unknown): Promise<W
 }
 
 /** Makes a listed wallet (same vault id, same address ignoring case) the active one. */
-export async function switchWallet(wallet: unknown): Promise<void> {
+export function switchWallet(wallet: unknown): Promise<void> {
+  return serialized(() => switchNow(wallet));
+}
+
+async function switchNow(wallet: unknown): Promise<void> {
   // A value that is no wallet would make the stored active record unreadable for every later listing.
   const entries = await listWallets();
   if (
@@ -174,7 +197,11 @@ export async function switchWallet(wallet: unknown): Promise<void> {
 }
 
 /** Changes a listed wallet's name; returns the stored list. */
-export async function renameWallet(vaultId: unknown, name: unknown): Promise<WalletEntry[]> {
+export function renameWallet(vaultId: unknown, name: unknown): Promise<WalletEntry[]> {
+  return serialized(() => renameNow(vaultId, name));
+}
+
+async function renameNow(vaultId: unknown, name: unknown): Promise<WalletEntry[]> {
   const cut = typeof name === 'string' ? cutName(name) : '';
   if (cut === '') throw new WalletError(REGISTRY_MESSAGES.nameRequired);
   const entries = await listWallets();

@@ -122,7 +122,7 @@ export function AppBiometricGate({ children }: { children: ReactNode }) {
           {cover === 'checking' ? null : (
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ disabled: state.busy }}
+              aria-disabled={state.busy}
               disabled={state.busy}
               onPress={() => void unlock()}
               style={({ pressed }) => [styles.button, (pressed || state.busy) && styles.pressed]}

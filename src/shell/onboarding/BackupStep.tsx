@@ -20,7 +20,17 @@ export function BackupStep(props: {
 }) {
   const words = props.phrase === null ? [] : props.phrase.trim().split(/\s+/);
   return (
-    <StepFrame testID="onboarding-backup">
+    <StepFrame
+      testID="onboarding-backup"
+      actions={
+        <PrimaryButton
+          testID="verify-backup"
+          label="Verify Recovery Backup"
+          disabled={!props.canVerify}
+          onPress={props.onVerify}
+        />
+      }
+    >
       <BrandHeader title="TELVO" subtitle="SECURE BACKUP" counter="02 / 03" />
       <Title>Back up your recovery phrase</Title>
       <Body>This is the only way to recover your wallet. Write it down offline and never share it.</Body>
@@ -42,12 +52,6 @@ export function BackupStep(props: {
         Enter the third recovery word to confirm you have written your phrase down. This check stays on your device.
       </Body>
       <Field testID="backup-word" placeholder="Recovery word #3" value={props.word} onChangeText={props.onWord} />
-      <PrimaryButton
-        testID="verify-backup"
-        label="Verify Recovery Backup"
-        disabled={!props.canVerify}
-        onPress={props.onVerify}
-      />
     </StepFrame>
   );
 }

@@ -4,7 +4,12 @@ import { Body, Eyebrow, ONBOARDING_COLORS as C, PrimaryButton, StepFrame, Title 
 
 export function ConfirmStep({ busy, onEnter }: { busy: boolean; onEnter: () => void }) {
   return (
-    <StepFrame testID="onboarding-confirm">
+    <StepFrame
+      testID="onboarding-confirm"
+      actions={
+        <PrimaryButton testID="enter-wallet" label="Enter TELVO Wallet" disabled={busy} onPress={onEnter} />
+      }
+    >
       <View style={styles.mark}>
         <Text style={styles.markText}>✓</Text>
       </View>
@@ -14,7 +19,6 @@ export function ConfirmStep({ busy, onEnter }: { busy: boolean; onEnter: () => v
         Your phrase backup has been confirmed. The encrypted vault remains on this device. Keep your offline recovery
         phrase safe; app removal can erase local keys.
       </Body>
-      <PrimaryButton testID="enter-wallet" label="Enter TELVO Wallet" disabled={busy} onPress={onEnter} />
     </StepFrame>
   );
 }

@@ -14,7 +14,21 @@ export function ImportStep(props: {
   onBack: () => void;
 }) {
   return (
-    <StepFrame testID="onboarding-import">
+    <StepFrame
+      testID="onboarding-import"
+      actions={
+        <>
+          <PrimaryButton
+            testID="import-wallet"
+            label={props.busy ? 'Restoring securely…' : 'Import Wallet'}
+            arrow={!props.busy}
+            disabled={props.busy}
+            onPress={props.onImport}
+          />
+          <BackLink onPress={props.onBack} disabled={props.busy} />
+        </>
+      }
+    >
       <View style={styles.mark}>
         <Text style={styles.markText}>↗</Text>
       </View>
@@ -45,14 +59,6 @@ export function ImportStep(props: {
         secure
         editable={!props.busy}
       />
-      <PrimaryButton
-        testID="import-wallet"
-        label={props.busy ? 'Restoring securely…' : 'Import Wallet'}
-        arrow={!props.busy}
-        disabled={props.busy}
-        onPress={props.onImport}
-      />
-      <BackLink onPress={props.onBack} disabled={props.busy} />
     </StepFrame>
   );
 }

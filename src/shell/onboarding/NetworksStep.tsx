@@ -26,7 +26,21 @@ export function NetworksStep(props: {
   onBack: () => void;
 }) {
   return (
-    <StepFrame testID="onboarding-networks">
+    <StepFrame
+      testID="onboarding-networks"
+      actions={
+        <>
+          <PrimaryButton
+            label="Continue with EVM Wallet"
+            disabled={props.busy}
+            onPress={props.onContinue}
+            testID="networks-continue"
+          />
+          {props.addMode ? <SecondaryButton label="Import existing recovery phrase" onPress={props.onImport} /> : null}
+          <BackLink onPress={props.onBack} disabled={props.busy} />
+        </>
+      }
+    >
       <BrandHeader title="TELVO WALLET" />
       <Eyebrow>STEP 1 · CHOOSE DEFAULT NETWORK</Eyebrow>
       <Title>One wallet. Five EVM networks.</Title>
@@ -34,7 +48,7 @@ export function NetworksStep(props: {
         TELVO creates a self-custody EVM account. The same address works on Ethereum, BNB Chain, Polygon, Arbitrum and
         Base. This selection is your initial network display preference, not five separate seed phrases.
       </Body>
-      <View style={styles.list}>
+      <View style={styles.list} accessibilityRole="radiogroup" accessibilityLabel="Default network">
         {ONBOARDING_NETWORKS.map((network) => {
           const selected = network.chainId === props.selected;
           return (
@@ -42,7 +56,7 @@ export function NetworksStep(props: {
               key={network.chainId}
               testID={`network-${network.chainId}`}
               accessibilityRole="radio"
-              accessibilityState={{ selected, checked: selected }}
+              aria-checked={selected}
               accessibilityLabel={network.name}
               onPress={() => props.onSelect(network.chainId)}
               style={[styles.row, selected && styles.rowSelected]}
@@ -61,14 +75,6 @@ export function NetworksStep(props: {
         Bitcoin, Solana, Tron and other non-EVM wallets are not created by this flow. TELVO Chain wallet support depends
         on the chain launch. Select the correct chain whenever sending or receiving assets.
       </Notice>
-      <PrimaryButton
-        label="Continue with EVM Wallet"
-        disabled={props.busy}
-        onPress={props.onContinue}
-        testID="networks-continue"
-      />
-      {props.addMode ? <SecondaryButton label="Import existing recovery phrase" onPress={props.onImport} /> : null}
-      <BackLink onPress={props.onBack} disabled={props.busy} />
     </StepFrame>
   );
 }

@@ -26,7 +26,11 @@ function typePasswords(password: string, confirmation = password) {
 
 async function goToPassword(chainLabel?: string) {
   fireEvent.press(screen.getByText('Create New Wallet →'));
-  if (chainLabel !== undefined) fireEvent.press(screen.getByLabelText(chainLabel));
+  if (chainLabel !== undefined) {
+    fireEvent.press(screen.getByRole('radio', { name: chainLabel }));
+    expect(screen.getByRole('radio', { name: chainLabel, checked: true })).toBeTruthy();
+    expect(screen.queryAllByRole('radio', { checked: true }).length).toBe(1);
+  }
   fireEvent.press(screen.getByText('Continue with EVM Wallet →'));
   await screen.findByText('Create your secure vault.');
 }
@@ -75,7 +79,7 @@ describe('creating a wallet', () => {
   });
 
   it('ticks seven letters and a trailing space but refuses them as too short', async () => {
-    const vault: OnboardingVault = { create: jest.fn(), import: jest.fn() };
+    const vault: OnboardingVault = { create: jest.fn(), import: jest.fn(), remove: jest.fn() };
     render(<Onboarding onReady={jest.fn()} vault={vault} />);
     await goToPassword();
     typePasswords('abcdefg ');
@@ -99,6 +103,7 @@ describe('creating a wallet', () => {
         return pending.promise;
       }),
       import: jest.fn(),
+      remove: jest.fn(),
     };
     render(<Onboarding onReady={jest.fn()} vault={vault} />);
     await goToPassword();
@@ -118,6 +123,7 @@ describe('creating a wallet', () => {
     const vault: OnboardingVault = {
       create: jest.fn().mockRejectedValue(new Error('Random source unavailable.')),
       import: jest.fn(),
+      remove: jest.fn(),
     };
     render(<Onboarding onReady={jest.fn()} vault={vault} />);
     await goToPassword();
@@ -161,7 +167,7 @@ describe('importing a wallet', () => {
     ['  ', 'abcdefgh', 'abcdefgh', 'Recovery phrase required', 'Enter your recovery phrase.'],
     [ABANDON, 'abcdefgh', 'abcdefgX', 'Invalid password', 'Use at least 8 characters and confirm the same password.'],
   ])('refuses %j with %s', async (phrase, password, confirmation, title, message) => {
-    const vault: OnboardingVault = { create: jest.fn(), import: jest.fn() };
+    const vault: OnboardingVault = { create: jest.fn(), import: jest.fn(), remove: jest.fn() };
     render(<Onboarding onReady={jest.fn()} vault={vault} />);
     fireEvent.press(screen.getByText('I already have a wallet'));
     fireEvent.changeText(screen.getByPlaceholderText('Enter recovery phrase…'), phrase);
@@ -181,6 +187,7 @@ describe('importing a wallet', () => {
         labelWhenCalled = screen.queryByText('Restoring securely…') === null ? 'missing' : 'shown';
         return pending.promise;
       }),
+      remove: jest.fn(),
     };
     const onReady = jest.fn();
     render(<Onboarding onReady={onReady} vault={vault} />);
@@ -212,6 +219,92 @@ describe('importing a wallet', () => {
     expect(String(lastAlert()?.[1])).not.toBe('');
     expect(onReady).not.toHaveBeenCalled();
     expect(screen.getByText('Bring your wallet with you.')).toBeTruthy();
+  });
+});
+
+describe('a host that does not take the wallet', () => {
+  const vaultKeys = () => [...memorySecureStore.items.keys()].filter((key) => key.startsWith('telvo.vault.'));
+
+  function typeImport(phrase = ABANDON) {
+    fireEvent.changeText(screen.getByPlaceholderText('Enter recovery phrase…'), phrase);
+    fireEvent.changeText(screen.getByPlaceholderText('New vault password'), 'abcdefgh');
+    fireEvent.changeText(screen.getByPlaceholderText('Confirm password'), 'abcdefgh');
+  }
+
+  it('keeps the input, hands the same wallet over again, and removes its record when the user goes back', async () => {
+    const onReady = jest.fn().mockResolvedValue(false);
+    render(<Onboarding onReady={onReady} />);
+    fireEvent.press(screen.getByText('I already have a wallet'));
+    typeImport();
+    fireEvent.press(screen.getByText('Import Wallet →'));
+    await waitFor(() => expect(onReady).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByText('Import Wallet →')).toBeEnabled());
+    expect(screen.getByPlaceholderText('Enter recovery phrase…').props.value).toBe(ABANDON);
+    expect(screen.getByPlaceholderText('New vault password').props.value).toBe('abcdefgh');
+    const [vaultId] = onReady.mock.calls[0] as [string, string];
+    expect(vaultKeys()).toEqual([`telvo.vault.${vaultId}`]);
+
+    fireEvent.press(screen.getByText('Import Wallet →'));
+    await waitFor(() => expect(onReady).toHaveBeenCalledTimes(2));
+    expect(onReady.mock.calls[1]).toEqual([vaultId, ABANDON_ADDRESS]);
+    expect(vaultKeys()).toHaveLength(1);
+
+    fireEvent.press(screen.getByText('← Back'));
+    expect(screen.getByText('Create New Wallet →')).toBeTruthy();
+    await waitFor(() => expect(vaultKeys()).toEqual([]));
+  });
+
+  it('replaces the record of a try with other input instead of keeping both', async () => {
+    const onReady = jest.fn().mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    render(<Onboarding onReady={onReady} />);
+    fireEvent.press(screen.getByText('I already have a wallet'));
+    typeImport();
+    fireEvent.press(screen.getByText('Import Wallet →'));
+    await waitFor(() => expect(screen.getByText('Import Wallet →')).toBeEnabled(), { timeout: 5000 });
+    typeImport('legal winner thank year wave sausage worth useful legal winner thank yellow');
+    fireEvent.press(screen.getByText('Import Wallet →'));
+    await waitFor(() => expect(onReady).toHaveBeenCalledTimes(2), { timeout: 5000 });
+    const [second] = onReady.mock.calls[1] as [string, string];
+    expect(vaultKeys()).toEqual([`telvo.vault.${second}`]);
+    // Taken now: the typed secrets go.
+    await waitFor(() => expect(screen.getByPlaceholderText('Enter recovery phrase…').props.value).toBe(''));
+  });
+
+  it('in add mode removes the record when the user leaves through onCancel', async () => {
+    const onCancel = jest.fn();
+    render(<Onboarding onReady={() => false} addMode onCancel={onCancel} />);
+    fireEvent.press(screen.getByText('Import existing recovery phrase'));
+    typeImport();
+    fireEvent.press(screen.getByText('Import Wallet →'));
+    await waitFor(() => expect(vaultKeys()).toHaveLength(1), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByText('Import Wallet →')).toBeEnabled());
+    fireEvent.press(screen.getByText('← Back'));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(vaultKeys()).toEqual([]));
+  });
+
+  it('says so and stays on the confirm step when the host fails', async () => {
+    const vault: OnboardingVault = {
+      create: jest.fn().mockResolvedValue({ vaultId: 'v', address: ABANDON_ADDRESS, mnemonic: ABANDON }),
+      import: jest.fn(),
+      remove: jest.fn(),
+    };
+    const onReady = jest.fn().mockRejectedValueOnce(new Error('Keystore is locked.')).mockResolvedValueOnce(undefined);
+    const view = render(<Onboarding onReady={onReady} vault={vault} />);
+    await goToPassword();
+    typePasswords('abcdefgh');
+    fireEvent.press(screen.getByText('Create Secure Wallet →'));
+    fireEvent.changeText(await screen.findByPlaceholderText('Recovery word #3'), 'abandon');
+    fireEvent.press(screen.getByText('Verify Recovery Backup →'));
+    fireEvent.press(screen.getByText('Enter TELVO Wallet →'));
+    await waitFor(() => expect(lastAlert()).toEqual(['Wallet saved but registration failed', 'Keystore is locked.']));
+    expect(screen.getByText('Your wallet is ready.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Enter TELVO Wallet →'));
+    await waitFor(() => expect(onReady).toHaveBeenCalledTimes(2));
+    // Handed over now: closing the screen must not remove it.
+    view.unmount();
+    await act(async () => undefined);
+    expect(vault.remove).not.toHaveBeenCalled();
   });
 });
 

@@ -6,6 +6,7 @@ import { SecureStoreVaultStorage } from '@/vault/secureStoreVaultStorage';
 import { WalletVault } from '@/vault/walletVault';
 
 import { showAlert, showErrorAlert } from '../alerts';
+import { useTabBarWithheld } from '../navigation/tabBarWithheld';
 import { waitForPaint } from '../waitForPaint';
 import { BackupStep } from './BackupStep';
 import { ConfirmStep } from './ConfirmStep';
@@ -22,17 +23,23 @@ import {
   firstOnboardingStep,
 } from './onboardingRules';
 import { PasswordStep } from './PasswordStep';
+import { UnregisteredVaults, type VaultRemover } from './unregisteredVaults';
 import { WelcomeStep } from './WelcomeStep';
 
 /** The part of the vault the onboarding uses. */
-export interface OnboardingVault {
+export interface OnboardingVault extends VaultRemover {
   create(password: string): Promise<{ vaultId: string; address: string; mnemonic: string }>;
   import(phrase: string, password: string): Promise<{ vaultId: string; address: string }>;
 }
 
 export interface OnboardingProps {
-  /** Called once a wallet is stored; a host that fails to take it keeps the onboarding open. */
-  onReady: (vaultId: string, address: string) => void | Promise<void>;
+  /**
+   * Called once a wallet is stored. The host answers false (or fails) when it could not take
+   * the wallet, for example when registering it failed: the onboarding then stays on its step
+   * with what was typed, and removes the wallet's vault record if it is left or closed before
+   * a later try succeeds. Any other answer hands the wallet over.
+   */
+  onReady: (vaultId: string, address: string) => boolean | void | Promise<boolean | void>;
   addMode?: boolean;
   onCancel?: () => void;
   /** Replaced in tests only. */
@@ -45,6 +52,9 @@ function onboardingVault(): OnboardingVault {
 
 export function Onboarding({ onReady, addMode = false, onCancel, vault: givenVault }: OnboardingProps) {
   const vault = useMemo(() => givenVault ?? onboardingVault(), [givenVault]);
+  const [unregistered] = useState(() => new UnregisteredVaults(vault));
+  // A tab would close this screen and lose the phrase or the typed input.
+  useTabBarWithheld();
   const [step, setStep] = useState<OnboardingStep>(() => firstOnboardingStep(addMode));
   const [chainId, setChainId] = useState(DEFAULT_ONBOARDING_CHAIN_ID);
   const [backupConfirmed, setBackupConfirmed] = useState(false);
@@ -59,13 +69,20 @@ export function Onboarding({ onReady, addMode = false, onCancel, vault: givenVau
 
   // The ref answers presses that arrive before the busy state is drawn.
   const busyRef = useRef(false);
+  // The wallet the last import stored, while its host has not taken it: pressing Import again
+  // with the same input hands that wallet over again instead of storing a second copy.
+  const lastImport = useRef<{ phrase: string; password: string; wallet: { vaultId: string; address: string } } | null>(
+    null,
+  );
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      // Closing the onboarding leaves no vault record for a wallet that was never taken.
+      void unregistered.discard();
     };
-  }, []);
+  }, [unregistered]);
 
   async function runBusy(work: () => Promise<void>, paintFirst: boolean): Promise<void> {
     if (busyRef.current) return;
@@ -80,7 +97,32 @@ export function Onboarding({ onReady, addMode = false, onCancel, vault: givenVau
     }
   }
 
-  const leaveOrBack = () => (addMode ? onCancel?.() : setStep('welcome'));
+  const leaveOrBack = () => {
+    lastImport.current = null;
+    void unregistered.discard();
+    if (addMode) onCancel?.();
+    else setStep('welcome');
+  };
+
+  /** Hands a stored wallet to the host; true when the host took it. */
+  const handOver = async (wallet: { vaultId: string; address: string }): Promise<boolean> => {
+    let taken: boolean | void;
+    try {
+      taken = await onReady(wallet.vaultId, wallet.address);
+    } catch (error) {
+      if (mounted.current) {
+        showErrorAlert(
+          'Wallet saved but registration failed',
+          error,
+          'Your encrypted vault must be recovered before proceeding. Do not clear app data.',
+        );
+      }
+      return false;
+    }
+    if (taken === false) return false;
+    unregistered.handedOver(wallet.vaultId);
+    return true;
+  };
 
   const saveNetwork = () =>
     runBusy(async () => {
@@ -104,6 +146,7 @@ export function Onboarding({ onReady, addMode = false, onCancel, vault: givenVau
     void runBusy(async () => {
       try {
         const wallet = await vault.create(checked.value);
+        unregistered.wrote(wallet.vaultId);
         if (!mounted.current) return;
         // The password has done its work; the screen keeps no copy.
         setPassword('');
@@ -128,19 +171,31 @@ export function Onboarding({ onReady, addMode = false, onCancel, vault: givenVau
       return;
     }
     void runBusy(async () => {
+      const { phrase, password: trimmed } = checked.value;
+      const earlier = lastImport.current;
       let wallet: { vaultId: string; address: string };
-      try {
-        wallet = await vault.import(checked.value.phrase, checked.value.password);
-      } catch (error) {
-        if (mounted.current) showErrorAlert('Import failed', error, 'Invalid recovery phrase.');
-        return;
+      if (earlier !== null && earlier.phrase === phrase && earlier.password === trimmed) {
+        wallet = earlier.wallet;
+      } else {
+        // A record from an earlier try with other input is replaced by this one.
+        lastImport.current = null;
+        await unregistered.discard();
+        try {
+          wallet = await vault.import(phrase, trimmed);
+        } catch (error) {
+          if (mounted.current) showErrorAlert('Import failed', error, 'Invalid recovery phrase.');
+          return;
+        }
+        unregistered.wrote(wallet.vaultId);
+        lastImport.current = { phrase, password: trimmed, wallet };
       }
       if (!mounted.current) return;
-      // The phrase and password are stored encrypted now; the screen keeps no copy.
+      if (!(await handOver(wallet)) || !mounted.current) return;
+      lastImport.current = null;
+      // The phrase and password are stored encrypted and the wallet is registered; the screen keeps no copy.
       setImportPhrase('');
       setPassword('');
       setConfirmation('');
-      await onReady(wallet.vaultId, wallet.address);
     }, true);
   };
 
@@ -156,7 +211,7 @@ export function Onboarding({ onReady, addMode = false, onCancel, vault: givenVau
     const wallet = created;
     if (wallet === null) return;
     void runBusy(async () => {
-      await onReady(wallet.vaultId, wallet.address);
+      await handOver(wallet);
     }, false);
   };
 

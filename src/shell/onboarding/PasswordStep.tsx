@@ -24,7 +24,21 @@ export function PasswordStep(props: {
   const share = passwordStrengthShare(props.password);
   const met = passwordRuleMet(props.password, props.confirmation);
   return (
-    <StepFrame testID="onboarding-password">
+    <StepFrame
+      testID="onboarding-password"
+      actions={
+        <>
+          <PrimaryButton
+            testID="create-wallet"
+            label={props.busy ? 'Securing your wallet…' : 'Create Secure Wallet'}
+            arrow={!props.busy}
+            disabled={props.busy}
+            onPress={props.onCreate}
+          />
+          <BackLink onPress={props.onBack} disabled={props.busy} />
+        </>
+      }
+    >
       <BrandHeader title="TELVO" subtitle="LOCAL VAULT" counter="01 / 03" />
       <Title>Create your secure vault.</Title>
       <Body>This password encrypts your local wallet vault. TELVO cannot recover it.</Body>
@@ -57,14 +71,6 @@ export function PasswordStep(props: {
         <Text style={styles.noteMark}>◈</Text>
         <Text style={styles.noteText}>Your recovery phrase and signing keys stay on this device.</Text>
       </View>
-      <PrimaryButton
-        testID="create-wallet"
-        label={props.busy ? 'Securing your wallet…' : 'Create Secure Wallet'}
-        arrow={!props.busy}
-        disabled={props.busy}
-        onPress={props.onCreate}
-      />
-      <BackLink onPress={props.onBack} disabled={props.busy} />
     </StepFrame>
   );
 }

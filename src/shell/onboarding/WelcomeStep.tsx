@@ -11,7 +11,15 @@ export function WelcomeStep({ onCreate, onImport }: { onCreate: () => void; onIm
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
 
   return (
-    <StepFrame testID="onboarding-welcome">
+    <StepFrame
+      testID="onboarding-welcome"
+      actions={
+        <>
+          <PrimaryButton label="Create New Wallet" onPress={onCreate} />
+          <SecondaryButton label="I already have a wallet" onPress={onImport} />
+        </>
+      }
+    >
       <View style={styles.topRow}>
         <BrandHeader title="TELVO" subtitle="WEB3 WALLET" />
         <Text style={styles.pill}>NON-CUSTODIAL</Text>
@@ -27,8 +35,6 @@ export function WelcomeStep({ onCreate, onImport }: { onCreate: () => void; onIm
       <Body>
         A premium self-custody wallet built for multi-chain assets, swaps, Web3 and intelligent transaction protection.
       </Body>
-      <PrimaryButton label="Create New Wallet" onPress={onCreate} />
-      <SecondaryButton label="I already have a wallet" onPress={onImport} />
       <Text style={styles.footer}>🔐 Local key vault • ⚡ Multi-chain ready</Text>
     </StepFrame>
   );

@@ -19,7 +19,11 @@ export const ONBOARDING_COLORS = {
 
 const C = ONBOARDING_COLORS;
 
-export function StepFrame({ children, testID }: { children: ReactNode; testID: string }) {
+/**
+ * One step: its content scrolls, and its `actions` (the primary button and the way back)
+ * stay pinned beneath it, so on a small phone the way on is on screen without a scroll.
+ */
+export function StepFrame({ children, actions, testID }: { children: ReactNode; actions?: ReactNode; testID: string }) {
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView
@@ -30,6 +34,11 @@ export function StepFrame({ children, testID }: { children: ReactNode; testID: s
       >
         {children}
       </ScrollView>
+      {actions === undefined ? null : (
+        <View style={styles.actions} testID={`${testID}-actions`}>
+          {actions}
+        </View>
+      )}
     </KeyboardAvoidingView>
   );
 }
@@ -81,7 +90,7 @@ export function PrimaryButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.primary, disabled && styles.dimmed, pressed && !disabled && styles.pressed]}
@@ -111,7 +120,7 @@ export function BackLink({ onPress, disabled = false }: { onPress: () => void; d
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={styles.back}
@@ -163,7 +172,16 @@ export function Notice({ title, children, tone = 'warning' }: { title?: string; 
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: C.background },
-  content: { flexGrow: 1, padding: 22, paddingBottom: 40, gap: 14 },
+  content: { flexGrow: 1, padding: 22, paddingBottom: 24, gap: 14 },
+  actions: {
+    paddingHorizontal: 22,
+    paddingTop: 4,
+    paddingBottom: 12,
+    gap: 8,
+    backgroundColor: C.background,
+    borderTopWidth: 1,
+    borderTopColor: '#161A22',
+  },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 8 },
   headerText: { flex: 1 },
   headerTitle: { color: C.text, fontSize: 16, fontWeight: '800', letterSpacing: 1.5 },

@@ -72,7 +72,7 @@ export function MandatoryAndroidUpdate(props: MandatoryAndroidUpdateProps) {
         <Text style={styles.bannerText}>TELVO Wallet update available</Text>
         <Pressable
           accessibilityRole="link"
-          accessibilityState={{ disabled: downloadUrl === null }}
+          aria-disabled={downloadUrl === null}
           disabled={downloadUrl === null}
           onPress={openUpdate}
           hitSlop={10}
@@ -118,7 +118,7 @@ function UpdateRequiredScreen({
         <Text style={styles.note}>Your wallet remains on this device. Never share your recovery phrase.</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: noDownload }}
+          aria-disabled={noDownload}
           disabled={noDownload}
           onPress={onUpdate}
           style={[styles.button, noDownload && styles.disabled]}

@@ -1,0 +1,42 @@
+/** Layout checks for journeys on small windows: is a control on screen and not covered? */
+import type { Locator, Page } from 'playwright-core';
+
+export interface Placement {
+  /** Wholly inside the window. */
+  readonly inWindow: boolean;
+  /** A tap at its centre reaches it, not something drawn over it (the tab bar, a pinned footer). */
+  readonly reachable: boolean;
+  /** Its bottom edge, and the tab bar's top edge when a tab bar shows. */
+  readonly bottom: number;
+  readonly tabBarTop: number | null;
+}
+
+/** Where a control is drawn now, without scrolling. */
+export async function placement(page: Page, locator: Locator): Promise<Placement> {
+  const box = await locator.boundingBox();
+  const size = page.viewportSize();
+  if (box === null || size === null) throw new Error('the control is not drawn');
+  const inWindow = box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width && box.y + box.height <= size.height;
+  const reachable = await locator.evaluate((element, point) => {
+    const hit = document.elementFromPoint(point.x, point.y);
+    return hit !== null && (element === hit || element.contains(hit));
+  }, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  const tabBar = page.getByRole('tablist');
+  const tabBarBox = (await tabBar.count()) === 0 ? null : await tabBar.first().boundingBox();
+  return { inWindow, reachable, bottom: box.y + box.height, tabBarTop: tabBarBox?.y ?? null };
+}
+
+/** Fails unless the control is on screen as it stands, tappable, and above any tab bar (unless it is a tab). */
+export async function expectOnScreen(page: Page, locator: Locator, what: string, options: { tab?: boolean } = {}): Promise<void> {
+  const where = await placement(page, locator);
+  const aboveTabBar = options.tab === true || where.tabBarTop === null || where.bottom <= where.tabBarTop;
+  if (!where.inWindow || !where.reachable || !aboveTabBar) {
+    throw new Error(`${what} is not on screen and tappable without scrolling: ${JSON.stringify(where)}`);
+  }
+}
+
+/** Fails unless a scroll brings the control fully into view, tappable. */
+export async function expectReachableByScroll(page: Page, locator: Locator, what: string): Promise<void> {
+  await locator.scrollIntoViewIfNeeded();
+  await expectOnScreen(page, locator, what);
+}

@@ -1,0 +1,227 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { memoryAppState } from '@/platform/appState/memory';
+import { memoryBackButton } from '@/platform/backButton/memory';
+import { memorySecureStore } from '@/platform/secureStore/memory';
+import { ACTIVE_KEY, INDEX_KEY } from '@/wallets/registry';
+
+import { PremiumShell } from '@/shell/PremiumShell';
+
+import { parseActiveWallet } from './startupRead';
+import { SuperWallet } from './SuperWallet';
+
+const ADDRESS = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
+const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+
+const props = {
+  registerBack: jest.fn(),
+  requestedSurface: null,
+  onSurfaceHandled: jest.fn(),
+  onOpenLab: jest.fn(),
+  onOpenAlerts: jest.fn(),
+  onOpenDiscover: jest.fn(),
+};
+
+let alertSpy: jest.SpyInstance;
+beforeEach(() => {
+  memorySecureStore.reset();
+  memoryAppState.reset();
+  memoryBackButton.reset();
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => alertSpy.mockRestore());
+
+const store = (value: string) => memorySecureStore.items.set(ACTIVE_KEY, { value, storeClass: 'strict' });
+const vaultKeys = () => [...memorySecureStore.items.keys()].filter((key) => key.startsWith('telvo.vault.'));
+
+async function createUntilBackup() {
+  fireEvent.press(screen.getByText('Create New Wallet →'));
+  fireEvent.press(screen.getByText('Continue with EVM Wallet →'));
+  fireEvent.changeText(await screen.findByPlaceholderText('Password • 8+ characters'), 'abcdefgh');
+  fireEvent.changeText(screen.getByPlaceholderText('Confirm password'), 'abcdefgh');
+  fireEvent.press(screen.getByText('Create Secure Wallet →'));
+  await screen.findByText('Back up your recovery phrase', undefined, { timeout: 5000 });
+}
+
+describe('parseActiveWallet', () => {
+  it.each<[string, string | null, string]>([
+    ['no record', null, 'none'],
+    ['a valid record', JSON.stringify({ vaultId: 'v1', address: ADDRESS }), 'wallet'],
+    ['text that is not JSON', '{oops', 'Saved wallet metadata is unreadable. Do not uninstall or clear app data.'],
+    [
+      'a short address',
+      JSON.stringify({ vaultId: 'v1', address: '0x1234' }),
+      'Saved wallet metadata is invalid. Do not uninstall or clear app data. Restore your wallet using your backed-up recovery phrase.',
+    ],
+    ['an array', '[]', 'Saved wallet metadata is invalid. Do not uninstall or clear app data. Restore your wallet using your backed-up recovery phrase.'],
+  ])('%s', (_name, value, expected) => {
+    const read = parseActiveWallet(value);
+    expect(read.kind === 'failed' ? read.message : read.kind).toBe(expected);
+  });
+});
+
+describe('the startup read', () => {
+  it.each<[string, string, string]>([
+    ['text that is not JSON', '{oops', 'Wallet data needs attention'],
+    ['a record without a vault id', JSON.stringify({ address: ADDRESS }), 'Wallet data needs attention'],
+  ])('reports %s, keeps onboarding and leaves the record as it is', async (_name, value, title) => {
+    store(value);
+    render(<SuperWallet {...props} />);
+    await waitFor(() => expect(alertSpy.mock.calls[0]?.[0]).toBe(title));
+    expect(screen.getByText('Create New Wallet →')).toBeTruthy();
+    expect(memorySecureStore.items.get(ACTIVE_KEY)?.value).toBe(value);
+  });
+
+  it('reports a store that cannot be read', async () => {
+    memorySecureStore.failNext('getItem');
+    render(<SuperWallet {...props} />);
+    await waitFor(() => expect(alertSpy.mock.calls[0]?.[0]).toBe('Storage unavailable'));
+    expect(screen.getByText('Create New Wallet →')).toBeTruthy();
+  });
+});
+
+describe('SuperWallet', () => {
+  it('shows the stored wallet, shortened in checksum case', async () => {
+    store(JSON.stringify({ vaultId: 'v1', address: ADDRESS }));
+    render(<SuperWallet {...props} />);
+    expect(await screen.findByText('0x9858…da94')).toBeTruthy();
+  });
+
+  it('registers an imported wallet and opens it', async () => {
+    render(<SuperWallet {...props} />);
+    fireEvent.press(screen.getByText('I already have a wallet'));
+    fireEvent.changeText(screen.getByPlaceholderText('Enter recovery phrase…'), ABANDON);
+    fireEvent.changeText(screen.getByPlaceholderText('New vault password'), 'abcdefgh');
+    fireEvent.changeText(screen.getByPlaceholderText('Confirm password'), 'abcdefgh');
+    fireEvent.press(screen.getByText('Import Wallet →'));
+    expect(await screen.findByText('0x9858…da94', undefined, { timeout: 5000 })).toBeTruthy();
+    const active = JSON.parse(memorySecureStore.items.get(ACTIVE_KEY)!.value);
+    expect(active.address.toLowerCase()).toBe(ADDRESS);
+  });
+
+  it('stays on the onboarding and says so when registration fails', async () => {
+    render(<SuperWallet {...props} />);
+    fireEvent.press(screen.getByText('I already have a wallet'));
+    fireEvent.changeText(screen.getByPlaceholderText('Enter recovery phrase…'), ABANDON);
+    fireEvent.changeText(screen.getByPlaceholderText('New vault password'), 'abcdefgh');
+    fireEvent.changeText(screen.getByPlaceholderText('Confirm password'), 'abcdefgh');
+    memorySecureStore.failNext('setItem', new Error('Keystore is locked.'), ACTIVE_KEY);
+    fireEvent.press(screen.getByText('Import Wallet →'));
+    await waitFor(() => expect(alertSpy.mock.calls[0]?.[0]).toBe('Wallet saved but registration failed'), {
+      timeout: 5000,
+    });
+    expect(screen.getByText('Bring your wallet with you.')).toBeTruthy();
+    // What the user typed is still there for another try.
+    expect(screen.getByPlaceholderText('Enter recovery phrase…').props.value).toBe(ABANDON);
+    expect(screen.getByPlaceholderText('New vault password').props.value).toBe('abcdefgh');
+    expect(screen.getByPlaceholderText('Confirm password').props.value).toBe('abcdefgh');
+    expect(screen.getByText('Import Wallet →')).toBeEnabled();
+
+    // The second try registers the wallet, and the record of the first try is gone.
+    fireEvent.press(screen.getByText('Import Wallet →'));
+    expect(await screen.findByTestId('home-address', undefined, { timeout: 5000 })).toBeTruthy();
+    const active = JSON.parse(memorySecureStore.items.get(ACTIVE_KEY)!.value);
+    expect(vaultKeys()).toEqual([`telvo.vault.${active.vaultId}`]);
+  });
+
+  it('keeps the created wallet on the confirm step when registration fails, and enters it on the next try', async () => {
+    render(<SuperWallet {...props} />);
+    await createUntilBackup();
+    const third = String(screen.getByTestId('recovery-word-3').props.children);
+    fireEvent.changeText(screen.getByPlaceholderText('Recovery word #3'), third);
+    fireEvent.press(screen.getByText('Verify Recovery Backup →'));
+    memorySecureStore.failNext('setItem', new Error('Keystore is locked.'), INDEX_KEY);
+    fireEvent.press(screen.getByText('Enter TELVO Wallet →'));
+    await waitFor(() => expect(alertSpy.mock.calls[0]?.slice(0, 2)).toEqual(['Wallet saved but registration failed', 'Keystore is locked.']));
+    expect(screen.getByText('Your wallet is ready.')).toBeTruthy();
+    expect(vaultKeys()).toHaveLength(1);
+
+    fireEvent.press(screen.getByText('Enter TELVO Wallet →'));
+    expect(await screen.findByTestId('home-address')).toBeTruthy();
+    expect(vaultKeys()).toHaveLength(1);
+  });
+});
+
+describe('SuperWallet in the shell', () => {
+  it("keeps the explorer after Dashboard is chosen, until the dashboard's own back returns home", async () => {
+    store(JSON.stringify({ vaultId: 'v1', address: ADDRESS }));
+    render(<PremiumShell />);
+    await screen.findByTestId('home-address');
+    fireEvent.press(screen.getByTestId('tab-markets'));
+    expect(await screen.findByText('Market Explorer is coming soon')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' }));
+    expect(screen.getByText('Market Explorer is coming soon')).toBeTruthy();
+
+    act(() => void memoryBackButton.press());
+    expect(screen.getByTestId('home-address')).toBeTruthy();
+    expect(alertSpy).not.toHaveBeenCalled();
+    act(() => void memoryBackButton.press());
+    expect(alertSpy.mock.calls[0]?.[0]).toBe('Exit TELVO Wallet?');
+  });
+
+  it.each([
+    ['markets', 'Market Explorer'],
+    ['browser', 'DApp Browser'],
+    ['profile', 'Settings'],
+  ])('opens the %s surface on every tap, also after going back home', async (tab, surface) => {
+    store(JSON.stringify({ vaultId: 'v1', address: ADDRESS }));
+    render(<PremiumShell />);
+    await screen.findByTestId('home-address');
+    for (const leave of ['Back to wallet', 'hardware back', 'Back to wallet']) {
+      fireEvent.press(screen.getByTestId(`tab-${tab}`));
+      expect(await screen.findByText(`${surface} is coming soon`)).toBeTruthy();
+      if (leave === 'hardware back') act(() => void memoryBackButton.press());
+      else fireEvent.press(screen.getByText(leave));
+      expect(screen.getByTestId('home-address')).toBeTruthy();
+    }
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it('offers no tab bar until the first wallet is entered', async () => {
+    render(<PremiumShell />);
+    expect(await screen.findByText('Create New Wallet →')).toBeTruthy();
+    // Compared as counts: a failing match would print whole element trees.
+    expect(screen.queryAllByRole('tablist').length).toBe(0);
+    await createUntilBackup();
+    expect(screen.queryAllByRole('tab').length).toBe(0);
+    const third = String(screen.getByTestId('recovery-word-3').props.children);
+    fireEvent.changeText(screen.getByPlaceholderText('Recovery word #3'), third);
+    fireEvent.press(screen.getByText('Verify Recovery Backup →'));
+    fireEvent.press(await screen.findByText('Enter TELVO Wallet →'));
+    expect(await screen.findByTestId('home-address')).toBeTruthy();
+    // The home's own section tabs are there too; the shell's five must all be.
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(
+      expect.arrayContaining(['Dashboard', 'Discover', 'Markets', 'Browser', 'Profile']),
+    );
+  });
+
+  it('removes the vault record of a wallet never entered when the onboarding closes, each time', async () => {
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      const run = render(<SuperWallet {...props} />);
+      await createUntilBackup();
+      expect(vaultKeys()).toHaveLength(1);
+      run.unmount();
+      await waitFor(() => expect(vaultKeys()).toEqual([]));
+    }
+    expect(memorySecureStore.items.has(INDEX_KEY)).toBe(false);
+    expect(memorySecureStore.items.has(ACTIVE_KEY)).toBe(false);
+    render(<SuperWallet {...props} />);
+    expect(await screen.findByText('Create New Wallet →')).toBeTruthy();
+  });
+
+  it('shows the onboarding again when the record of a wallet never entered could not be removed', async () => {
+    const first = render(<SuperWallet {...props} />);
+    await createUntilBackup();
+    const [vault] = vaultKeys();
+    memorySecureStore.failNext('deleteItem');
+    first.unmount();
+    await act(async () => undefined);
+    expect(vaultKeys()).toEqual([vault]);
+
+    render(<SuperWallet {...props} />);
+    expect(await screen.findByText('Create New Wallet →')).toBeTruthy();
+    // Records the registry does not list are never swept at start.
+    expect(vaultKeys()).toEqual([vault]);
+  });
+});

@@ -1,0 +1,71 @@
+import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
+
+import type { ThemeId } from '@/ui/themes';
+import type { WalletEntry } from '@/wallets/registry';
+
+/** The dashboard's own screens; each replaces the home view until it is closed. */
+export type SurfaceId =
+  | 'send'
+  | 'receive'
+  | 'swap'
+  | 'activity'
+  | 'security'
+  | 'wallets'
+  | 'settings'
+  | 'ai'
+  | 'dapp'
+  | 'explorer';
+
+/** What every surface screen is handed; a screen reads the members it needs. */
+export interface SurfaceProps {
+  /** The active wallet's address, exactly as held. */
+  readonly address: string;
+  readonly vaultId: string;
+  /** Returns to the home view. */
+  readonly onClose: () => void;
+  readonly themeId: ThemeId;
+  /** Changes and stores the theme (settings). */
+  readonly onThemeChange: (themeId: ThemeId) => void;
+  /** Makes the wallet the active one (wallet manager, after it switched). */
+  readonly onSelectWallet: (wallet: WalletEntry) => void;
+  /** Opens another surface (settings links to wallets, security and the browser). */
+  readonly onOpenSurface: (surface: SurfaceId) => void;
+}
+
+export type SurfaceScreen = ComponentType<SurfaceProps> | LazyExoticComponent<ComponentType<SurfaceProps>>;
+
+export interface SurfaceEntry {
+  /** The screen's name for the user, also in its "coming soon" placeholder. */
+  readonly title: string;
+  /** The screen, or null while it is not part of this build. */
+  readonly screen: SurfaceScreen | null;
+}
+
+/** A screen loaded on first use, so the start-up bundle does not carry it. */
+export function lazySurface<P extends SurfaceProps>(load: () => Promise<ComponentType<P>>): SurfaceScreen {
+  return lazy(async () => ({ default: (await load()) as ComponentType<SurfaceProps> }));
+}
+
+/**
+ * Every surface of the dashboard. A screen plugs in by replacing its `null` with
+ * `lazySurface(() => import('@/transfer/SendScreen').then((m) => m.SendScreen))`.
+ */
+export const SURFACES: Readonly<Record<SurfaceId, SurfaceEntry>> = {
+  send: { title: 'Send', screen: null },
+  receive: { title: 'Receive', screen: null },
+  swap: { title: 'Swap', screen: null },
+  activity: { title: 'History', screen: null },
+  security: { title: 'Security Center', screen: null },
+  wallets: { title: 'My Wallets', screen: null },
+  settings: { title: 'Settings', screen: null },
+  ai: { title: 'TELVO AI', screen: null },
+  dapp: { title: 'DApp Browser', screen: null },
+  explorer: { title: 'Market Explorer', screen: null },
+};
+
+/** "home" and any value that names no surface show the home view. */
+export function surfaceFor(value: string | null | undefined): SurfaceId | null {
+  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(SURFACES, value)
+    ? (value as SurfaceId)
+    : null;
+}

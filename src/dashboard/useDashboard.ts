@@ -1,0 +1,45 @@
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+
+import { secureStore } from '@/platform/secureStore';
+import { showAlert } from '@/shell/alerts';
+import { DEFAULT_THEME_ID } from '@/ui/themes';
+
+import { type DashboardDeps, DashboardModel, type DashboardState, INITIAL_PORTFOLIO } from './dashboardModel';
+import { type PortfolioFigures, portfolioFigures } from './portfolioFigures';
+
+const CLOSED_STATE: DashboardState = { wallet: null, themeId: DEFAULT_THEME_ID, portfolio: INITIAL_PORTFOLIO };
+const noSubscription = () => () => undefined;
+
+const DEFAULT_DEPS: DashboardDeps = {
+  store: secureStore,
+  alert: (title, message) => showAlert(title, message),
+};
+
+/**
+ * The dashboard's data for as long as the screen is mounted: a model made when it opens and
+ * closed when it closes, its state, and the figures worked out from it.
+ */
+export function useDashboard(deps: DashboardDeps = DEFAULT_DEPS): {
+  model: DashboardModel | null;
+  state: DashboardState;
+  figures: PortfolioFigures;
+} {
+  const [model, setModel] = useState<DashboardModel | null>(null);
+  useEffect(() => {
+    const next = new DashboardModel(deps);
+    // The model lives exactly as long as this effect: made on open, closed on close.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setModel(next);
+    void next.open();
+    return () => next.close();
+  }, [deps]);
+
+  const state = useSyncExternalStore(
+    model?.subscribe ?? noSubscription,
+    model?.getState ?? (() => CLOSED_STATE),
+    model?.getState ?? (() => CLOSED_STATE),
+  );
+  const { nativeAssets, tokens } = state.portfolio;
+  const figures = useMemo(() => portfolioFigures({ nativeAssets, tokens }), [nativeAssets, tokens]);
+  return { model, state, figures };
+}
