@@ -16,7 +16,7 @@ import { buildDevnetWeb, devnetBuildEnv, REPO_ROOT } from './web';
 
 const WEB_DIR = path.join(DEFAULT_STATE_DIR, 'web');
 const STAMP_FILE = '.devnet-build-stamp';
-const BUILD_INPUTS = ['src', 'assets', 'app.json', 'app.config.ts', 'index.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'public', 'scripts/export.env'];
+const BUILD_INPUTS = ['src', 'assets', 'app.json', 'app.config.ts', 'index.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'public', 'scripts/exportBundle.ts'];
 
 function argument(name: string): string | undefined {
   const index = process.argv.indexOf(name);
@@ -103,7 +103,7 @@ async function main(): Promise<void> {
     `Devnet gateway: ${devnet.gatewayUrl}/`,
     `  chains + gateway ready in ${devnetMs} ms (process memory ${mb(rssBefore)} → ${mb(rssDevnet)})`,
     '  JSON-RPC:',
-    ...[1, 56, 137, 42161, 8453, 97].map((id) => `    ${String(id).padEnd(6)}${devnet.rpcUrl(id)}   (node ${devnet.nodeUrl(id)})`),
+    ...[1, 56, 137, 42161, 8453, 97].map((id) => `    ${String(id).padEnd(6)}${devnet.rpcUrl(id)}`),
     `  wallet API: ${devnet.gatewayUrl}/api/v1/…   control: ${devnet.gatewayUrl}/devnet/…`,
     '',
     'Trust the gateway certificate:',

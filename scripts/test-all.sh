@@ -13,12 +13,10 @@ echo '== lint'
 npx eslint . --max-warnings=0
 
 echo '== bundles'
-rm -rf dist/android dist/web
-set -a
-. scripts/export.env
-set +a
-CI=1 npx expo export --platform android --output-dir dist/android >/dev/null
-CI=1 npx expo export --platform web --output-dir dist/web >/dev/null
+# Exported once per run, with source maps: the bundle checks in e2e/bundles.test.ts read these.
+for platform in android web; do
+  npx tsx scripts/exportBundle.ts "$platform" "dist/$platform" --source-maps
+done
 echo 'android and web bundles exported'
 
 echo '== tests'
