@@ -27,10 +27,12 @@ function findFiles(dir: string, test: (name: string) => boolean, out: string[] =
 }
 
 /**
- * Chunks the web entry imports as soon as it runs (`import()` in index.ts), so they load at
- * start-up with it; any other chunk loads when its screen opens.
+ * Chunks the web page loads at start-up beside the entry: the bundler's runtime and the
+ * modules the entry's chunks share (scripts of the page), and the chunks the entry imports
+ * at once (src/LazyApp.tsx: the drawing libraries, then the app). Any other chunk loads when
+ * its screen opens.
  */
-export const WEB_STARTUP_CHUNKS = ['App'];
+export const WEB_STARTUP_CHUNKS = ['__expo-metro-runtime', '__common', 'appFoundation', 'App'];
 
 /**
  * The bundles an export loads at start-up: on the web the entry and the chunks above; on
