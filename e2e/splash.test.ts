@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { ARTIFACTS_DIR, type AppSession, startAppSession } from './harness/appSession';
+import { ARTIFACTS_DIR, JOURNEY_VIEWPORTS, startAppSession } from './harness/appSession';
 import { byTestId, waitForSplashToEnd } from './harness/appPage';
 
 jest.setTimeout(180_000);
@@ -39,41 +39,40 @@ function differingShare(page: Page, a: Buffer, b: Buffer, tolerance = 40): Promi
 }
 
 describe('the splash painted from the page', () => {
-  let session: AppSession;
-  beforeAll(async () => {
-    session = await startAppSession();
-  });
-  afterAll(async () => {
-    await session?.close();
-  });
+  it.each(JOURNEY_VIEWPORTS.map((viewport) => [`${viewport.width}×${viewport.height}`, viewport] as const))(
+    'shows at %s before any script runs and is replaced by the app splash without a visible change',
+    async (size, viewport) => {
+      const session = await startAppSession({ viewport });
+      try {
+        const { page } = session;
+        // Without the app's code the page still shows the splash.
+        await page.route('**/_expo/static/js/**', (route) => route.abort());
+        await session.open();
+        await page.locator('#static-splash').waitFor();
+        const before = await page.screenshot({ animations: 'disabled', path: path.join(ARTIFACTS_DIR, `splash-static-${size}.png`) });
+        await page.unroute('**/_expo/static/js/**');
 
-  it('shows before any script runs and is replaced by the app splash without a visible change', async () => {
-    const { page } = session;
-    // Without the app's code the page still shows the splash.
-    await page.route('**/_expo/static/js/**', (route) => route.abort());
-    await session.open();
-    await page.locator('#static-splash').waitFor();
-    const before = await page.screenshot({ animations: 'disabled' });
-    await session.screenshot('splash-static');
-    await page.unroute('**/_expo/static/js/**');
+        // With it, the app's splash takes over while the splash still shows.
+        await page.reload({ waitUntil: 'domcontentloaded' });
+        await page.waitForFunction(
+          () => document.getElementById('static-splash') === null && document.querySelector('[data-testid="splash"]') !== null,
+          undefined,
+          { polling: 'raf', timeout: 30_000 },
+        );
+        const after = await page.screenshot({ animations: 'disabled', path: path.join(ARTIFACTS_DIR, `splash-app-${size}.png`) });
+        expect(await byTestId(page, 'splash').count()).toBe(1);
 
-    // With it, the app's splash takes over while the splash still shows.
-    await page.reload({ waitUntil: 'domcontentloaded' });
-    await page.waitForFunction(
-      () => document.getElementById('static-splash') === null && document.querySelector('[data-testid="splash"]') !== null,
-      undefined,
-      { polling: 'raf', timeout: 30_000 },
-    );
-    const after = await page.screenshot({ animations: 'disabled', path: path.join(ARTIFACTS_DIR, 'splash-app.png') });
-    expect(await byTestId(page, 'splash').count()).toBe(1);
+        const share = await differingShare(page, before, after);
+        process.stdout.write(`splash hand-over at ${size}: ${(share * 100).toFixed(2)} % of pixels differ\n`);
+        expect(share).toBeLessThan(0.005);
 
-    const share = await differingShare(page, before, after);
-    process.stdout.write(`splash hand-over: ${(share * 100).toFixed(2)} % of pixels differ\n`);
-    expect(share).toBeLessThan(0.005);
-
-    await waitForSplashToEnd(page);
-    expect(await page.locator('#static-splash, #static-splash-style').count()).toBe(0);
-  });
+        await waitForSplashToEnd(page);
+        expect(await page.locator('#static-splash, #static-splash-style').count()).toBe(0);
+      } finally {
+        await session.close();
+      }
+    },
+  );
 
   it('draws the brand picture from the same source as the app image', () => {
     const page = readFileSync(require.resolve('../public/index.html'), 'utf8');
