@@ -10,8 +10,9 @@ export interface StaticSplash {
   pulsePhaseMs(): number | null;
   /**
    * Takes it away once the app's splash (the element with `testId`) is on screen in its
-   * place: on top, its pictures loaded. Returns a function that stops waiting and takes it
-   * away at once, for when the app's splash goes.
+   * place, on top with its pictures loaded, or the app lock's settled cover is over it.
+   * Returns a function that stops waiting and takes it away at once, for when the app's
+   * splash goes.
    */
   handOverTo(testId: string): () => void;
 }

@@ -12,19 +12,34 @@ function remove(): void {
   document.getElementById(`${ELEMENT_ID}-style`)?.remove();
 }
 
-/** The app's splash is what a person would see without the static one: on top at its centre, pictures in. */
-function isOnScreen(testId: string): boolean {
-  const splash = document.querySelector(`[data-testid="${testId}"]`);
-  if (splash === null) return false;
-  // The cheap checks first: this runs every frame until the hand-over.
-  if (![...splash.querySelectorAll('img')].every((image) => image.complete && image.naturalWidth > 0)) return false;
-  const box = splash.getBoundingClientRect();
-  if (box.width === 0 || box.height === 0) return false;
+// The lock's cover sits above the app's splash; once it has read its setting and covers a
+// locked app it offers its button, and from then on it is what a person must see at start.
+const LOCK_COVER = '[data-testid="biometric-lock-cover"]';
+
+const picturesIn = (element: Element) =>
+  [...element.querySelectorAll('img')].every((image) => image.complete && image.naturalWidth > 0);
+
+/** The app element a person would see at the window's centre without the static splash. */
+function appElementOnTop(): Element | undefined {
   const cover = staticElement();
-  const top = document
-    .elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+  return document
+    .elementsFromPoint(window.innerWidth / 2, window.innerHeight / 2)
     .find((element) => cover === null || !cover.contains(element));
-  return top !== undefined && splash.contains(top);
+}
+
+/**
+ * The app has drawn its first screen in the static splash's place: its own splash on top,
+ * pictures in, or the lock's settled cover over it.
+ */
+function appHasTakenOver(testId: string): boolean {
+  const splash = document.querySelector(`[data-testid="${testId}"]`);
+  const lock = document.querySelector(LOCK_COVER);
+  // The cheap checks first: this runs every frame until the hand-over.
+  const lockSettled = lock !== null && lock.querySelector('[role="button"]') !== null && picturesIn(lock);
+  if (!lockSettled && (splash === null || !picturesIn(splash))) return false;
+  const top = appElementOnTop();
+  if (top === undefined) return false;
+  return (lockSettled && lock.contains(top)) || (splash !== null && splash.contains(top) && picturesIn(splash));
 }
 
 /** The page's own splash (markup and CSS in index.html), painted before any script ran. */
@@ -46,7 +61,7 @@ export const staticSplash: StaticSplash = {
     let drawnFrames = 0;
     const check = () => {
       // Drawn for two frames in a row: its picture is decoded and on screen beneath.
-      drawnFrames = isOnScreen(testId) ? drawnFrames + 1 : 0;
+      drawnFrames = appHasTakenOver(testId) ? drawnFrames + 1 : 0;
       if (drawnFrames >= 2) remove();
       else frame = requestAnimationFrame(check);
     };
