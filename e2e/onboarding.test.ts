@@ -15,6 +15,31 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 /** The shell's own tab bar; the home has section tabs of its own. */
 const shellTabs = (page: Page) => page.getByRole('tablist', { name: 'Main navigation' });
 
+/** The keys of the web secure store (IndexedDB) that hold vault records. */
+function vaultKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('telvo-secure-store');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('items')) {
+            db.close();
+            resolve([]);
+            return;
+          }
+          const request = db.transaction('items', 'readonly').objectStore('items').getAllKeys();
+          request.onsuccess = () => {
+            db.close();
+            resolve(request.result.map(String).filter((key) => key.startsWith('telvo.vault.')));
+          };
+          request.onerror = () => reject(request.error);
+        };
+      }),
+  );
+}
+
 /** No tab bar may show while a wallet is being put on the device. */
 async function expectNoTabBar(page: Page): Promise<void> {
   expect(await page.getByRole('tablist').count()).toBe(0);
@@ -129,6 +154,7 @@ describe.each(JOURNEY_VIEWPORTS)('creating a wallet in the browser at %o', (view
     const active = JSON.parse((await readSecureItem(page, 'telvo.active-wallet')) ?? 'null');
     const stored = getAddress(active.address);
     expect(shown).toBe(`${stored.slice(0, 6)}…${stored.slice(-4)}`);
+    expect(await vaultKeys(page)).toEqual([`telvo.vault.${active.vaultId}`]);
 
     // Every tap on a tab opens its surface, also after going back home.
     for (let round = 0; round < 2; round += 1) {

@@ -21,9 +21,13 @@ export async function placement(page: Page, locator: Locator): Promise<Placement
     const hit = document.elementFromPoint(point.x, point.y);
     return hit !== null && (element === hit || element.contains(hit));
   }, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
-  const tabBar = page.getByRole('tablist');
-  const tabBarBox = (await tabBar.count()) === 0 ? null : await tabBar.first().boundingBox();
-  return { inWindow, reachable, bottom: box.y + box.height, tabBarTop: tabBarBox?.y ?? null };
+  // The shell's tab bar is the lowest tab list; screens may have section tabs of their own.
+  let tabBarTop: number | null = null;
+  for (const list of await page.getByRole('tablist').all()) {
+    const listBox = await list.boundingBox();
+    if (listBox !== null && (tabBarTop === null || listBox.y > tabBarTop)) tabBarTop = listBox.y;
+  }
+  return { inWindow, reachable, bottom: box.y + box.height, tabBarTop };
 }
 
 /** Fails unless the control is on screen as it stands, tappable, and above any tab bar (unless it is a tab). */

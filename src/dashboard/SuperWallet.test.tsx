@@ -98,6 +98,9 @@ describe('SuperWallet', () => {
     expect(await screen.findByText('0x9858…da94', undefined, { timeout: 5000 })).toBeTruthy();
     const active = JSON.parse(memorySecureStore.items.get(ACTIVE_KEY)!.value);
     expect(active.address.toLowerCase()).toBe(ADDRESS);
+    // The onboarding closed once the wallet was taken; the wallet's vault stays.
+    await act(async () => undefined);
+    expect(vaultKeys()).toEqual([`telvo.vault.${active.vaultId}`]);
   });
 
   it('stays on the onboarding and says so when registration fails', async () => {

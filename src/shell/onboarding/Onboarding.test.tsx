@@ -283,6 +283,19 @@ describe('a host that does not take the wallet', () => {
     await waitFor(() => expect(vaultKeys()).toEqual([]));
   });
 
+  it('removes the record of a wallet whose creation finished after the screen closed', async () => {
+    const pending = deferred<{ vaultId: string; address: string; mnemonic: string }>();
+    const vault: OnboardingVault = { create: jest.fn(() => pending.promise), import: jest.fn(), remove: jest.fn() };
+    const view = render(<Onboarding onReady={jest.fn()} vault={vault} />);
+    await goToPassword();
+    typePasswords('abcdefgh');
+    fireEvent.press(screen.getByText('Create Secure Wallet →'));
+    await waitFor(() => expect(vault.create).toHaveBeenCalled());
+    view.unmount();
+    await act(async () => pending.resolve({ vaultId: 'late', address: ABANDON_ADDRESS, mnemonic: ABANDON }));
+    await waitFor(() => expect(vault.remove).toHaveBeenCalledWith('late'));
+  });
+
   it('says so and stays on the confirm step when the host fails', async () => {
     const vault: OnboardingVault = {
       create: jest.fn().mockResolvedValue({ vaultId: 'v', address: ABANDON_ADDRESS, mnemonic: ABANDON }),

@@ -147,7 +147,11 @@ export function Onboarding({ onReady, addMode = false, onCancel, vault: givenVau
       try {
         const wallet = await vault.create(checked.value);
         unregistered.wrote(wallet.vaultId);
-        if (!mounted.current) return;
+        if (!mounted.current) {
+          // Closed while the vault was being written: nobody can take this wallet now.
+          void unregistered.discard();
+          return;
+        }
         // The password has done its work; the screen keeps no copy.
         setPassword('');
         setConfirmation('');
@@ -189,7 +193,10 @@ export function Onboarding({ onReady, addMode = false, onCancel, vault: givenVau
         unregistered.wrote(wallet.vaultId);
         lastImport.current = { phrase, password: trimmed, wallet };
       }
-      if (!mounted.current) return;
+      if (!mounted.current) {
+        void unregistered.discard();
+        return;
+      }
       if (!(await handOver(wallet)) || !mounted.current) return;
       lastImport.current = null;
       // The phrase and password are stored encrypted and the wallet is registered; the screen keeps no copy.
