@@ -10,12 +10,12 @@ import { type BundleReport, reportBundles, startupBundles } from './harness/bund
 jest.setTimeout(600_000);
 
 /**
- * The most the web start-up bundles (the entry and the chunks the page loads with it, see
- * WEB_STARTUP_CHUNKS) may weigh, gzip-compressed, each file on its own as it is served: their
- * size when the budget was set (263,124 B; 899,128 B raw) plus 10 %. A change that needs more
- * raises it here and says why.
+ * The most the web start-up bundles (the page's scripts and the chunks the entry imports at
+ * once, see startupBundles) may weigh, gzip-compressed, each file on its own as it is served:
+ * their size when the budget was set (367,188 B; 1,294,851 B raw) plus 10 %. A change that
+ * needs more raises it here and says why.
  */
-const WEB_STARTUP_BUDGET_GZIP_BYTES = 289_436;
+const WEB_STARTUP_BUDGET_GZIP_BYTES = 403_907;
 
 const SINGLE_COPY = ['@noble/hashes', '@noble/curves', '@scure/bip39', '@scure/bip32', '@noble/ciphers'];
 

@@ -27,30 +27,30 @@ function findFiles(dir: string, test: (name: string) => boolean, out: string[] =
 }
 
 /**
- * Chunks the web page loads at start-up beside the entry: the bundler's runtime and the
- * modules the entry's chunks share (scripts of the page), and the chunks the entry imports
- * at once (src/LazyApp.tsx: the drawing libraries, then the app). Any other chunk loads when
- * its screen opens.
+ * Chunks the web entry imports as soon as it runs (src/LazyApp.tsx: the drawing libraries,
+ * then the app). With the scripts of the page itself (the bundler's runtime, the modules
+ * the chunks share, the entry) they are what the web build loads at start-up; any other
+ * chunk loads when its screen or feature is first used.
  */
-export const WEB_STARTUP_CHUNKS = ['__expo-metro-runtime', '__common', 'appFoundation', 'App'];
+export const WEB_STARTUP_CHUNKS = ['appFoundation', 'App'];
 
-/**
- * The bundles an export loads at start-up: on the web the entry and the chunks above; on
- * Android the one bytecode file.
- */
+/** The bundles an export loads at start-up: on the web as above; on Android the one bytecode file. */
 export function startupBundles(outDir: string, platform: 'web' | 'android'): string[] {
   const pattern = platform === 'web' ? /\.js$/ : /\.(hbc|js)$/;
   const files = findFiles(path.join(outDir, '_expo'), (name) => pattern.test(name) && !name.endsWith('.map'));
-  const chunk = (file: string) => path.basename(file).replace(/-[0-9a-f]{32}\.(js|hbc)$/, '');
-  const startup =
-    platform === 'web'
-      ? files.filter((file) => chunk(file) === 'index' || WEB_STARTUP_CHUNKS.includes(chunk(file)))
-      : files.sort((a, b) => statSync(b).size - statSync(a).size).slice(0, 1);
-  if (startup.length === 0) throw new Error(`no ${platform} bundle under ${outDir}`);
-  if (platform === 'web' && startup.length !== 1 + WEB_STARTUP_CHUNKS.length) {
-    throw new Error(`web start-up chunks not all found under ${outDir}: ${files.map((file) => path.basename(file)).join(', ')}`);
+  if (platform === 'android') {
+    const largest = files.sort((a, b) => statSync(b).size - statSync(a).size)[0];
+    if (largest === undefined) throw new Error(`no android bundle under ${outDir}`);
+    return [largest];
   }
-  return startup.sort();
+  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const pageScripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => path.join(outDir, match[1]!));
+  const chunk = (file: string) => path.basename(file).replace(/-[0-9a-f]{32}\.js$/, '');
+  const imported = files.filter((file) => WEB_STARTUP_CHUNKS.includes(chunk(file)));
+  if (pageScripts.length === 0 || imported.length !== WEB_STARTUP_CHUNKS.length) {
+    throw new Error(`web start-up bundles not all found under ${outDir}: ${files.map((file) => path.basename(file)).join(', ')}`);
+  }
+  return [...pageScripts, ...imported].sort();
 }
 
 /** "node_modules/a/node_modules/@b/c/x.js" → the package "@b/c" installed at "node_modules/a/node_modules/@b/c". */
