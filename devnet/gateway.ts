@@ -100,7 +100,6 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
   const logos = createLogoRepository(options.tokens);
   // Only this process knows it: a page in a local browser cannot name a direct node path.
   const nodeSecret = randomBytes(24).toString('hex');
-  let gatewayUrl = '';
 
   async function webRootHas(name: string): Promise<boolean> {
     if (webRoot === null) return false;
@@ -455,7 +454,7 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
   });
   server.on('error', () => undefined);
   const { port } = server.address() as AddressInfo;
-  gatewayUrl = `https://127.0.0.1:${port}`;
+  const gatewayUrl = `https://127.0.0.1:${port}`;
 
   return {
     url: gatewayUrl,

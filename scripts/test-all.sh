@@ -26,6 +26,8 @@ npx jest --ci --json --outputFile=test-results/jest.json "$@" || status=$?
 node -e '
 const r = require("./test-results/jest.json");
 const skipped = r.numPendingTests + r.numTodoTests;
-console.log(`${r.numPassedTests} passed, ${r.numFailedTests} failed` + (skipped ? `, ${skipped} skipped` : ""));
+// a suite can fail outside its tests (a hook, a journey that left the machine): say so too
+const suites = r.numFailedTestSuites > 0 ? `, ${r.numFailedTestSuites} suites failed` : "";
+console.log(`${r.numPassedTests} passed, ${r.numFailedTests} failed` + (skipped ? `, ${skipped} skipped` : "") + suites);
 ' || true
 exit $status

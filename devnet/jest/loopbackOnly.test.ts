@@ -1,9 +1,7 @@
 /** Test processes connect to this machine only, whatever endpoint the code under test names. */
-import { readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import https from 'node:https';
 import net, { type AddressInfo } from 'node:net';
-import path from 'node:path';
 
 import { createPublicClient, http } from 'viem';
 
@@ -59,15 +57,15 @@ it.each(['127.0.0.1', 'localhost'])('connects to %s', async (host) => {
   }
 });
 
-it('keeps the devnet free of the app build settings and their public endpoints', () => {
-  const sources: string[] = [];
-  const visit = (dir: string) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const file = path.join(dir, entry.name);
-      if (entry.isDirectory()) visit(file);
-      else if (/\.ts$/.test(entry.name) && !/\.test\.ts$/.test(entry.name)) sources.push(file);
-    }
-  };
-  visit(path.resolve(__dirname, '..'));
-  expect(sources.filter((file) => /config\/buildSettings/.test(readFileSync(file, 'utf8')))).toEqual([]);
+it('loads the devnet without the app build settings and their public endpoints', () => {
+  let loadedSettings = false;
+  jest.isolateModules(() => {
+    jest.doMock('../../src/config/buildSettings', () => {
+      loadedSettings = true;
+      return {};
+    });
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the devnet and all it imports
+    require('../index');
+  });
+  expect(loadedSettings).toBe(false);
 });

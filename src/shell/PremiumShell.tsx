@@ -3,6 +3,7 @@ import { type ComponentType, useCallback, useEffect, useLayoutEffect, useMemo, u
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { type Metrics, SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FeatureHubPage } from '@/catalogue/FeatureHubPage';
 import { SuperWallet } from '@/dashboard/SuperWallet';
 import { backButton } from '@/platform/backButton';
 
@@ -46,7 +47,7 @@ function placeholder(title: string) {
 
 export const SHELL_SCREENS: ShellScreens = {
   dashboard: SuperWallet,
-  features: placeholder('Discover'),
+  features: FeatureHubPage,
   alerts: placeholder('Notifications'),
   live: placeholder('Live integration lab'),
   games: placeholder('Game center'),
