@@ -24,7 +24,8 @@ import type { ClosablePageProps, DashboardPageProps, FeatureHubPageProps } from 
 import { type DashboardSurface, type ShellPage, isDashboardPage } from './navigation/shellPages';
 import { TabBarWithholding } from './navigation/tabBarWithheld';
 import { PagePlaceholder } from './PagePlaceholder';
-import { SPLASH_DURATION_MS, Splash } from './Splash';
+import { Splash, splashRemainingMs } from './Splash';
+import { staticSplash } from './staticSplash';
 import { TabBar } from './TabBar';
 import { MandatoryAndroidUpdate } from './update/MandatoryAndroidUpdate';
 
@@ -91,7 +92,9 @@ function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBar
   }, [navigation]);
 
   useEffect(() => {
-    const timer = setTimeout(() => setSplash(false), SPLASH_DURATION_MS);
+    // On the web the splash counts from its first paint, before this code loaded.
+    const shownAt = staticSplash.shownAt();
+    const timer = setTimeout(() => setSplash(false), splashRemainingMs(shownAt, shownAt === null ? 0 : performance.now()));
     return () => clearTimeout(timer);
   }, []);
 
