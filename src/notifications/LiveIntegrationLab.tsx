@@ -54,14 +54,18 @@ function Field({ label, value, onChange, numeric = false }: FieldProps) {
   );
 }
 
+/** A result with its running number on this page, so each row keeps its identity as the list moves. */
+type NumberedResult = LabResult & { readonly number: number };
+
 const probesOf = (card: LabCard) => LAB_PROBES.filter((probe) => probe.card === card);
 
 /** The "LIVE API LAB" page: read-only probes of the wallet API and their raw answers. */
 export function LiveIntegrationLab({ onClose }: { onClose: () => void }) {
   const [inputs, setInputs] = useState<LabInputs>(INITIAL_LAB_INPUTS);
   const [busy, setBusy] = useState(false);
-  const [results, setResults] = useState<readonly LabResult[]>([]);
+  const [results, setResults] = useState<readonly NumberedResult[]>([]);
   const running = useRef(false);
+  const counter = useRef(0);
   // Ends the running probe when the page closes; its answer is then dropped.
   const closing = useRef<AbortController>(new AbortController());
 
@@ -86,9 +90,9 @@ export function LiveIntegrationLab({ onClose }: { onClose: () => void }) {
     try {
       const outcome = await runLabProbe(item, inputs, { signal });
       if (signal.aborted) return;
-      setResults((current) =>
-        outcome.answered ? withAnsweredResult(current, outcome.result) : withUnansweredResult(current, outcome.result),
-      );
+      counter.current += 1;
+      const numbered = { ...outcome.result, number: counter.current };
+      setResults((current) => (outcome.answered ? withAnsweredResult(current, numbered) : withUnansweredResult(current, numbered)));
     } catch {
       // only a closed page ends a probe this way
     } finally {
@@ -159,8 +163,8 @@ export function LiveIntegrationLab({ onClose }: { onClose: () => void }) {
           {busy ? <ActivityIndicator color={PAGE_COLOURS.gold} accessibilityLabel="Probe running" /> : null}
         </View>
         <View style={styles.results} accessibilityRole="list" aria-label="Provider responses">
-          {results.map((result, index) => (
-            <View key={`${results.length - index}`} style={styles.result} testID="lab-result">
+          {results.map((result) => (
+            <View key={result.number} style={styles.result} testID={`lab-result-${result.number}`}>
               <Text style={styles.resultHead}>{`${result.label} • ${result.status}`}</Text>
               <Text style={styles.mono} selectable>
                 {result.body}

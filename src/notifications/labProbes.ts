@@ -145,12 +145,12 @@ export function formatProbeBody(text: string): string {
 }
 
 /** An answered probe goes first and the list keeps its newest eight. */
-export function withAnsweredResult(results: readonly LabResult[], result: LabResult): LabResult[] {
+export function withAnsweredResult<R extends LabResult>(results: readonly R[], result: R): R[] {
   return [result, ...results].slice(0, MAX_LAB_RESULTS);
 }
 
 /** Unanswered and unconfigured probes go first without cutting the list; the next answer cuts it. */
-export function withUnansweredResult(results: readonly LabResult[], result: LabResult): LabResult[] {
+export function withUnansweredResult<R extends LabResult>(results: readonly R[], result: R): R[] {
   return [result, ...results];
 }
 
