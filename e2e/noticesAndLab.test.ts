@@ -45,6 +45,11 @@ async function importWallet(session: AppSession): Promise<void> {
   await byTestId(page, 'home-address').waitFor({ timeout: 60_000 });
 }
 
+/** Scrolls "Provider responses" to the top of the window, for the screenshots. */
+async function showResultsHead(page: Page): Promise<void> {
+  await page.getByRole('heading', { name: 'Provider responses' }).evaluate((node) => node.scrollIntoView({ block: 'start' }));
+}
+
 /** Presses a probe and waits for its row at the top of the results. */
 async function runProbe(page: Page, label: string): Promise<string> {
   const before = await newestResult(page);
@@ -143,7 +148,7 @@ describe.each(JOURNEY_VIEWPORTS)('alerts and the live lab in the browser at %o',
     await runProbe(page, PROBES[0]);
     await runProbe(page, PROBES[1]);
     expect(await results(page).count()).toBe(8);
-    await results(page).first().scrollIntoViewIfNeeded();
+    await showResultsHead(page);
     await session.screenshot(`63-lab-results-${size}`);
 
     // A gateway that takes the request and never answers.
@@ -153,13 +158,15 @@ describe.each(JOURNEY_VIEWPORTS)('alerts and the live lab in the browser at %o',
     await page.getByRole('progressbar', { name: 'Probe running' }).waitFor();
     expect(await isDisabled(button(page, PROBES[0]))).toBe(true);
     await button(page, PROBES[0]).click({ force: true });
-    await results(page).first().scrollIntoViewIfNeeded();
+    await showResultsHead(page);
     await session.screenshot(`64-lab-busy-${size}`);
     // nine answered results came before it
     await byTestId(page, 'lab-result-10').waitFor({ timeout: 30_000 });
     const unanswered = ((await results(page).first().textContent()) ?? '').slice(PROBES[1].length + 3);
     expect(unanswered).toMatch(/^OFFLINE \/ TIMEOUT/);
     expect(unanswered).toContain('The wallet API did not answer in time.');
+    await showResultsHead(page);
+    await session.screenshot(`66-lab-offline-${size}`);
     // Nothing else was added while the probe ran, and the list is not cut for an unanswered probe.
     expect(await results(page).count()).toBe(9);
     await page.getByRole('progressbar', { name: 'Probe running' }).waitFor({ state: 'detached' });
@@ -167,7 +174,7 @@ describe.each(JOURNEY_VIEWPORTS)('alerts and the live lab in the browser at %o',
     await page.unroute('**/api/v1/providers/rpc-probe');
     await runProbe(page, PROBES[0]);
     expect(await results(page).count()).toBe(8);
-    await results(page).first().scrollIntoViewIfNeeded();
+    await showResultsHead(page);
     await session.screenshot(`65-lab-timeout-${size}`);
 
     expect(session.dialogs).toEqual([]);
