@@ -10,6 +10,8 @@ module.exports = {
   // Screen tests render through the full React Native preset; with every core busy on a CI
   // machine the default 5 s is too tight for a whole onboarding run.
   testTimeout: 30000,
+  // the devnet certificate is made (or replaced) once, before any test process trusts it
+  globalSetup: '<rootDir>/devnet/jest/global-setup.js',
   projects: [
     {
       displayName: 'app',
@@ -17,7 +19,8 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['\\.devnet\\.test\\.ts$'],
       moduleNameMapper: platformMapper,
-      setupFiles: ['<rootDir>/scripts/jest/setup-app.js'],
+      // no test connects off the machine
+      setupFiles: ['<rootDir>/scripts/jest/loopbackOnly.js', '<rootDir>/scripts/jest/setup-app.js'],
       transformIgnorePatterns: [
         '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@noble|@scure|react-navigation|@react-navigation))',
         '/node_modules/@react-native/babel-preset/',
@@ -32,8 +35,8 @@ module.exports = {
         '<rootDir>/e2e/**/*.test.ts',
       ],
       moduleNameMapper: platformMapper,
-      // trust the devnet gateway's certificate in every Node test
-      setupFiles: ['<rootDir>/devnet/jest/trust-devnet-ca.ts'],
+      // no test connects off the machine; every Node test trusts the devnet gateway's certificate
+      setupFiles: ['<rootDir>/scripts/jest/loopbackOnly.js', '<rootDir>/devnet/jest/trust-devnet-ca.ts'],
       transform: { '\\.[cm]?tsx?$': '<rootDir>/scripts/jest/esbuild-transform.js' },
     },
   ],

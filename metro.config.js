@@ -1,7 +1,17 @@
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// EXPO_PUBLIC_* values are inlined while files are transformed, and transformed files are
+// cached (machine-wide by default) without regard to them: the cache key carries every
+// such value, so an export never reuses a file transformed with other build settings.
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => [name, process.env[name]]);
+config.cacheVersion = [config.cacheVersion ?? '', createHash('sha256').update(JSON.stringify(publicSettings)).digest('hex')].join(':');
 
 const EMPTY_WORDLIST = path.join(__dirname, 'scripts/metro/empty-wordlist.js');
 const OTHER_WORDLIST = /^@scure\/bip39\/wordlists\/(?!english(\.js)?$)[a-z-]+(\.js)?$/;

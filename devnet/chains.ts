@@ -1,25 +1,19 @@
 /**
- * The devnet chains: one in-process Hardhat network per chain id, each served as a
- * JSON-RPC node on 127.0.0.1, with the tokens and swap contracts placed at fixed addresses.
+ * The devnet chains: one in-process Hardhat network per chain id, with the tokens and swap
+ * contracts placed at fixed addresses. No chain listens on a port of its own: the gateway
+ * calls each provider directly, so nothing reaches a chain around it.
  */
 import { createRequire } from 'node:module';
 import { encodeFunctionData, parseAbi, parseUnits, toHex } from 'viem';
 import artifactsJson from './contracts/artifacts.json';
 import type { ContractArtifacts } from './contracts/compile';
 import type { Hex } from './context';
+import { type ChainNode, createChainNode, type Eip1193 } from './nodeRpc';
 import { ALLOWANCE_HOLDER_ADDRESS, DEVNET_OPERATOR_ADDRESS, DEVNET_RATES, SWAP_TARGET_ADDRESS } from './swap';
 import { FAUCET_NATIVE_UNITS, faucetTokenUnits, NATIVE_PLACEHOLDER, tokensOf } from './tokens';
 
 const artifacts = artifactsJson as unknown as ContractArtifacts;
 
-interface Eip1193 {
-  request(args: { method: string; params?: unknown[] }): Promise<unknown>;
-}
-
-interface HardhatServer {
-  listen(): Promise<{ address: string; port: number }>;
-  close(): Promise<void>;
-}
 
 // Hardhat 2 has no public API for an in-process node; these internal paths are pinned with its version.
 const nodeRequire = createRequire(__filename);
@@ -61,9 +55,6 @@ const { resolveConfig } = nodeRequire('hardhat/internal/core/config/config-resol
 const { createProvider } = nodeRequire('hardhat/internal/core/providers/construction') as {
   createProvider(config: unknown, network: string): Promise<Eip1193>;
 };
-const { JsonRpcServer } = nodeRequire('hardhat/internal/hardhat-network/jsonrpc/server') as {
-  JsonRpcServer: new (config: { hostname: string; port: number; provider: Eip1193 }) => HardhatServer;
-};
 
 const TOKEN_ABI = parseAbi([
   'function initialize(string name_, string symbol_, uint8 decimals_)',
@@ -85,8 +76,9 @@ function code(name: string): Hex {
 
 export interface RunningChain {
   chainId: number;
-  nodeUrl: string;
   provider: Eip1193;
+  /** JSON-RPC straight to the provider, within the public-node bounds */
+  node: ChainNode;
   /** fund an address with coins and every token of this chain (not idempotent) */
   fund(address: Hex): Promise<void>;
   close(): Promise<void>;
@@ -192,16 +184,15 @@ export async function startChain(chainId: number): Promise<RunningChain> {
   });
   const provider = await createProvider(config, 'hardhat');
   await setUpChain(provider, chainId);
-  const server = new JsonRpcServer({ hostname: '127.0.0.1', port: 0, provider });
-  const { port } = await server.listen();
   const tokens = tokensOf(chainId);
   let closed = false;
 
   return {
     chainId,
-    nodeUrl: `http://127.0.0.1:${port}`,
     provider,
+    node: createChainNode(provider),
     async fund(address) {
+      if (closed) throw new Error(`Devnet chain ${chainId} is stopped`);
       await addBalance(provider, address, parseUnits(FAUCET_NATIVE_UNITS, 18));
       const hashes: Hex[] = [];
       for (const token of tokens) {
@@ -220,9 +211,8 @@ export async function startChain(chainId: number): Promise<RunningChain> {
       await assertMined(provider, hashes);
     },
     async close() {
-      if (closed) return;
+      // the provider holds no port or timer; a closed chain only refuses further funding
       closed = true;
-      await server.close();
     },
   };
 }

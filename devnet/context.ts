@@ -17,8 +17,10 @@ export interface DevnetToken {
 
 export interface DevnetChain {
   chainId: number;
-  /** direct http://127.0.0.1:port of the chain node: no faults, no faucet hook */
+  /** the chain node itself, on the gateway behind this run's secret: no faults, no faucet hook */
   nodeUrl: string;
+  /** EIP-1193 requests to the chain's in-process provider (no network at all) */
+  request(args: { method: string; params?: unknown[] }): Promise<unknown>;
 }
 
 export interface DevnetSwap {

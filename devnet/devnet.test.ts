@@ -1,6 +1,8 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import https from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import {
   createPublicClient,
   createWalletClient,
@@ -17,7 +19,7 @@ import { base, mainnet } from 'viem/chains';
 import { startDevnet, type Devnet } from './index';
 import { MAX_BODY_BYTES } from './gateway';
 import { encodeSwapCall, quoteBuyAmount, swapValue, SWAP_TARGET_ABI } from './swap';
-import { DEVNET_TOKENS, NATIVE_PLACEHOLDER } from './tokens';
+import { DEVNET_TOKENS, NATIVE_PLACEHOLDER, SPAM_TOKENS } from './tokens';
 
 jest.setTimeout(60_000);
 
@@ -412,6 +414,10 @@ describe('web build serving', () => {
     writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(path.join(root, '_expo', 'main.js'), 'console.log(1)');
     writeFileSync(path.join(root, '..', 'devnet-secret.txt'), 'secret');
+    // links inside the root: one to a file in it, two leading out of it
+    symlinkSync(path.join(root, '_expo', 'main.js'), path.join(root, 'inside.js'));
+    symlinkSync(path.join(root, '..', 'devnet-secret.txt'), path.join(root, 'leak.txt'));
+    symlinkSync(path.join(root, '..'), path.join(root, 'up'));
     devnet.setWebRoot(root);
   });
 
@@ -433,10 +439,95 @@ describe('web build serving', () => {
     ['/api/', 404, 'application/json', 'Not found'],
     ['/api/v2/portfolio', 404, 'application/json', 'Not found'],
     ['/rpc/abc', 404, 'application/json', 'Not found'],
+    ['/inside.js', 200, 'text/javascript', 'console.log(1)'],
+    ['/leak.txt', 404, 'application/json', 'Not found'],
+    ['/up/devnet-secret.txt', 404, 'application/json', 'Not found'],
   ])('GET %s', async (pathname, status, type, text) => {
     const response = await fetch(`${devnet.gatewayUrl}${pathname}`);
     expect(response.status).toBe(status);
     expect(response.headers.get('content-type')).toContain(type);
     expect(await response.text()).toContain(text);
+  });
+});
+
+/** A GET with exactly the headers given (fetch would add and undo its own compression). */
+function rawGet(url: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    https
+      .get(url, { headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
+      })
+      .on('error', reject);
+  });
+}
+
+describe('compression, favicon and logo repository', () => {
+  let root: string;
+  const big = 'const wallet = "devnet";\n'.repeat(2000);
+
+  beforeAll(() => {
+    root = mkdtempSync(path.join(tmpdir(), 'devnet-web-zip-'));
+    mkdirSync(path.join(root, '_expo'));
+    writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(path.join(root, '_expo', 'big.js'), big);
+    devnet.setWebRoot(root);
+  });
+
+  afterAll(() => {
+    devnet.setWebRoot(null);
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.8', 'gzip'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('answers Accept-Encoding "%s" with %s', async (accept, encoding) => {
+    const answer = await rawGet(`${devnet.gatewayUrl}/_expo/big.js`, accept === '' ? {} : { 'Accept-Encoding': accept });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    const text = (encoding === 'br' ? brotliDecompressSync(answer.body) : encoding === 'gzip' ? gunzipSync(answer.body) : answer.body).toString();
+    expect(text).toBe(big);
+    if (encoding !== undefined) expect(answer.body.length).toBeLessThan(big.length / 10);
+  });
+
+  it('answers /favicon.ico with an icon of its own when the build has none', async () => {
+    const answer = await rawGet(`${devnet.gatewayUrl}/favicon.ico`);
+    expect([answer.status, answer.headers['content-type']]).toEqual([200, 'image/x-icon']);
+    // an ICO header for one image, holding a PNG
+    expect([...answer.body.subarray(0, 6)]).toEqual([0, 0, 1, 0, 1, 0]);
+    expect(answer.body.subarray(22, 26).toString('latin1')).toBe('\x89PNG');
+  });
+
+  it.each([
+    ['/favicons?domain=app.uniswap.org&sz=128', 200],
+    ['/favicons?sz=128', 404],
+  ])('stands in for the favicon service: %s', async (pathname, status) => {
+    const answer = await rawGet(`${devnet.gatewayUrl}${pathname}`);
+    expect(answer.status).toBe(status);
+    if (status === 200) expect(answer.body.subarray(1, 4).toString('latin1')).toBe('PNG');
+  });
+
+  const usdt = DEVNET_TOKENS.find((token) => token.chainId === 56 && token.symbol === 'USDT')!;
+  const spam = SPAM_TOKENS.find((token) => token.chainId === 1)!;
+  it.each([
+    ['a chain logo', '/logos/blockchains/ethereum/info/logo.png', 200],
+    ['a known token under its checksum address', `/logos/blockchains/smartchain/assets/${usdt.address}/logo.png`, 200],
+    ['a known token in lower case (the public repository has none)', `/logos/blockchains/smartchain/assets/${usdt.address.toLowerCase()}/logo.png`, 404],
+    ['a spam token', `/logos/blockchains/ethereum/assets/${spam.address}/logo.png`, 404],
+    ['a chain without a folder', '/logos/blockchains/bsctestnet/info/logo.png', 404],
+    ['a picture the layout does not have', '/logos/blockchains/ethereum/info/logo.svg', 404],
+  ])('serves %s from the logo repository', async (_case, pathname, status) => {
+    const answer = await rawGet(`${devnet.gatewayUrl}${pathname}`);
+    expect(answer.status).toBe(status);
+    if (status === 200) {
+      expect(answer.headers['content-type']).toBe('image/png');
+      expect(answer.body.subarray(0, 8).toString('latin1')).toBe('\x89PNG\r\n\x1a\n');
+    }
   });
 });

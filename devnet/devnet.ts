@@ -81,7 +81,7 @@ export async function startDevnet(options: StartDevnetOptions = {}): Promise<Dev
       await fundEverywhere(address);
     };
 
-    const chains = new Map<number, DevnetChain>(running.map((chain) => [chain.chainId, { chainId: chain.chainId, nodeUrl: chain.nodeUrl }]));
+    const gatewayChains = new Map(running.map((chain) => [chain.chainId, { chainId: chain.chainId, node: chain.node }]));
     const swaps = new Map<number, DevnetSwap>(
       running.map((chain) => [chain.chainId, { chainId: chain.chainId, swapTarget: SWAP_TARGET_ADDRESS, allowanceHolder: ALLOWANCE_HOLDER_ADDRESS }]),
     );
@@ -90,7 +90,8 @@ export async function startDevnet(options: StartDevnetOptions = {}): Promise<Dev
       port: options.port ?? DEFAULT_GATEWAY_PORT,
       cert,
       faults,
-      chains,
+      chains: gatewayChains,
+      tokens: DEVNET_TOKENS,
       autoFund: (address, chainId) => fundOnFirstSight(address, chainId),
       fund: (address, force) => fundEverywhere(address, force),
       setAutoFund(enabled) {
@@ -107,6 +108,12 @@ export async function startDevnet(options: StartDevnetOptions = {}): Promise<Dev
     });
     const gatewayUrl = gateway.url;
     const openGateway = gateway;
+    const chains = new Map<number, DevnetChain>(
+      running.map((chain) => [
+        chain.chainId,
+        { chainId: chain.chainId, nodeUrl: openGateway.nodeUrl(chain.chainId), request: (args) => chain.provider.request(args) },
+      ]),
+    );
 
     const context: DevnetContext = {
       gatewayUrl,
@@ -129,11 +136,7 @@ export async function startDevnet(options: StartDevnetOptions = {}): Promise<Dev
         if (!chains.has(chainId)) throw new Error(`Unknown devnet chain ${chainId}`);
         return `${gatewayUrl}/rpc/${chainId}`;
       },
-      nodeUrl(chainId) {
-        const chain = chains.get(chainId);
-        if (chain === undefined) throw new Error(`Unknown devnet chain ${chainId}`);
-        return chain.nodeUrl;
-      },
+      nodeUrl: (chainId) => openGateway.nodeUrl(chainId),
       context,
       faults,
       setWebRoot: (dir) => openGateway.setWebRoot(dir),

@@ -1,23 +1,28 @@
 /**
- * The devnet's one HTTPS server: JSON-RPC proxies with fault injection at /rpc/<chainId>,
- * devnet control paths at /devnet/..., the wallet API stand-in at /api/v1/... and
- * /devnet/api/..., and the web build of the app for everything else.
+ * The devnet's one HTTPS server: JSON-RPC with fault injection at /rpc/<chainId>, devnet
+ * control paths at /devnet/..., the wallet API stand-in at /api/v1/... and /devnet/api/...,
+ * the logo repository at /logos/..., and the web build of the app for everything else.
+ * The chains have no port of their own: every answer comes from their in-process providers,
+ * and tests reach a chain directly only through a path that holds a per-run secret.
  */
-import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
+import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { toHex } from 'viem';
 import type { WalletApiHandler } from './api';
-import type { Hex } from './context';
+import type { DevnetToken, Hex } from './context';
 import type { FaultBoard } from './faults';
 import { MAX_BODY_BYTES, readBody, sendJson } from './http';
+import { createLogoRepository, FAVICON_SERVICE_PATH, sendFavicon, sendSiteIcon } from './logos';
+import { answerTooLarge, BoundedAnswers, type ChainNode, type JsonRpcId, type JsonRpcRequest, type JsonRpcResponse, rpcError } from './nodeRpc';
 import { serveStatic } from './static';
 
 export { MAX_BODY_BYTES } from './http';
 
 const MAX_BATCH = 200;
-const NODE_TIMEOUT_MS = 60_000;
 
 /** Methods that would let a caller rewrite chain state or use keys the node holds; tests reach them on the node itself. */
 const BLOCKED_PREFIXES = ['hardhat_', 'evm_', 'debug_', 'personal_', 'anvil_', 'tenderly_'];
@@ -32,29 +37,9 @@ const BLOCKED_METHODS = new Set([
 
 const BALANCE_OF_SELECTOR = '0x70a08231';
 
-type JsonRpcId = string | number | null;
-interface JsonRpcRequest {
-  jsonrpc?: unknown;
-  id?: unknown;
-  method?: unknown;
-  params?: unknown;
-}
-interface JsonRpcResponse {
-  jsonrpc: '2.0';
-  id: JsonRpcId;
-  result?: unknown;
-  error?: { code: number; message: string; data?: unknown };
-}
-
-const rpcError = (id: JsonRpcId, code: number, message: string): JsonRpcResponse => ({
-  jsonrpc: '2.0',
-  id,
-  error: { code, message },
-});
-
 export interface GatewayChain {
   chainId: number;
-  nodeUrl: string;
+  node: ChainNode;
 }
 
 export interface GatewayOptions {
@@ -62,6 +47,8 @@ export interface GatewayOptions {
   cert: { certPem: string; keyPem: string };
   chains: ReadonlyMap<number, GatewayChain>;
   faults: FaultBoard;
+  /** the tokens whose logos the logo repository draws */
+  tokens: readonly DevnetToken[];
   /** called before a read of an address is forwarded, when auto-funding is on */
   autoFund(address: Hex, chainId: number): Promise<void>;
   fund(address: Hex, force: boolean): Promise<void>;
@@ -71,6 +58,8 @@ export interface GatewayOptions {
 
 export interface Gateway {
   url: string;
+  /** The direct JSON-RPC address of a chain: no faults, no faucet, behind this run's secret. */
+  nodeUrl(chainId: number): string;
   setWebRoot(dir: string | null): void;
   setApi(api: WalletApiHandler): void;
   close(): Promise<void>;
@@ -108,39 +97,24 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export async function startGateway(options: GatewayOptions): Promise<Gateway> {
   let webRoot: string | null = null;
   let api: WalletApiHandler | null = null;
-  const nodeAgent = new http.Agent({ keepAlive: true, maxSockets: 16 });
+  const logos = createLogoRepository(options.tokens);
+  // Only this process knows it: a page in a local browser cannot name a direct node path.
+  const nodeSecret = randomBytes(24).toString('hex');
 
-  /** Sends JSON-RPC items to the node as one batch, keeping order; answers come back matched to the items. */
-  async function forward(nodeUrl: string, items: JsonRpcRequest[]): Promise<JsonRpcResponse[]> {
-    const payload = JSON.stringify(items.map((item, index) => ({ jsonrpc: '2.0', id: index, method: item.method, params: item.params ?? [] })));
-    const text = await new Promise<string>((resolve, reject) => {
-      const request = http.request(
-        nodeUrl,
-        {
-          method: 'POST',
-          agent: nodeAgent,
-          headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload) },
-          timeout: NODE_TIMEOUT_MS,
-        },
-        (response) => {
-          const chunks: Buffer[] = [];
-          response.on('data', (chunk: Buffer) => chunks.push(chunk));
-          response.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-          response.on('error', reject);
-        },
-      );
-      request.on('timeout', () => request.destroy(new Error('Chain node timed out')));
-      request.on('error', reject);
-      request.end(payload);
+  async function webRootHas(name: string): Promise<boolean> {
+    if (webRoot === null) return false;
+    return (await fs.stat(path.join(webRoot, name)).catch(() => null))?.isFile() === true;
+  }
+
+  function sendText(res: ServerResponse, status: number, body: string, headers: Record<string, string> = {}): void {
+    if (res.headersSent || res.destroyed) return;
+    res.writeHead(status, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': Buffer.byteLength(body),
+      'Cache-Control': 'no-store',
+      ...headers,
     });
-    const answers = JSON.parse(text) as JsonRpcResponse[] | JsonRpcResponse;
-    const list = Array.isArray(answers) ? answers : [answers];
-    return items.map((item, index) => {
-      const answer = list.find((entry) => entry.id === index);
-      const id = (item.id ?? null) as JsonRpcId;
-      if (answer === undefined) return rpcError(id, -32603, 'No answer from the chain node');
-      return { ...answer, jsonrpc: '2.0', id };
-    });
+    res.end(body);
   }
 
   async function handleRpc(req: IncomingMessage, res: ServerResponse, chainId: number): Promise<void> {
@@ -214,23 +188,67 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
           // a failed faucet run must not fail the read itself
         }
       }
-      let forwarded: JsonRpcResponse[];
-      try {
-        forwarded = await forward(chain.nodeUrl, toForward.map((entry) => entry.item));
-      } catch {
-        sendJson(res, 502, rpcError(null, -32603, 'Chain node unavailable'), cors);
-        return;
-      }
-      toForward.forEach((entry, position) => {
-        answers[entry.index] = forwarded[position] ?? rpcError(null, -32603, 'No answer from the chain node');
-      });
-      if (faults.dropAfterSendRawTransaction && toForward.some((entry) => entry.item.method === 'eth_sendRawTransaction')) {
-        // The node has the transaction; the client only sees the connection go.
-        req.socket.destroy();
+    }
+    // Answered in order and serialised as they come: a reply over the size cap is refused, not built.
+    const forwarded = new Map(toForward.map((entry) => [entry.index, entry.item]));
+    const reply = new BoundedAnswers();
+    for (const [index, early] of answers.entries()) {
+      const answer = early ?? (await chain.node.answer(forwarded.get(index) as JsonRpcRequest));
+      if (!reply.add(answer)) {
+        sendJson(res, 200, answerTooLarge(), cors);
         return;
       }
     }
-    sendJson(res, 200, batch ? answers : answers[0], cors);
+    if (faults.dropAfterSendRawTransaction && toForward.some((entry) => entry.item.method === 'eth_sendRawTransaction')) {
+      // The node has the transaction; the client only sees the connection go.
+      req.socket.destroy();
+      return;
+    }
+    sendText(res, 200, reply.body(batch), cors);
+  }
+
+  /** A direct node path: "/devnet/nodes/<secret>/<chainId>", for tests that need the node itself. */
+  function directNode(pathname: string): ChainNode | null | undefined {
+    const match = /^\/devnet\/nodes\/([0-9a-f]{48})\/(\d{1,10})$/.exec(pathname);
+    if (match === null) return undefined;
+    const given = Buffer.from(match[1] as string);
+    if (!timingSafeEqual(given, Buffer.from(nodeSecret))) return null;
+    return options.chains.get(Number(match[2]))?.node ?? null;
+  }
+
+  async function handleDirectNode(req: IncomingMessage, res: ServerResponse, node: ChainNode): Promise<void> {
+    if (req.method !== 'POST' || !String(req.headers['content-type'] ?? '').toLowerCase().startsWith('application/json')) {
+      sendJson(res, 415, rpcError(null, -32600, 'POST a JSON body'));
+      return;
+    }
+    const read = await readBody(req);
+    if (!read.ok) {
+      sendJson(res, 413, rpcError(null, -32600, `Request body larger than ${MAX_BODY_BYTES} bytes`), { Connection: 'close' });
+      return;
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(read.body.toString('utf8'));
+    } catch {
+      sendJson(res, 200, rpcError(null, -32700, 'Parse error'));
+      return;
+    }
+    const batch = Array.isArray(parsed);
+    const items = (batch ? (parsed as unknown[]) : [parsed]).map((raw) =>
+      (raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? raw : {}) as JsonRpcRequest,
+    );
+    if (items.length === 0 || items.length > MAX_BATCH) {
+      sendJson(res, 200, rpcError(null, -32600, items.length === 0 ? 'Empty batch' : `Batch larger than ${MAX_BATCH} requests`));
+      return;
+    }
+    const reply = new BoundedAnswers();
+    for (const item of items) {
+      if (!reply.add(await node.answer(item))) {
+        sendJson(res, 200, answerTooLarge());
+        return;
+      }
+    }
+    sendText(res, 200, reply.body(batch));
   }
 
   async function readJsonControl(req: IncomingMessage, res: ServerResponse): Promise<Record<string, unknown> | null> {
@@ -294,8 +312,8 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
       if (nodeMatch !== null) {
         const chain = options.chains.get(Number(nodeMatch[1]));
         if (chain === undefined) throw new Error('Unknown chainId');
-        const [answer] = await forward(chain.nodeUrl, [body as JsonRpcRequest]);
-        sendJson(res, 200, answer);
+        const reply = new BoundedAnswers();
+        sendText(res, 200, reply.add(await chain.node.answer(body as JsonRpcRequest)) ? reply.body(false) : JSON.stringify(answerTooLarge()));
         return;
       }
       switch (url.pathname) {
@@ -346,10 +364,8 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
     let tx: JsonRpcResponse | undefined;
     let receipt: JsonRpcResponse | undefined;
     try {
-      [tx, receipt] = await forward(chain.nodeUrl, [
-        { method: 'eth_getTransactionByHash', params: [hash] },
-        { method: 'eth_getTransactionReceipt', params: [hash] },
-      ]);
+      tx = await chain.node.answer({ method: 'eth_getTransactionByHash', params: [hash] });
+      receipt = await chain.node.answer({ method: 'eth_getTransactionReceipt', params: [hash] });
     } catch {
       sendJson(res, 502, { error: 'Chain node unavailable' });
       return;
@@ -377,6 +393,21 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
       sendJson(res, 400, { error: 'Bad request' });
       return;
     }
+    const direct = directNode(url.pathname);
+    if (direct !== undefined) {
+      if (direct === null) sendJson(res, 404, { error: 'Not found' });
+      else await handleDirectNode(req, res, direct);
+      return;
+    }
+    if (logos.handle(req, res, url.pathname)) return;
+    if (url.pathname === FAVICON_SERVICE_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
+      sendSiteIcon(req, res, url);
+      return;
+    }
+    if (url.pathname === '/favicon.ico' && (req.method === 'GET' || req.method === 'HEAD') && !(await webRootHas('favicon.ico'))) {
+      sendFavicon(req, res);
+      return;
+    }
     const rpcMatch = /^\/rpc\/(\d{1,10})\/?$/.exec(url.pathname);
     const explorerMatch = /^\/explorer\/(\d{1,10})\/tx\/(0x[0-9a-fA-F]{64})$/.exec(url.pathname);
     if (rpcMatch !== null) {
@@ -400,7 +431,7 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
       // API and RPC clients expect JSON: an unknown path there is never the web app's page.
       sendJson(res, 404, { error: 'Not found', message: 'No such path on the devnet gateway.' });
     } else {
-      await serveStatic(req, res, url, webRoot);
+      await serveStatic(req, res, url, webRoot, req.headers['accept-encoding']);
     }
   }
 
@@ -423,9 +454,14 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
   });
   server.on('error', () => undefined);
   const { port } = server.address() as AddressInfo;
+  const gatewayUrl = `https://127.0.0.1:${port}`;
 
   return {
-    url: `https://127.0.0.1:${port}`,
+    url: gatewayUrl,
+    nodeUrl(chainId) {
+      if (!options.chains.has(chainId)) throw new Error(`Unknown devnet chain ${chainId}`);
+      return `${gatewayUrl}/devnet/nodes/${nodeSecret}/${chainId}`;
+    },
     setWebRoot(dir) {
       webRoot = dir === null ? null : path.resolve(dir);
     },
@@ -437,7 +473,6 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
         server.close(() => resolve());
         server.closeAllConnections();
       });
-      nodeAgent.destroy();
     },
   };
 }

@@ -3,7 +3,7 @@ import { startDevnet } from './index';
 
 jest.setTimeout(60_000);
 
-/** Listening servers of this process (the chain nodes and the gateway are all in-process). */
+/** Listening servers of this process (the gateway is the only one: chains have no port). */
 const listeningServers = (): number =>
   (process as unknown as { _getActiveHandles(): unknown[] })
     ._getActiveHandles()
@@ -21,7 +21,7 @@ function refusesConnections(url: string): Promise<boolean> {
   });
 }
 
-it('starts and stops twice in one process, leaving no port open', async () => {
+it('starts and stops twice in one process, listening only on the gateway port and leaving none open', async () => {
   let gatewayPort = 0;
   const baseline = listeningServers();
   for (let round = 0; round < 2; round += 1) {
@@ -30,16 +30,19 @@ it('starts and stops twice in one process, leaving no port open', async () => {
     const devnet = await startDevnet({ port: gatewayPort });
     expect(Date.now() - started).toBeLessThan(15_000);
     gatewayPort = Number(new URL(devnet.gatewayUrl).port);
-    const urls = [devnet.gatewayUrl, ...[1, 56, 137, 42161, 8453, 97].map((id) => devnet.nodeUrl(id))];
-
-    const health = await fetch(`${devnet.gatewayUrl}/devnet/health`);
-    expect(health.status).toBe(200);
-    for (const url of urls) expect(await refusesConnections(url)).toBe(false);
-    expect(listeningServers()).toBe(baseline + urls.length);
-
-    await devnet.close();
+    const nodeUrls = [1, 56, 137, 42161, 8453, 97].map((id) => devnet.nodeUrl(id));
+    try {
+      const health = await fetch(`${devnet.gatewayUrl}/devnet/health`);
+      expect(health.status).toBe(200);
+      // the chain nodes are paths of the gateway, not ports of their own
+      for (const url of nodeUrls) expect(new URL(url).origin).toBe(devnet.gatewayUrl);
+      expect(await refusesConnections(devnet.gatewayUrl)).toBe(false);
+      expect(listeningServers()).toBe(baseline + 1);
+    } finally {
+      await devnet.close();
+    }
     await devnet.close(); // a second close is harmless
-    for (const url of urls) expect(await refusesConnections(url)).toBe(true);
+    expect(await refusesConnections(devnet.gatewayUrl)).toBe(true);
     expect(listeningServers()).toBe(baseline);
   }
 });

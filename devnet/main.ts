@@ -103,7 +103,7 @@ async function main(): Promise<void> {
     `Devnet gateway: ${devnet.gatewayUrl}/`,
     `  chains + gateway ready in ${devnetMs} ms (process memory ${mb(rssBefore)} → ${mb(rssDevnet)})`,
     '  JSON-RPC:',
-    ...[1, 56, 137, 42161, 8453, 97].map((id) => `    ${String(id).padEnd(6)}${devnet.rpcUrl(id)}   (node ${devnet.nodeUrl(id)})`),
+    ...[1, 56, 137, 42161, 8453, 97].map((id) => `    ${String(id).padEnd(6)}${devnet.rpcUrl(id)}`),
     `  wallet API: ${devnet.gatewayUrl}/api/v1/…   control: ${devnet.gatewayUrl}/devnet/…`,
     '',
     'Trust the gateway certificate:',

@@ -34,7 +34,7 @@ export interface Devnet {
   caCertPath: string;
   /** `${gatewayUrl}/rpc/${chainId}`, through the fault layer */
   rpcUrl(chainId: number): string;
-  /** the chain node itself */
+  /** the chain node itself (no faults, no faucet), on the gateway behind this run's secret */
   nodeUrl(chainId: number): string;
   context: DevnetContext;
   faults: DevnetFaults;

@@ -8,6 +8,9 @@ jest.setTimeout(240_000);
 it('points every chain and the wallet API at the gateway', () => {
   const env = devnetBuildEnv('https://127.0.0.1:9999/');
   expect(env.EXPO_PUBLIC_WALLET_API_BASE_URL).toBe('https://127.0.0.1:9999');
+  expect(env.EXPO_PUBLIC_LOGO_REPOSITORY_BASE).toBe('https://127.0.0.1:9999/logos/');
+  expect(env.EXPO_PUBLIC_LOGO_HOSTS).toBe('127.0.0.1:9999');
+  expect(env.EXPO_PUBLIC_FAVICON_SERVICE_URL).toBe('https://127.0.0.1:9999/favicons');
   for (const id of [1, 56, 137, 42161, 8453, 97]) {
     expect(env[`EXPO_PUBLIC_RPC_${id}`]).toBe(`https://127.0.0.1:9999/rpc/${id}`);
     expect(env[`EXPO_PUBLIC_EXPLORER_${id}`]).toBe(`https://127.0.0.1:9999/explorer/${id}`);
@@ -25,6 +28,7 @@ it('builds the web app with the devnet settings inlined', async () => {
       .map((file) => readFileSync(path.join(jsDir, file), 'utf8'))
       .join('\n');
     expect(bundle).toContain('https://127.0.0.1:9999/rpc/56');
+    expect(bundle).toContain('https://127.0.0.1:9999/logos/');
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }

@@ -1,16 +1,24 @@
-/** The web build of the app with devnet build settings: API and RPC endpoints on the gateway. */
-import { spawn } from 'node:child_process';
+/** The web build of the app with devnet build settings: API, RPC, explorer and logos on the gateway. */
 import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, rmSync, statSync, utimesSync } from 'node:fs';
 import path from 'node:path';
+import { exportBundle, REPO_ROOT } from '../scripts/exportBundle';
+import { FAVICON_SERVICE_PATH, LOGO_REPOSITORY_PATH } from './logos';
 import { DEVNET_CHAIN_IDS } from './tokens';
 
-export const REPO_ROOT = path.resolve(__dirname, '..');
+export { REPO_ROOT } from '../scripts/exportBundle';
 
-/** The EXPO_PUBLIC_* settings of a devnet build. */
+/** The EXPO_PUBLIC_* settings of a devnet build: every address the app reaches is the gateway. */
 export function devnetBuildEnv(gatewayUrl: string): Record<string, string> {
   const base = gatewayUrl.replace(/\/+$/, '');
-  const env: Record<string, string> = { EXPO_PUBLIC_WALLET_API_BASE_URL: base };
+  const env: Record<string, string> = {
+    EXPO_PUBLIC_WALLET_API_BASE_URL: base,
+    // the gateway's own logo repository; its host with the port is the only allowed logo host
+    EXPO_PUBLIC_LOGO_REPOSITORY_BASE: `${base}${LOGO_REPOSITORY_PATH}`,
+    EXPO_PUBLIC_LOGO_HOSTS: new URL(base).host,
+    // featured DApp tiles take their icons from the gateway too
+    EXPO_PUBLIC_FAVICON_SERVICE_URL: `${base}${FAVICON_SERVICE_PATH}`,
+  };
   for (const chainId of DEVNET_CHAIN_IDS) {
     env[`EXPO_PUBLIC_RPC_${chainId}`] = `${base}/rpc/${chainId}`;
     // transaction pages are base + "/tx/" + hash; the gateway serves them from the chain itself
@@ -23,9 +31,9 @@ const CACHE_ROOT = path.join(REPO_ROOT, '.devnet', 'metro-tmp');
 const CACHES_KEPT = 3;
 
 /**
- * The bundler caches transformed files without regard to the EXPO_PUBLIC_* values inlined
- * into them, so a build with other settings could ship the previous settings. Each set of
- * settings gets its own temporary directory (where the cache lives); only the latest few are kept.
+ * The bundler's cache is keyed on the build settings (metro.config.js); devnet builds still
+ * keep theirs apart from other exports on the machine, one folder per set of settings,
+ * so switching between gateways does not evict the other's cache. Only the latest few are kept.
  */
 function cacheDirFor(env: Record<string, string>): string {
   const key = createHash('sha256').update(JSON.stringify(env)).digest('hex').slice(0, 16);
@@ -41,30 +49,18 @@ function cacheDirFor(env: Record<string, string>): string {
   return dir;
 }
 
+/** The caller's environment without its own build settings: a devnet build carries only the devnet's. */
+function withoutPublicSettings(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  return Object.fromEntries(Object.entries(env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_'))) as NodeJS.ProcessEnv;
+}
+
 export function buildDevnetWeb(options: { gatewayUrl: string; outDir: string; quiet?: boolean }): Promise<void> {
-  const outDir = path.resolve(options.outDir);
   const settings = devnetBuildEnv(options.gatewayUrl);
   const tmp = cacheDirFor(settings);
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.platform === 'win32' ? 'npx.cmd' : 'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
-      {
-        cwd: REPO_ROOT,
-        env: { ...process.env, ...settings, TMPDIR: tmp, TMP: tmp, TEMP: tmp, CI: '1', EXPO_NO_TELEMETRY: '1' },
-        stdio: options.quiet === false ? 'inherit' : ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    let output = '';
-    const keep = (chunk: Buffer) => {
-      output = (output + chunk.toString()).slice(-8000);
-    };
-    child.stdout?.on('data', keep);
-    child.stderr?.on('data', keep);
-    child.on('error', reject);
-    child.on('exit', (code, signal) => {
-      if (code === 0) resolve();
-      else reject(new Error(`expo export failed (${signal ?? code}):\n${output}`));
-    });
+  return exportBundle({
+    platform: 'web',
+    outDir: options.outDir,
+    env: { ...withoutPublicSettings(process.env), ...settings, TMPDIR: tmp, TMP: tmp, TEMP: tmp },
+    inherit: options.quiet === false,
   });
 }

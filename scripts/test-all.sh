@@ -13,9 +13,10 @@ echo '== lint'
 npx eslint . --max-warnings=0
 
 echo '== bundles'
-rm -rf dist/android dist/web
-CI=1 npx expo export --platform android --output-dir dist/android >/dev/null
-CI=1 npx expo export --platform web --output-dir dist/web >/dev/null
+# Exported once per run, with source maps: the bundle checks in e2e/bundles.test.ts read these.
+for platform in android web; do
+  npx tsx scripts/exportBundle.ts "$platform" "dist/$platform" --source-maps
+done
 echo 'android and web bundles exported'
 
 echo '== tests'
@@ -25,6 +26,8 @@ npx jest --ci --json --outputFile=test-results/jest.json "$@" || status=$?
 node -e '
 const r = require("./test-results/jest.json");
 const skipped = r.numPendingTests + r.numTodoTests;
-console.log(`${r.numPassedTests} passed, ${r.numFailedTests} failed` + (skipped ? `, ${skipped} skipped` : ""));
+// a suite can fail outside its tests (a hook, a journey that left the machine): say so too
+const suites = r.numFailedTestSuites > 0 ? `, ${r.numFailedTestSuites} suites failed` : "";
+console.log(`${r.numPassedTests} passed, ${r.numFailedTests} failed` + (skipped ? `, ${skipped} skipped` : "") + suites);
 ' || true
 exit $status

@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { ApiError } from './json';
-import { createSessions } from './auth';
+import { createSessions, MAX_OPEN_CHALLENGES, MAX_OPEN_CHALLENGES_PER_ADDRESS } from './auth';
 
 const bearer = (token: string) => ({ headers: { authorization: `Bearer ${token}` } }) as unknown as IncomingMessage;
 
@@ -52,12 +52,30 @@ describe('sessions', () => {
     expect(refusal(() => sessions.require(bearer(token)))).toBe('401 AUTH_REQUIRED');
   });
 
-  it('keeps no more open challenges than its cap', () => {
+  it('keeps a wallet\'s challenge through a flood of others, refusing new ones once full, until they expire', async () => {
+    let now = 1_000_000;
+    const sessions = createSessions({ challengeTtlMs: 60_000, now: () => now });
+    const mine = sessions.challenge({ address: account.address });
+    const other = (i: number) => ({ address: `0x${i.toString(16).padStart(40, '0')}` });
+    let refused = 0;
+    for (let i = 1; i <= MAX_OPEN_CHALLENGES + 500; i += 1) if (refusal(() => sessions.challenge(other(i))) === '429 TOO_MANY_CHALLENGES') refused += 1;
+    expect(refused).toBe(501);
+    const signature = await account.signMessage({ message: mine.message });
+    expect((await sessions.verify({ challengeId: mine.challengeId, signature })).address).toBe(account.address);
+    now += 60_000;
+    expect(refusal(() => sessions.challenge(other(1)))).toBe('accepted');
+  });
+
+  it('keeps a few open challenges per address, and a used one frees its place', async () => {
     const sessions = createSessions();
-    const first = sessions.challenge({ address: account.address });
-    for (let i = 0; i < 10_000; i += 1) sessions.challenge({ address: account.address });
-    return expect(
-      asyncRefusal(() => sessions.verify({ challengeId: first.challengeId, signature: `0x${'11'.repeat(65)}` })),
-    ).resolves.toBe('401 CHALLENGE_NOT_FOUND');
+    const open = Array.from({ length: MAX_OPEN_CHALLENGES_PER_ADDRESS }, () => sessions.challenge({ address: account.address }));
+    expect(refusal(() => sessions.challenge({ address: account.address.toLowerCase() }))).toBe('429 TOO_MANY_CHALLENGES');
+    expect(refusal(() => sessions.challenge({ address: privateKeyToAccount(generatePrivateKey()).address }))).toBe('accepted');
+    const first = open[0]!;
+    await sessions.verify({ challengeId: first.challengeId, signature: await account.signMessage({ message: first.message }) });
+    expect(refusal(() => sessions.challenge({ address: account.address }))).toBe('accepted');
+    // every earlier challenge of the address is still answerable
+    const last = open[open.length - 1]!;
+    expect(await asyncRefusal(() => sessions.verify({ challengeId: last.challengeId, signature: `0x${'11'.repeat(65)}` }))).toBe('401 INVALID_SIGNATURE');
   });
 });

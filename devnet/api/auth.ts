@@ -10,8 +10,13 @@ import { requireAddress, type Address } from './validate';
 
 export const DEFAULT_TOKEN_TTL_MS = 60 * 60 * 1000;
 export const DEFAULT_CHALLENGE_TTL_MS = 5 * 60 * 1000;
-/** Open challenges kept at most; the oldest go first, so a flood cannot grow memory. */
-const MAX_OPEN_CHALLENGES = 10_000;
+/**
+ * Open challenges kept at most, per address and in all. A full store refuses new
+ * challenges instead of dropping old ones, so a flood (for any addresses) never evicts
+ * a challenge another wallet is answering; open challenges end after challengeTtlMs.
+ */
+export const MAX_OPEN_CHALLENGES_PER_ADDRESS = 5;
+export const MAX_OPEN_CHALLENGES = 10_000;
 const MAX_SESSIONS = 10_000;
 
 const SIGNATURE = /^0x[0-9a-fA-F]{130}$/;
@@ -52,13 +57,36 @@ export function challengeMessage(address: Address, nonce: string, issuedAt: numb
 const digest = (token: string): string => createHash('sha256').update(token).digest('hex');
 
 const unauthorized = (code: string, message: string): ApiError => new ApiError(401, code, message);
+const tooMany = (message: string): ApiError => new ApiError(429, 'TOO_MANY_CHALLENGES', message);
 
 export function createSessions(options: SessionOptions = {}) {
   const now = options.now ?? Date.now;
   let tokenTtlMs = options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS;
   const challengeTtlMs = options.challengeTtlMs ?? DEFAULT_CHALLENGE_TTL_MS;
   const challenges = new Map<string, Challenge>();
+  /** Open challenge ids by lower-case address. */
+  const openByAddress = new Map<string, Set<string>>();
   const sessions = new Map<string, Session>();
+
+  function dropChallenge(id: string): Challenge | undefined {
+    const challenge = challenges.get(id);
+    if (challenge === undefined) return undefined;
+    challenges.delete(id);
+    const key = challenge.address.toLowerCase();
+    const open = openByAddress.get(key);
+    open?.delete(id);
+    if (open?.size === 0) openByAddress.delete(key);
+    return challenge;
+  }
+
+  /** Challenges all live equally long, so the map (in issue order) holds the expired ones first. */
+  function dropExpiredChallenges(): void {
+    const at = now();
+    for (const [id, challenge] of challenges) {
+      if (challenge.expiresAt > at) break;
+      dropChallenge(id);
+    }
+  }
 
   function prune<T extends { expiresAt: number }>(map: Map<string, T>, cap: number): void {
     const at = now();
@@ -73,13 +101,19 @@ export function createSessions(options: SessionOptions = {}) {
   return {
     challenge(body: Record<string, unknown>) {
       const address = requireAddress(body.address);
-      prune(challenges, MAX_OPEN_CHALLENGES);
+      dropExpiredChallenges();
+      if ((openByAddress.get(address.toLowerCase())?.size ?? 0) >= MAX_OPEN_CHALLENGES_PER_ADDRESS) {
+        throw tooMany('This address has too many open login challenges; answer one or wait a few minutes.');
+      }
+      if (challenges.size >= MAX_OPEN_CHALLENGES) throw tooMany('Too many open login challenges; try again in a few minutes.');
       const issuedAt = now();
       const expiresAt = issuedAt + challengeTtlMs;
       const nonce = randomBytes(16).toString('hex');
       const challengeId = randomUUID();
       const message = challengeMessage(address, nonce, issuedAt, expiresAt);
       challenges.set(challengeId, { address, message, expiresAt });
+      const key = address.toLowerCase();
+      openByAddress.set(key, (openByAddress.get(key) ?? new Set()).add(challengeId));
       return { challengeId, message, address, nonce, expiresAt: new Date(expiresAt).toISOString() };
     },
 
@@ -91,9 +125,8 @@ export function createSessions(options: SessionOptions = {}) {
       if (typeof signature !== 'string' || !SIGNATURE.test(signature)) {
         throw badRequest('INVALID_SIGNATURE', 'signature must be a 65-byte hexadecimal signature.');
       }
-      const challenge = challenges.get(challengeId);
       // One answer per challenge, right or wrong: a refused signature cannot be retried.
-      challenges.delete(challengeId);
+      const challenge = dropChallenge(challengeId);
       if (!challenge) throw unauthorized('CHALLENGE_NOT_FOUND', 'This login challenge is unknown or was already used.');
       if (challenge.expiresAt <= now()) throw unauthorized('CHALLENGE_EXPIRED', 'This login challenge has expired.');
       let signer: Address;

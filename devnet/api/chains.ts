@@ -1,8 +1,8 @@
 /**
- * Read access to the devnet chains for the API: one viem public client per chain over
- * the node's direct URL, with a short time-out so one silent chain never stalls an answer.
+ * Read access to the devnet chains for the API: one viem public client per chain over the
+ * chain's in-process provider, with a short time-out so one silent chain never stalls an answer.
  */
-import { createPublicClient, http, type PublicClient } from 'viem';
+import { createPublicClient, custom, type PublicClient } from 'viem';
 import type { DevnetContext } from '../context';
 import { DEVNET_CHAIN_IDS, NATIVE_COINS, type DevnetChainId } from '../tokens';
 
@@ -38,6 +38,14 @@ export class ChainOfflineError extends Error {
   }
 }
 
+function withTimeout<T>(work: Promise<T>, ms: number, chainId: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new ChainOfflineError(chainId)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 export function createChainReaders(ctx: DevnetContext, timeoutMs: number): ChainReaders {
   const clients = new Map<number, PublicClient>();
   const offline = new Set<number>();
@@ -45,7 +53,7 @@ export function createChainReaders(ctx: DevnetContext, timeoutMs: number): Chain
     clients.set(
       chainId,
       createPublicClient({
-        transport: http(chain.nodeUrl, { timeout: timeoutMs, retryCount: 0 }),
+        transport: custom({ request: (args: { method: string; params?: unknown[] }) => withTimeout(chain.request(args), timeoutMs, chainId) }, { retryCount: 0 }),
         cacheTime: 0,
       }) as PublicClient,
     );

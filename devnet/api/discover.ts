@@ -3,7 +3,7 @@ import { erc20Abi, formatGwei, type PublicClient } from 'viem';
 import { CHAIN_NAMES, type ChainReaders } from './chains';
 import type { Indexer } from './history';
 import { badRequest } from './json';
-import { allowedLogo, cleanText, tokenLogo, type TokenMeta, type TokenMetaStore } from './tokenMeta';
+import { cleanText, type TokenMeta, type TokenMetaStore } from './tokenMeta';
 import { optionalInteger, requireAddress, requireChainId, type Address } from './validate';
 
 export interface DiscoverDeps {
@@ -12,8 +12,8 @@ export interface DiscoverDeps {
   indexer: Indexer;
 }
 
-const catalogueEntry = (token: TokenMeta) => {
-  const logo = tokenLogo(token);
+const catalogueEntry = (tokens: TokenMetaStore, token: TokenMeta) => {
+  const logo = tokens.logo(token);
   return {
     chainId: token.chainId,
     address: token.address,
@@ -43,7 +43,7 @@ export function tokenCatalogue(deps: DiscoverDeps, chainText: string, query: URL
     page,
     pageSize,
     query: q,
-    tokens: matched.slice(start, start + pageSize).map(catalogueEntry),
+    tokens: matched.slice(start, start + pageSize).map((token) => catalogueEntry(deps.tokens, token)),
     totalMatched: matched.length,
     hasMore: start + pageSize < matched.length,
     dataSource: 'DEVNET',
@@ -69,7 +69,7 @@ export async function nftGallery(deps: DiscoverDeps, chainText: string, ownerTex
       ]);
       const collectionName = cleanText(collection.status === 'fulfilled' ? collection.value : undefined);
       // Only pictures on the allowed image hosts; metadata links are never followed.
-      const image = allowedLogo(uri.status === 'fulfilled' ? uri.value : undefined);
+      const image = deps.tokens.image(uri.status === 'fulfilled' ? uri.value : undefined);
       return {
         contract,
         tokenId,

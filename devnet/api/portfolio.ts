@@ -4,7 +4,7 @@ import { formatBaseUnits } from '../../src/shared/units';
 import { CHAIN_NAMES, PORTFOLIO_CHAIN_IDS, type ChainReaders } from './chains';
 import type { PriceTable } from './prices';
 import { NATIVE_PRICE_IDS } from './prices';
-import { tokenLogo, type TokenMeta, type TokenMetaStore } from './tokenMeta';
+import { type TokenMeta, type TokenMetaStore } from './tokenMeta';
 import { NATIVE_TOKEN, type Address } from './validate';
 
 export interface PortfolioDeps {
@@ -72,7 +72,7 @@ export async function tokenPortfolio(deps: PortfolioDeps, address: Address) {
               args: [address],
             });
             if (balance === 0n) return null;
-            const logo = tokenLogo(meta);
+            const logo = deps.tokens.logo(meta);
             return {
               chainId,
               network: CHAIN_NAMES[chainId]?.name,

@@ -4,7 +4,7 @@
  */
 import { erc20Abi, getAddress, type PublicClient } from 'viem';
 import type { DevnetContext } from '../context';
-import { BUILD_SETTINGS } from '../../src/config/buildSettings';
+import { LOGO_CHAIN_SLUGS, LOGO_REPOSITORY_PATH } from '../logos';
 import type { Address } from './validate';
 
 export interface TokenMeta {
@@ -16,30 +16,26 @@ export interface TokenMeta {
   known: boolean;
 }
 
-const SLUGS: Readonly<Record<number, string>> = {
-  1: 'ethereum',
-  56: 'smartchain',
-  137: 'polygon',
-  42161: 'arbitrum',
-  8453: 'base',
-};
-
-/** A logo address only when it is HTTPS on the allowed logo hosts; never anything else. */
-export function allowedLogo(url: string | undefined): string | undefined {
+/**
+ * A picture address only when it is HTTPS on the gateway itself, the one logo host of a
+ * devnet build; never anything else (the devnet sends no one off the machine).
+ */
+export function allowedLogo(url: string | undefined, gatewayUrl: string): string | undefined {
   if (url === undefined) return undefined;
   try {
     const parsed = new URL(url);
-    return parsed.protocol === 'https:' && BUILD_SETTINGS.allowedLogoHosts.includes(parsed.hostname) ? parsed.href : undefined;
+    return parsed.protocol === 'https:' && parsed.host === new URL(gatewayUrl).host ? parsed.href : undefined;
   } catch {
     return undefined;
   }
 }
 
-/** The public logo repository's picture of a known token; unknown tokens get none. */
-export function tokenLogo(token: TokenMeta): string | undefined {
-  const slug = SLUGS[token.chainId];
+/** The gateway's logo repository picture of a known token; unknown tokens get none. */
+export function tokenLogo(token: TokenMeta, gatewayUrl: string): string | undefined {
+  const slug = LOGO_CHAIN_SLUGS[token.chainId];
   if (!token.known || slug === undefined) return undefined;
-  return allowedLogo(`${BUILD_SETTINGS.logoRepositoryBase}blockchains/${slug}/assets/${getAddress(token.address)}/logo.png`);
+  const base = `${gatewayUrl.replace(/\/+$/, '')}${LOGO_REPOSITORY_PATH}`;
+  return allowedLogo(`${base}blockchains/${slug}/assets/${getAddress(token.address)}/logo.png`, gatewayUrl);
 }
 
 /** Text from a contract, kept printable and short so no answer carries control characters. */
@@ -57,6 +53,10 @@ export function createTokenMeta(ctx: DevnetContext) {
   }
 
   return {
+    /** The logo address of a token, on the gateway's logo repository. */
+    logo: (token: TokenMeta) => tokenLogo(token, ctx.gatewayUrl),
+    /** An outside picture address, kept only when it is on the gateway. */
+    image: (url: string | undefined) => allowedLogo(url, ctx.gatewayUrl),
     listed(chainId: number): TokenMeta[] {
       return ctx.tokens.filter((t) => t.chainId === chainId).map((t) => ({ ...t, address: getAddress(t.address) }));
     },

@@ -23,7 +23,6 @@ import { signAuthenticationMessage } from '../../src/vault/signing';
 import { WalletVault } from '../../src/vault/walletVault';
 import { authenticateApi, getApiSession } from '../../src/wallets/session';
 import * as fc from 'fast-check';
-import { BUILD_SETTINGS } from '../../src/config/buildSettings';
 import { testNftArtifact } from './__fixtures__/testNft';
 import { createWalletApi } from './index';
 import { createServer, type Server } from 'node:http';
@@ -240,9 +239,13 @@ describe('portfolio', () => {
     const spam = body.tokens.find((t: any) => t.chainId === 1 && t.tokenAddress === SPAM_USDC_1.address);
     expect(spam).toMatchObject({ symbol: 'USDC', usdValue: null, verified: false });
     expect(spam.logo).toBeUndefined();
+    // logos come from the gateway's own repository, and load there
     for (const token of body.tokens) {
-      if (token.logo !== undefined) expect(BUILD_SETTINGS.allowedLogoHosts).toContain(new URL(token.logo).hostname);
+      if (token.logo !== undefined) expect(new URL(token.logo).origin).toBe(base);
     }
+    expect(usdc.logo).toBe(`${base}/logos/blockchains/ethereum/assets/${USDC_1.address}/logo.png`);
+    const picture = await fetch(usdc.logo);
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
     expect(body.tokens.every((t: any) => t.chainId !== 97)).toBe(true);
   });
 
@@ -344,7 +347,7 @@ describe('explorer paths', () => {
     expect(body.assets).toEqual([]);
   });
 
-  it('lists the NFTs a wallet holds now, with pictures from allowed hosts only', async () => {
+  it('lists the NFTs a wallet holds now, with pictures on the gateway only (a devnet build loads no other host)', async () => {
     const owner = await fundedAccount();
     const buyer = privateKeyToAccount(generatePrivateKey());
     const { public: client, wallet } = clients(137, owner);
@@ -355,7 +358,7 @@ describe('explorer paths', () => {
     };
     const send = async (address: Hex, functionName: string, args: unknown[]) =>
       client.waitForTransactionReceipt({ hash: await wallet.writeContract({ address, abi, functionName, args } as never) });
-    const apes = await deploy('Devnet Apes', 'https://ipfs.io/ipfs/devnet/');
+    const apes = await deploy('Devnet Apes', `${base}/nft/apes/`);
     const spam = await deploy('Visit claim-nft.example', 'https://claim-nft.example/');
     await send(apes, 'mint', [owner.address, 1n]);
     await send(apes, 'mint', [owner.address, 2n]);
@@ -364,7 +367,7 @@ describe('explorer paths', () => {
 
     const held = await call(`/api/v1/discover/nfts/137/${owner.address}`);
     expect(held.body.assets).toEqual([
-      { contract: apes, tokenId: '1', name: 'Devnet Apes #1', collection: 'Devnet Apes', tokenType: 'ERC721', image: 'https://ipfs.io/ipfs/devnet/1', isSpam: false },
+      { contract: apes, tokenId: '1', name: 'Devnet Apes #1', collection: 'Devnet Apes', tokenType: 'ERC721', image: `${base}/nft/apes/1`, isSpam: false },
       { contract: spam, tokenId: '7', name: 'Visit claim-nft.example #7', collection: 'Visit claim-nft.example', tokenType: 'ERC721', isSpam: true },
     ]);
     const bought = await call(`/api/v1/discover/nfts/137/${buyer.address}`);

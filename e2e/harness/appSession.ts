@@ -92,7 +92,11 @@ export async function startAppSession(options: { throttleCpu?: number; viewport?
         await page.screenshot({ path: file });
         return file;
       },
-      close: closeAll,
+      async close() {
+        await closeAll();
+        // a journey that asked for anything off the machine fails, even one that checks nothing else
+        leaks.assertStayedOnMachine();
+      },
     };
   } catch (error) {
     await closeAll();

@@ -3,12 +3,9 @@
  * each package it holds (by the node_modules path of every module) and which BIP-39 word
  * lists it carries.
  */
-import { spawn } from 'node:child_process';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-
-import { REPO_ROOT } from './webBuild';
 
 export interface BundleReport {
   readonly file: string;
@@ -18,24 +15,6 @@ export interface BundleReport {
   readonly packageCopies: Readonly<Record<string, string[]>>;
   /** Word-list modules of @scure/bip39 that are in the bundle. */
   readonly wordlists: string[];
-}
-
-export function exportBundle(platform: 'web' | 'android', outDir: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--source-maps'], {
-      cwd: REPO_ROOT,
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    const keep = (chunk: Buffer) => {
-      output = (output + chunk.toString()).slice(-6000);
-    };
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
-    child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export ${platform} failed:\n${output}`))));
-  });
 }
 
 function findFiles(dir: string, test: (name: string) => boolean, out: string[] = []): string[] {

@@ -1,48 +1,26 @@
 /**
  * One web build of the app for all journeys. The gateway's port differs per run, so the
- * app is built once against a placeholder base URL, and each run copies the build with the
- * placeholder replaced by its own gateway URL (the settings are plain text in the bundle).
+ * app is built once against a placeholder gateway, and each run copies the build with the
+ * placeholder's host replaced by its own gateway's (the settings are plain text in the bundle).
  */
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { buildDevnetWeb } from '../../devnet';
+import { buildDevnetWeb, devnetBuildEnv } from '../../devnet';
+import { REPO_ROOT, sourceDigest } from '../../scripts/exportBundle';
 
-export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+export { REPO_ROOT, sourceDigest } from '../../scripts/exportBundle';
 const BUILD_ROOT = path.join(REPO_ROOT, '.devnet', 'e2e-web');
 export const PLACEHOLDER_GATEWAY = 'https://e2e-gateway.telvo.invalid';
-
-const INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'app.json', 'babel.config.js', 'package-lock.json'];
-
-function listFiles(entry: string, out: string[]): void {
-  const full = path.join(REPO_ROOT, entry);
-  if (!existsSync(full)) return;
-  if (statSync(full).isDirectory()) {
-    for (const name of readdirSync(full).sort()) {
-      if (/\.test\.tsx?$/.test(name) || name === '__fixtures__') continue;
-      listFiles(path.join(entry, name), out);
-    }
-  } else out.push(entry);
-}
-
-/** A digest of everything that goes into the bundle; tests do not. */
-export function sourceDigest(): string {
-  const files: string[] = [];
-  for (const entry of INPUTS) listFiles(entry, files);
-  const hash = createHash('sha256');
-  for (const file of files) {
-    hash.update(file);
-    hash.update(readFileSync(path.join(REPO_ROOT, file)));
-  }
-  return hash.digest('hex').slice(0, 16);
-}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The placeholder build for the current sources, built when missing (one builder at a time). */
 export async function placeholderBuild(): Promise<string> {
-  const dir = path.join(BUILD_ROOT, sourceDigest());
+  // keyed on the settings too: a change of what devnet builds point at is a new build
+  const settings = createHash('sha256').update(JSON.stringify(devnetBuildEnv(PLACEHOLDER_GATEWAY))).digest('hex').slice(0, 8);
+  const dir = path.join(BUILD_ROOT, `${sourceDigest()}-${settings}`);
   if (existsSync(path.join(dir, 'index.html'))) return dir;
   mkdirSync(BUILD_ROOT, { recursive: true });
   const lock = `${dir}.lock`;
@@ -80,14 +58,16 @@ export async function webRootFor(gatewayUrl: string): Promise<string> {
   const source = await placeholderBuild();
   const target = mkdtempSync(path.join(BUILD_ROOT, 'run-'));
   cpSync(source, target, { recursive: true });
-  const base = gatewayUrl.replace(/\/+$/, '');
+  // The placeholder's host stands in the base URL and in the allowed logo hosts alike.
+  const from = new URL(PLACEHOLDER_GATEWAY).host;
+  const to = new URL(gatewayUrl).host;
   const rewrite = (dir: string) => {
     for (const name of readdirSync(dir)) {
       const file = path.join(dir, name);
       if (statSync(file).isDirectory()) rewrite(file);
       else if (/\.(js|html|json)$/.test(name)) {
         const text = readFileSync(file, 'utf8');
-        if (text.includes(PLACEHOLDER_GATEWAY)) writeFileSync(file, text.split(PLACEHOLDER_GATEWAY).join(base));
+        if (text.includes(from)) writeFileSync(file, text.split(from).join(to));
       }
     }
   };

@@ -9,7 +9,8 @@ describe('build settings', () => {
     expect(BUILD_SETTINGS.androidVersionCode).toBe(13);
   });
 
-  it('keeps the logo repository on the allowed host list', () => {
+  it('ships a public logo repository on the allowed host list', () => {
+    expect(BUILD_SETTINGS.logoRepositoryBase).toBe('https://raw.githubusercontent.com/trustwallet/assets/master/');
     const host = new URL(BUILD_SETTINGS.logoRepositoryBase).hostname;
     expect(BUILD_SETTINGS.allowedLogoHosts).toContain(host);
     expect(BUILD_SETTINGS.allowedLogoHosts).toHaveLength(10);

@@ -20,7 +20,7 @@ export interface BuildSettings {
   readonly rpcEndpoints: Readonly<Record<SupportedChainId, readonly string[]>>;
   /** Block explorer base URL per chain; transaction pages are base + "/tx/" + hash. */
   readonly explorerBases: Readonly<Record<SupportedChainId, string>>;
-  /** Host names token logos may be loaded from (may repeat). */
+  /** Host names token logos may be loaded from (may repeat); "host:port" allows that one port. */
   readonly allowedLogoHosts: readonly string[];
   /** Base address of the public logo repository's raw files, ending in "/". */
   readonly logoRepositoryBase: string;
@@ -130,7 +130,8 @@ export const BUILD_SETTINGS: BuildSettings = {
   allowedLogoHosts: list(process.env.EXPO_PUBLIC_LOGO_HOSTS, DEFAULT_LOGO_HOSTS),
   logoRepositoryBase: text(
     process.env.EXPO_PUBLIC_LOGO_REPOSITORY_BASE,
-    'https://raw.githubusercontent.com/telvo-app/token-logos/master/',
+    // a public repository with the blockchains/<slug>/info and /assets/<contract> layout
+    'https://raw.githubusercontent.com/trustwallet/assets/master/',
   ),
   featuredDappUrls: DEFAULT_DAPPS,
   faviconServiceUrl: text(process.env.EXPO_PUBLIC_FAVICON_SERVICE_URL, 'https://www.google.com/s2/favicons'),

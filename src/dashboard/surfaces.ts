@@ -51,10 +51,16 @@ export function lazySurface<P extends SurfaceProps>(load: () => Promise<Componen
  * `lazySurface(() => import('@/transfer/SendScreen').then((m) => m.SendScreen))`.
  */
 export const SURFACES: Readonly<Record<SurfaceId, SurfaceEntry>> = {
-  send: { title: 'Send', screen: null },
-  receive: { title: 'Receive', screen: null },
+  send: { title: 'Send', screen: lazySurface(() => import('@/transfer/SendScreen').then((m) => m.SendScreen)) },
+  receive: {
+    title: 'Receive',
+    screen: lazySurface(() => import('@/transfer/ReceiveScreen').then((m) => m.ReceiveScreen)),
+  },
   swap: { title: 'Swap', screen: null },
-  activity: { title: 'History', screen: null },
+  activity: {
+    title: 'History',
+    screen: lazySurface(() => import('@/transfer/ActivityScreen').then((m) => m.ActivityScreen)),
+  },
   security: { title: 'Security Center', screen: null },
   wallets: { title: 'My Wallets', screen: null },
   settings: { title: 'Settings', screen: null },

@@ -148,3 +148,25 @@ describe('a logo repository whose host is not allowed', () => {
     });
   });
 });
+
+describe('a build that allows one host with its port, as devnet builds allow their gateway', () => {
+  const GATEWAY = 'https://127.0.0.1:8443';
+  let fresh: typeof import('./tokenLogo');
+  beforeAll(() => {
+    jest.isolateModules(() => {
+      jest.doMock('@/config/buildSettings', () => ({
+        BUILD_SETTINGS: { ...BUILD_SETTINGS, allowedLogoHosts: ['127.0.0.1:8443'], logoRepositoryBase: `${GATEWAY}/logos/` },
+      }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module under other settings
+      fresh = require('./tokenLogo') as typeof import('./tokenLogo');
+    });
+  });
+
+  it('loads from that host and port and from no other', () => {
+    expect(fresh.safeTokenLogoUri(`${GATEWAY}/logos/a.png`)).toBe(`${GATEWAY}/logos/a.png`);
+    expect(fresh.safeTokenLogoUri('https://127.0.0.1:9443/logos/a.png')).toBeNull();
+    expect(fresh.safeTokenLogoUri('https://127.0.0.1/logos/a.png')).toBeNull();
+    expect(fresh.safeTokenLogoUri(LOGO)).toBeNull();
+    expect(fresh.chainLogoUri(56)).toBe(`${GATEWAY}/logos/blockchains/smartchain/info/logo.png`);
+  });
+});

@@ -31,7 +31,8 @@ export function repositoryChainSlug(chainId: number): string | undefined {
 /**
  * The value as a logo address that may be loaded, or null. Parsed by the WHATWG rules
  * (with IDNA), so the host judged here is the host the image loader will reach: only
- * HTTPS on an allowed host, with no credentials and no explicit port.
+ * HTTPS on an allowed host, with no credentials and no explicit port (an allowed entry
+ * may name one: "127.0.0.1:8443").
  */
 export function safeTokenLogoUri(value: unknown): string | null {
   if (typeof value !== 'string' || value.length > MAX_LOGO_URI_LENGTH) return null;
@@ -42,8 +43,11 @@ export function safeTokenLogoUri(value: unknown): string | null {
     return null;
   }
   if (url.protocol !== 'https:') return null;
-  if (url.username !== '' || url.password !== '' || url.port !== '') return null;
-  if (!allowedHosts.has(url.hostname.toLowerCase())) return null;
+  if (url.username !== '' || url.password !== '') return null;
+  const host = url.hostname.toLowerCase();
+  // No explicit port, unless the build allows exactly that host with that port (the local
+  // devnet's gateway, whose logo repository sits on a port of its own).
+  if (!allowedHosts.has(url.port === '' ? host : `${host}:${url.port}`)) return null;
   return url.href;
 }
 

@@ -1,0 +1,387 @@
+import jsQR from 'jsqr';
+import type { Page } from 'playwright-core';
+import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
+
+import { type AppSession, PHONE_VIEWPORT, startAppSession } from './harness/appSession';
+import { byTestId, isDisabled, waitForSplashToEnd } from './harness/appPage';
+
+jest.setTimeout(300_000);
+
+const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+const PASSWORD = 'transfer journey 5512';
+const SMALL_VIEWPORT = { width: 360, height: 640 };
+const USDT_BSC = '0x55d398326f99059fF775485246999027B3197955';
+const PENDING_GUARD = 'A prior transaction is still pending or its receipt cannot be verified. Do not resubmit with this nonce.';
+
+const freshAddress = () => privateKeyToAccount(generatePrivateKey()).address;
+
+/** One JSON-RPC request straight to a devnet node (no faults, nothing counted). */
+async function nodeRequest(session: AppSession, method: string, params: unknown[] = []): Promise<unknown> {
+  const response = await fetch(session.devnet.nodeUrl(56), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
+  });
+  const body = (await response.json()) as { result?: unknown; error?: { message: string } };
+  if (body.error !== undefined) throw new Error(body.error.message);
+  return body.result;
+}
+
+/** Screenshots at both phone sizes; the page goes back to the large one. */
+async function shots(session: AppSession, name: string): Promise<void> {
+  await session.page.setViewportSize(SMALL_VIEWPORT);
+  await session.page.waitForTimeout(150);
+  await session.screenshot(`transfers-${name}-360x640`);
+  await session.page.setViewportSize(PHONE_VIEWPORT);
+  await session.page.waitForTimeout(150);
+  await session.screenshot(`transfers-${name}-412x915`);
+}
+
+async function importWallet(session: AppSession): Promise<void> {
+  const { page } = session;
+  await session.open();
+  await waitForSplashToEnd(page);
+  await page.getByText('I already have a wallet').click();
+  await page.getByPlaceholder('Enter recovery phrase…').fill(PHRASE);
+  await page.getByPlaceholder('New vault password').fill(PASSWORD);
+  await page.getByPlaceholder('Confirm password').fill(PASSWORD);
+  await page.getByText('Import Wallet →').click();
+  await byTestId(page, 'dashboard-home').waitFor({ timeout: 60_000 });
+}
+
+const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
+
+/** Waits for the next dialog the app opens and gives its text. */
+async function nextDialog(session: AppSession, seen: number, timeout = 60_000): Promise<string> {
+  const deadline = Date.now() + timeout;
+  while (session.dialogs.length <= seen) {
+    if (Date.now() > deadline) throw new Error(`no dialog after ${seen}: ${JSON.stringify(session.dialogs)}`);
+    await session.page.waitForTimeout(100);
+  }
+  return session.dialogs[seen]!;
+}
+
+async function openSend(page: Page): Promise<void> {
+  await button(page, 'Send').click();
+  await byTestId(page, 'send-form').waitFor();
+  await page.getByText('Loading wallet tokens and balances…').waitFor({ state: 'detached', timeout: 30_000 });
+}
+
+async function fillAndReview(page: Page, recipient: string, amount: string): Promise<void> {
+  await page.getByPlaceholder('0x...').fill(recipient);
+  await byTestId(page, 'send-amount').fill(amount);
+  await button(page, 'Review secure transfer →').click();
+  await byTestId(page, 'send-review-step').waitFor();
+}
+
+async function authorize(page: Page, password = PASSWORD): Promise<void> {
+  await button(page, 'Continue to Local Signing').click();
+  await page.getByPlaceholder('Vault password').fill(password);
+  await button(page, 'Authorize locally').click();
+}
+
+/** Sends from the form to the confirmed alert, which closes the screen. */
+async function sendConfirmed(session: AppSession, recipient: string, amount: string): Promise<void> {
+  const { page } = session;
+  await fillAndReview(page, recipient, amount);
+  await button(page, 'Continue to Local Signing').waitFor({ timeout: 30_000 });
+  const seen = session.dialogs.length;
+  await authorize(page);
+  expect(await nextDialog(session, seen)).toMatch(/^Transaction confirmed\n\n0x[0-9a-f]{14}…$/);
+  await byTestId(page, 'dashboard-home').waitFor();
+}
+
+async function openActivity(page: Page): Promise<void> {
+  await button(page, 'History').click();
+  await byTestId(page, 'activity-screen').waitFor();
+  await page.getByText('Syncing on-chain activity…').waitFor({ state: 'detached', timeout: 30_000 });
+}
+
+async function rowsWith(page: Page, text: string) {
+  return page.locator('[data-testid="activity-row"]').filter({ hasText: text });
+}
+
+describe('sending in the browser', () => {
+  let session: AppSession;
+  beforeAll(async () => {
+    session = await startAppSession();
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('sends a coin and a token chosen in the picker, and finds each once in activity', async () => {
+    const { page } = session;
+    await importWallet(session);
+    const friend = freshAddress();
+
+    await openSend(page);
+    expect(await byTestId(page, 'send-asset-balance').textContent()).toBe('Native coin · Balance: 100');
+    await shots(session, '01-send-form');
+    await sendConfirmed(session, friend, '0.5');
+
+    await openSend(page);
+    await button(page, 'Choose coin or token to send').click();
+    await byTestId(page, 'send-asset-picker').waitFor();
+    await shots(session, '02-asset-picker');
+    await page.getByPlaceholder('Search coin, token or contract').fill('0x55D398');
+    await byTestId(page, `send-asset-${USDT_BSC.toLowerCase()}`).click();
+    expect(await page.getByText(`Token contract: ${USDT_BSC}. Network gas must be paid using BNB.`).count()).toBe(1);
+    await fillAndReview(page, friend, '2.25');
+    await button(page, 'Continue to Local Signing').waitFor({ timeout: 30_000 });
+    expect(await byTestId(page, 'send-firewall').textContent()).toContain('LOW');
+    expect(await byTestId(page, 'send-fee').textContent()).toMatch(/^ESTIMATED NETWORK FEE · RECOMMENDED[0-9.]+ BNB \(maximum\)$/);
+    await shots(session, '03-token-review');
+    await button(page, 'Continue to Local Signing').click();
+    await page.getByPlaceholder('Vault password').waitFor();
+    await shots(session, '04-checkpoint');
+    await page.getByPlaceholder('Vault password').fill(PASSWORD);
+    const seen = session.dialogs.length;
+    await button(page, 'Authorize locally').click();
+    expect(await nextDialog(session, seen)).toMatch(/^Transaction confirmed/);
+
+    await openActivity(page);
+    await page.getByText('SOURCE · DIRECT RPC + TELVO DEVNET INDEXER').waitFor();
+    const coin = await rowsWith(page, '0.5 BNB');
+    const token = await rowsWith(page, '2.25 USDT');
+    expect(await coin.count()).toBe(1);
+    expect(await token.count()).toBe(1);
+    expect(await coin.textContent()).toContain('CONFIRMED');
+    expect(await token.textContent()).toContain(`To ${friend.slice(0, 10)}…${friend.slice(-6)}`);
+    await shots(session, '05-activity');
+    await token.click();
+    await byTestId(page, 'receipt-card').waitFor();
+    expect(await byTestId(page, 'receipt-card').textContent()).toContain('✓ ON-CHAIN CONFIRMED');
+    await shots(session, '06-receipt');
+
+    session.leaks.assertNoSecrets({ phrase: PHRASE, passwords: [PASSWORD] });
+  });
+});
+
+describe('MAX and a wrong password', () => {
+  let session: AppSession;
+  beforeAll(async () => {
+    session = await startAppSession();
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('MAX leaves the fee reserve; a wrong password shows "Authorization failed" and keeps the review', async () => {
+    const { page } = session;
+    await importWallet(session);
+    await openSend(page);
+    await button(page, 'MAX').click();
+    expect(await nextDialog(session, 0)).toBe('MAX unavailable\n\nEnter a valid recipient before choosing MAX');
+    await page.getByPlaceholder('0x...').fill(freshAddress());
+    await button(page, 'MAX').click();
+    await page.waitForFunction(() => (document.querySelector('[data-testid="send-amount"]') as HTMLInputElement | null)?.value !== '');
+    const max = await byTestId(page, 'send-amount').inputValue();
+    expect(Number(max)).toBeLessThan(100);
+    expect(Number(max)).toBeGreaterThan(99.99);
+    await button(page, 'Review secure transfer →').click();
+    await button(page, 'Continue to Local Signing').waitFor({ timeout: 30_000 });
+    await shots(session, '07-max-review');
+
+    const seen = session.dialogs.length;
+    await authorize(page, 'not the vault password');
+    expect(await nextDialog(session, seen)).toMatch(/^Authorization failed\n\n/);
+    expect(await page.getByPlaceholder('Vault password').inputValue()).toBe('');
+    await shots(session, '08-authorization-failed');
+    await button(page, 'Cancel').click();
+    await button(page, 'Continue to Local Signing').waitFor();
+    expect(await page.getByText(`${max} BNB`).count()).toBe(1);
+
+    session.leaks.assertNoSecrets({ phrase: PHRASE, passwords: [PASSWORD, 'not the vault password'] });
+  });
+});
+
+describe('a broadcast whose answer is lost', () => {
+  let session: AppSession;
+  beforeAll(async () => {
+    session = await startAppSession();
+  });
+  afterAll(async () => {
+    await nodeRequest(session, 'evm_setAutomine', [true]).catch(() => undefined);
+    await session?.close();
+  });
+
+  it('shows "Broadcast status" with the hash, lists it PENDING, refuses the same nonce, then shows it CONFIRMED', async () => {
+    const { page } = session;
+    await importWallet(session);
+    await openSend(page);
+    await fillAndReview(page, freshAddress(), '1.25');
+    await button(page, 'Continue to Local Signing').waitFor({ timeout: 30_000 });
+    await nodeRequest(session, 'evm_setAutomine', [false]);
+    session.devnet.faults.set(56, { dropAfterSendRawTransaction: true });
+
+    let seen = session.dialogs.length;
+    await authorize(page);
+    const status = await nextDialog(session, seen);
+    expect(status).toMatch(/^Broadcast status\n\nBroadcast state uncertain\. Signed hash saved locally: 0x[0-9a-f]{64}\./);
+    const hash = /0x[0-9a-f]{64}/.exec(status)![0];
+    session.devnet.faults.reset();
+    await button(page, 'Continue to Local Signing').waitFor();
+    await shots(session, '09-broadcast-status');
+
+    // The same review again: the nonce is recorded and has no receipt yet.
+    seen = session.dialogs.length;
+    await authorize(page);
+    expect(await nextDialog(session, seen)).toBe(`Broadcast status\n\n${PENDING_GUARD}`);
+
+    await button(page, 'Back to wallet').click();
+    await openActivity(page);
+    const row = await rowsWith(page, '1.25 BNB');
+    expect(await row.count()).toBe(1);
+    expect(await row.textContent()).toContain('PENDING');
+    expect(await row.textContent()).toContain(`${hash.slice(0, 10)}…${hash.slice(-6)}`);
+    await shots(session, '10-activity-pending');
+
+    await nodeRequest(session, 'evm_setAutomine', [true]);
+    await nodeRequest(session, 'evm_mine');
+    await button(page, 'Back to wallet').click();
+    await openActivity(page);
+    await page.locator('[data-testid="activity-row"]').filter({ hasText: '1.25 BNB' }).filter({ hasText: 'CONFIRMED' }).waitFor();
+    expect(await (await rowsWith(page, '1.25 BNB')).count()).toBe(1);
+
+    session.leaks.assertNoSecrets({ phrase: PHRASE, passwords: [PASSWORD] });
+  });
+});
+
+describe('a send the node refuses', () => {
+  let session: AppSession;
+  beforeAll(async () => {
+    session = await startAppSession();
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it("tells the node's reason, and the next send goes through", async () => {
+    const { page } = session;
+    await importWallet(session);
+    const recipient = freshAddress();
+    await openSend(page);
+    await fillAndReview(page, recipient, '0.75');
+    await button(page, 'Continue to Local Signing').waitFor({ timeout: 30_000 });
+    // The next block's base fee rises far above the reviewed fee cap.
+    await nodeRequest(session, 'hardhat_setNextBlockBaseFeePerGas', ['0x' + (10n ** 15n).toString(16)]);
+
+    const seen = session.dialogs.length;
+    await authorize(page);
+    const refused = await nextDialog(session, seen);
+    expect(refused).toMatch(/^Broadcast status\n\nTransaction refused by the network: .*too low for the next block/);
+    await shots(session, '11-refused');
+
+    await nodeRequest(session, 'hardhat_setNextBlockBaseFeePerGas', ['0x3b9aca00']);
+    await button(page, 'Edit transaction').click();
+    await byTestId(page, 'send-amount').fill('0.7');
+    await button(page, 'Review secure transfer →').click();
+    await button(page, 'Continue to Local Signing').waitFor({ timeout: 30_000 });
+    const next = session.dialogs.length;
+    await authorize(page);
+    expect(await nextDialog(session, next)).toMatch(/^Transaction confirmed/);
+
+    // The refused transfer is listed as failed, the one after it, with the same nonce, as confirmed.
+    await openActivity(page);
+    expect(await (await rowsWith(page, '0.75 BNB')).textContent()).toContain('FAILED');
+    expect(await (await rowsWith(page, '0.7 BNB')).textContent()).toContain('CONFIRMED');
+
+    session.leaks.assertNoSecrets({ phrase: PHRASE, passwords: [PASSWORD] });
+  });
+});
+
+describe('receiving', () => {
+  let session: AppSession;
+  beforeAll(async () => {
+    session = await startAppSession();
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('shows the address and a QR that carries the bare address', async () => {
+    const { page } = session;
+    await importWallet(session);
+    await button(page, 'Receive').click();
+    const qr = byTestId(page, 'receive-qr');
+    await qr.waitFor();
+    const address = (await byTestId(page, 'receive-address').textContent()) ?? '';
+    expect(address).toMatch(/^0x[0-9a-fA-F]{40}$/);
+    await shots(session, '12-receive');
+
+    const png = await qr.screenshot();
+    const pixels = await page.evaluate(async (bytes) => {
+      const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
+      const canvas = document.createElement('canvas');
+      canvas.width = bitmap.width;
+      canvas.height = bitmap.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const data = context.getImageData(0, 0, bitmap.width, bitmap.height);
+      return { rgba: Array.from(data.data), width: data.width, height: data.height };
+    }, Array.from(png));
+    const code = jsQR(Uint8ClampedArray.from(pixels.rgba), pixels.width, pixels.height);
+    expect(code?.data).toBe(address);
+
+    // The branded card goes to the clipboard as a PNG that still carries a readable QR.
+    await session.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: session.devnet.gatewayUrl });
+    const before = session.dialogs.length;
+    await button(page, 'Copy branded QR image').click();
+    expect(await nextDialog(session, before)).toBe('QR copied\n\nTELVO branded receiving QR image copied to clipboard.');
+    const copied = await page.evaluate(async () => {
+      const [item] = await navigator.clipboard.read();
+      const bitmap = await createImageBitmap(await item!.getType('image/png'));
+      const canvas = document.createElement('canvas');
+      canvas.width = bitmap.width;
+      canvas.height = bitmap.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const data = context.getImageData(0, 0, bitmap.width, bitmap.height);
+      return { rgba: Array.from(data.data), width: data.width, height: data.height };
+    });
+    expect(jsQR(Uint8ClampedArray.from(copied.rgba), copied.width, copied.height)?.data).toBe(address);
+
+    await button(page, /^Polygon/).click();
+    expect(await page.getByText('Polygon · EVM public wallet address').count()).toBe(1);
+    expect(await byTestId(page, 'receive-chain-137').getAttribute('aria-selected')).toBe('true');
+    session.leaks.assertNoSecrets({ phrase: PHRASE, passwords: [PASSWORD] });
+  });
+});
+
+describe('look-alike recipients', () => {
+  let session: AppSession;
+  beforeAll(async () => {
+    session = await startAppSession();
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('warns of a recipient that imitates an earlier counterparty, and not of the counterparty itself', async () => {
+    const { page } = session;
+    await importWallet(session);
+    const friend = freshAddress().toLowerCase();
+    const lookalike = `${friend.slice(0, 6)}${'7'.repeat(32)}${friend.slice(-4)}`;
+
+    await openSend(page);
+    await sendConfirmed(session, friend, '0.1');
+
+    await openSend(page);
+    await fillAndReview(page, lookalike, '0.1');
+    await byTestId(page, 'lookalike-warning').waitFor({ timeout: 30_000 });
+    expect(await byTestId(page, 'lookalike-warning').textContent()).toContain(
+      'This address looks like one you used before, but it is different. Check every character.',
+    );
+    await button(page, 'Continue to Local Signing').waitFor({ timeout: 30_000 });
+    await shots(session, '13-lookalike');
+
+    await button(page, 'Edit transaction').click();
+    await page.getByPlaceholder('0x...').fill(friend);
+    await button(page, 'Review secure transfer →').click();
+    await button(page, 'Continue to Local Signing').waitFor({ timeout: 30_000 });
+    expect(await byTestId(page, 'lookalike-warning').count()).toBe(0);
+    expect(await isDisabled(button(page, 'Continue to Local Signing'))).toBe(false);
+    session.leaks.assertNoSecrets({ phrase: PHRASE, passwords: [PASSWORD] });
+  });
+});

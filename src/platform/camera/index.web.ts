@@ -1,0 +1,2 @@
+export { webCamera as camera } from './web';
+export type { Camera, CameraPermission, QrScannerViewProps } from './types';

@@ -1,0 +1,2 @@
+export { deviceCapture as capture } from './device';
+export type { Capture, CaptureTarget } from './types';

@@ -1,0 +1,2 @@
+export { webCapture as capture } from './web';
+export type { Capture, CaptureTarget } from './types';

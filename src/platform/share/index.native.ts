@@ -1,0 +1,2 @@
+export { deviceShare as share } from './device';
+export type { Share, ShareFileOptions } from './types';

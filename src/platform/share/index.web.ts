@@ -1,0 +1,2 @@
+export { webShare as share } from './web';
+export type { Share, ShareFileOptions } from './types';

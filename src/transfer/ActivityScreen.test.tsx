@@ -1,0 +1,216 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert, RefreshControl } from 'react-native';
+
+import { memoryCapture } from '@/platform/capture/memory';
+import { memoryClipboard } from '@/platform/clipboard/memory';
+import { memoryLinks } from '@/platform/links/memory';
+import { memoryShare } from '@/platform/share/memory';
+
+import type { ActivityEntry, ActivitySources } from './activity';
+import { ActivityScreen } from './ActivityScreen';
+
+const WALLET = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
+const PEER = '0x8617E340B3D01FA5F11F306F4090FD50E238070D';
+const H1 = `0x${'11'.repeat(32)}`;
+const H2 = `0x${'22'.repeat(32)}`;
+const H3 = `0x${'33'.repeat(32)}`;
+
+const LOCAL: ActivityEntry = {
+  id: H1,
+  chainId: 97,
+  hash: H1,
+  txHash: H1,
+  from: WALLET,
+  to: PEER,
+  value: '0.5',
+  status: 'CONFIRMED',
+  createdAt: '2026-05-02T10:00:00.000Z',
+  direction: 'OUT',
+  source: 'Direct RPC',
+};
+const INCOMING: ActivityEntry = {
+  id: 'i-2',
+  chainId: 56,
+  hash: H2,
+  txHash: H2,
+  from: PEER,
+  to: WALLET,
+  asset: 'USDT',
+  amountRaw: '2500000000000000000',
+  decimals: 18,
+  direction: 'IN',
+  status: 'CONFIRMED',
+  timestamp: '2026-05-03T10:00:00.000Z',
+};
+const AWAITING: ActivityEntry = { id: 'r-3', chainId: 1, txHash: H3, status: 'AWAITING_CONFIRMATION', timestamp: '2026-05-01T00:00:00.000Z' };
+
+function sources(local: ActivityEntry[], remote: ActivityEntry[], label = 'TELVO devnet indexer') {
+  const calls: string[] = [];
+  const fake: ActivitySources & { calls: string[] } = {
+    calls,
+    local: async (address) => {
+      calls.push(address);
+      return local;
+    },
+    remote: async () => ({ entries: remote, label }),
+  };
+  return fake;
+}
+
+let alertSpy: jest.SpyInstance;
+beforeEach(() => {
+  memoryCapture.reset();
+  memoryClipboard.reset();
+  memoryLinks.reset();
+  memoryShare.reset();
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  alertSpy.mockRestore();
+  jest.useRealTimers();
+});
+
+describe('the activity list', () => {
+  it('syncs first, then lists the merged entries newest first with their texts and statuses', async () => {
+    render(<ActivityScreen address={WALLET} onClose={jest.fn()} sources={sources([LOCAL], [INCOMING, AWAITING, { ...LOCAL, id: 'dup' }])} />);
+    expect(screen.getByText('Syncing on-chain activity…')).toBeTruthy();
+    await screen.findByText('SOURCE · DIRECT RPC + TELVO DEVNET INDEXER');
+    const rows = screen.getAllByTestId('activity-row');
+    expect(rows).toHaveLength(3);
+    const [first, second, third] = rows.map((row) => within(row));
+    expect(first!.getByText('Received · BNB Chain')).toBeTruthy();
+    expect(first!.getByText('2.5 USDT')).toBeTruthy();
+    expect(first!.getByText('↓')).toBeTruthy();
+    expect(first!.getByText(/^From 0x8617E340…38070D · /)).toBeTruthy();
+    expect(second!.getByText('Sent · Chain 97')).toBeTruthy();
+    expect(second!.getByText('0.5')).toBeTruthy();
+    expect(second!.getByText(`${H1.slice(0, 10)}…${H1.slice(-6)} · View explorer ↗`)).toBeTruthy();
+    expect(third!.getByText('Activity · Ethereum')).toBeTruthy();
+    expect(third!.getByText('Address — · ' + new Date(AWAITING.timestamp!).toLocaleString())).toBeTruthy();
+    expect(third!.getByText('AWAITING CONFIRMATION')).toBeTruthy();
+    expect(third!.getByText('On-chain interaction · amount unavailable')).toBeTruthy();
+  });
+
+  it('shows the empty state and the notice when no source has anything', async () => {
+    render(<ActivityScreen address={WALLET} sources={sources([], [], '')} />);
+    expect(await screen.findByText('No indexed transactions')).toBeTruthy();
+    expect(screen.getByText('History service')).toBeTruthy();
+    expect(screen.getByText('No indexed or local transaction history is available yet.')).toBeTruthy();
+    expect(screen.queryByTestId('activity-source')).toBeNull();
+    expect(screen.queryByText('‹ Wallet')).toBeNull();
+  });
+
+  it('shows the local entries under "Direct RPC" when the remote sources fail', async () => {
+    const failing: ActivitySources = { local: async () => [LOCAL], remote: () => Promise.reject(new Error('History API down')) };
+    render(<ActivityScreen address={WALLET} sources={failing} />);
+    expect(await screen.findByText('SOURCE · DIRECT RPC')).toBeTruthy();
+    expect(screen.getByText('History API down')).toBeTruthy();
+    expect(screen.getAllByTestId('activity-row')).toHaveLength(1);
+  });
+
+  it('refreshes every 20 seconds while open and stops when closed', async () => {
+    jest.useFakeTimers();
+    const fake = sources([LOCAL], []);
+    const view = render(<ActivityScreen address={WALLET} sources={fake} />);
+    await act(async () => undefined);
+    expect(fake.calls).toHaveLength(1);
+    await act(async () => jest.advanceTimersByTime(19999));
+    expect(fake.calls).toHaveLength(1);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(fake.calls).toHaveLength(2);
+    view.unmount();
+    await act(async () => jest.advanceTimersByTime(60000));
+    expect(fake.calls).toHaveLength(2);
+  });
+
+  it('loads at once for a new address and restarts the cycle from then', async () => {
+    jest.useFakeTimers();
+    const fake = sources([], []);
+    const view = render(<ActivityScreen address={WALLET} sources={fake} />);
+    await act(async () => jest.advanceTimersByTime(15000));
+    view.rerender(<ActivityScreen address={PEER} sources={fake} />);
+    await act(async () => undefined);
+    expect(fake.calls).toEqual([WALLET, PEER]);
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(fake.calls).toHaveLength(2);
+    await act(async () => jest.advanceTimersByTime(15000));
+    expect(fake.calls).toEqual([WALLET, PEER, PEER]);
+  });
+
+  it('lets only the latest load set the list', async () => {
+    const answers: ((entries: ActivityEntry[]) => void)[] = [];
+    const slow: ActivitySources = {
+      local: async () => [],
+      remote: () => new Promise((resolve) => answers.push((entries) => resolve({ entries, label: 'Indexer' }))),
+    };
+    render(<ActivityScreen address={WALLET} sources={slow} />);
+    await waitFor(() => expect(answers).toHaveLength(1));
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(answers).toHaveLength(2));
+    await act(async () => answers[1]!([INCOMING]));
+    await act(async () => answers[0]!([AWAITING, LOCAL]));
+    expect(screen.getAllByTestId('activity-row')).toHaveLength(1);
+    expect(screen.getByText('2.5 USDT')).toBeTruthy();
+  });
+});
+
+describe('the receipt', () => {
+  async function openReceipt(entry: ActivityEntry) {
+    render(<ActivityScreen address={WALLET} sources={sources([entry], [])} />);
+    fireEvent.press(await screen.findByTestId('activity-row'));
+    await screen.findByTestId('receipt-card');
+  }
+
+  it('shows a confirmed transfer and shares it as a PNG receipt', async () => {
+    await openReceipt(INCOMING);
+    const card = within(screen.getByTestId('receipt-card'));
+    expect(card.getByText('✓ ON-CHAIN CONFIRMED')).toBeTruthy();
+    expect(card.getByText('2.5 USDT')).toBeTruthy();
+    expect(card.getByText('Received')).toBeTruthy();
+    expect(card.getByText('BNB Chain')).toBeTruthy();
+    expect(card.getByText(H2)).toBeTruthy();
+    expect(card.getByText('2026-05-03T10:00:00.000Z')).toBeTruthy();
+    fireEvent.press(screen.getByText('Share branded receipt PNG'));
+    await waitFor(() => expect(memoryShare.shared).toHaveLength(1));
+    expect(memoryShare.shared[0]!.options).toEqual({ mimeType: 'image/png', title: 'TELVO verified transaction receipt' });
+    fireEvent.press(screen.getByText('Verify on blockchain explorer'));
+    expect(memoryLinks.opened).toEqual([`https://bscscan.com/tx/${H2}`]);
+    fireEvent.press(screen.getByText('Copy transaction hash'));
+    await waitFor(() => expect(memoryClipboard.text).toBe(H2));
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no file sharing', () => memoryShare.setAvailable(false)],
+    ['a failed capture', () => memoryCapture.failNext()],
+  ])('says receipt sharing is unavailable on %s', async (_case, breakIt) => {
+    await openReceipt(INCOMING);
+    breakIt();
+    fireEvent.press(screen.getByText('Share branded receipt PNG'));
+    await waitFor(() =>
+      expect(alertSpy.mock.calls.map((call) => call.slice(0, 2))).toEqual([
+        ['Receipt sharing unavailable', 'Try opening the transaction on its blockchain explorer.'],
+      ]),
+    );
+  });
+
+  it('offers no share for an unconfirmed entry, and a testnet entry opens no explorer', async () => {
+    await openReceipt({ ...LOCAL, status: 'PENDING' });
+    expect(screen.queryByText('Share branded receipt PNG')).toBeNull();
+    expect(within(screen.getByTestId('receipt-card')).getByText('PENDING')).toBeTruthy();
+    expect(within(screen.getByTestId('receipt-card')).getByText('97')).toBeTruthy();
+    fireEvent.press(screen.getByText('Verify on blockchain explorer'));
+    expect(memoryLinks.opened).toEqual([]);
+    fireEvent.press(screen.getByText('‹ Transaction history'));
+    expect(await screen.findByTestId('activity-row')).toBeTruthy();
+  });
+
+  it('shows what an entry lacks, and opens no explorer for a hash that is no hash', async () => {
+    await openReceipt({ id: 'weird', chainId: 1, txHash: 'javascript:alert(1)', status: 'CONFIRMED' });
+    const card = within(screen.getByTestId('receipt-card'));
+    expect(card.getAllByText('Not provided')).toHaveLength(2);
+    expect(card.getByText('Not available')).toBeTruthy();
+    fireEvent.press(screen.getByText('Verify on blockchain explorer'));
+    expect(memoryLinks.opened).toEqual([]);
+  });
+});

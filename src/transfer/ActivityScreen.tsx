@@ -1,0 +1,212 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { links } from '@/platform/links';
+
+import {
+  ACTIVITY_REFRESH_MS,
+  ACTIVITY_SOURCES,
+  activityAmountText,
+  activityExplorerUrl,
+  chainLabel,
+  entryHash,
+  loadActivity,
+  shortForm,
+  statusLabel,
+  type ActivityEntry,
+  type ActivitySources,
+} from './activity';
+import { ActivityReceipt, statusColor } from './ActivityReceipt';
+import { Body, Card, Heading, Kicker, TRANSFER_COLORS, transferStyles } from './transferParts';
+
+const C = TRANSFER_COLORS;
+
+export interface ActivityScreenProps {
+  readonly address: string;
+  readonly onClose?: () => void;
+  /** Where the entries come from; replaced in tests only. */
+  readonly sources?: ActivitySources;
+}
+
+function directionText(direction: string | undefined): { icon: string; title: string; party: 'from' | 'to'; prefix: string } {
+  if (direction === 'IN') return { icon: '↓', title: 'Received', party: 'from', prefix: 'From ' };
+  if (direction === 'OUT') return { icon: '↑', title: 'Sent', party: 'to', prefix: 'To ' };
+  return { icon: '•', title: 'Activity', party: 'to', prefix: 'Address ' };
+}
+
+function entryTimeText(entry: ActivityEntry): string {
+  const text = entry.timestamp ?? entry.createdAt;
+  const time = typeof text === 'string' ? new Date(text) : new Date();
+  return (Number.isNaN(time.getTime()) ? new Date() : time).toLocaleString();
+}
+
+/** The wallet's transactions from the device and the wallet API, refreshed every 20 seconds while open. */
+export function ActivityScreen({ address, onClose, sources = ACTIVITY_SOURCES }: ActivityScreenProps) {
+  const [entries, setEntries] = useState<ActivityEntry[]>([]);
+  const [firstLoad, setFirstLoad] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [notice, setNotice] = useState<string | null>(null);
+  const [sourceLabel, setSourceLabel] = useState('');
+  const [receipt, setReceipt] = useState<ActivityEntry | null>(null);
+  // Only the latest load may set the list; answers of older ones, or of a closed screen, are dropped.
+  const latest = useRef(0);
+  const signal = useRef<AbortSignal | null>(null);
+
+  const load = useCallback(async () => {
+    latest.current += 1;
+    const mine = latest.current;
+    const current = signal.current;
+    const answer = await loadActivity(address, current ?? undefined, sources);
+    if (mine !== latest.current || current === null || current.aborted) return;
+    setEntries(answer.entries);
+    setSourceLabel(answer.sourceLabel);
+    setNotice(answer.notice);
+    setFirstLoad(false);
+    setRefreshing(false);
+  }, [address, sources]);
+
+  useEffect(() => {
+    const controller = new AbortController();
+    signal.current = controller.signal;
+    void load();
+    const timer = setInterval(() => void load(), ACTIVITY_REFRESH_MS);
+    return () => {
+      clearInterval(timer);
+      controller.abort();
+      signal.current = null;
+    };
+  }, [load]);
+
+  const refresh = () => {
+    setRefreshing(true);
+    void load();
+  };
+
+  const openExplorer = (entry: ActivityEntry) => {
+    const url = activityExplorerUrl(entry);
+    if (url !== undefined) void links.openUrl(url).catch(() => undefined);
+  };
+
+  if (receipt !== null) {
+    return <ActivityReceipt entry={receipt} onBack={() => setReceipt(null)} onExplorer={() => openExplorer(receipt)} />;
+  }
+
+  return (
+    <ScrollView
+      style={transferStyles.screen}
+      contentContainerStyle={transferStyles.content}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={C.accent} />}
+      testID="activity-screen"
+    >
+      {onClose === undefined ? null : (
+        <Pressable accessibilityRole="button" accessibilityLabel="Back to wallet" onPress={onClose} style={styles.back}>
+          <Text style={styles.backText}>‹ Wallet</Text>
+        </Pressable>
+      )}
+      <View style={styles.titleRow}>
+        <Kicker>ON-CHAIN ACTIVITY</Kicker>
+        <View style={styles.live}>
+          <View style={styles.liveDot} />
+          <Text style={styles.liveText}>LIVE</Text>
+        </View>
+      </View>
+      <Heading>Your transactions.</Heading>
+      <Body>Incoming and outgoing blockchain activity for this wallet, with real status and explorer links.</Body>
+      {firstLoad ? (
+        <View style={styles.syncing}>
+          <ActivityIndicator color={C.accent} />
+          <Text style={transferStyles.muted}>Syncing on-chain activity…</Text>
+        </View>
+      ) : (
+        <>
+          {notice === null ? null : (
+            <Card>
+              <Text style={styles.noticeTitle}>History service</Text>
+              <Text style={transferStyles.muted}>{notice}</Text>
+            </Card>
+          )}
+          {sourceLabel === '' ? null : (
+            <Text style={styles.source} testID="activity-source">{`SOURCE · ${sourceLabel.toUpperCase()}`}</Text>
+          )}
+          {entries.length === 0 ? (
+            <View style={styles.empty}>
+              <Text style={styles.emptyIcon}>◷</Text>
+              <Text style={styles.emptyTitle}>No indexed transactions</Text>
+              <Text style={transferStyles.muted}>
+                When the wallet receives or sends an on-chain transaction, it will appear here automatically.
+              </Text>
+            </View>
+          ) : (
+            entries.map((entry, index) => (
+              <ActivityRow key={`${entryHash(entry) ?? entry.id ?? 'entry'}-${index}`} entry={entry} onPress={() => setReceipt(entry)} />
+            ))
+          )}
+        </>
+      )}
+    </ScrollView>
+  );
+}
+
+function ActivityRow({ entry, onPress }: { entry: ActivityEntry; onPress: () => void }) {
+  const direction = directionText(entry.direction);
+  const hash = entryHash(entry);
+  const amount = activityAmountText(entry);
+  const status = statusLabel(entry.status);
+  const tinted = entry.direction === 'IN' ? styles.iconIn : entry.direction === 'OUT' ? styles.iconOut : null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${direction.title} ${amount}, ${status}`}
+      onPress={onPress}
+      style={styles.row}
+      testID="activity-row"
+    >
+      <View style={[styles.icon, tinted]}>
+        <Text style={styles.iconText}>{direction.icon}</Text>
+      </View>
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle} numberOfLines={1}>{`${direction.title} · ${chainLabel(entry.chainId)}`}</Text>
+        <Text style={styles.rowDetail} numberOfLines={2}>
+          {`${direction.prefix}${shortForm(entry[direction.party])} · ${entryTimeText(entry)}`}
+        </Text>
+        {hash === undefined ? null : (
+          <Text style={styles.rowDetail} numberOfLines={2}>{`${shortForm(hash)} · View explorer ↗`}</Text>
+        )}
+      </View>
+      <View style={styles.rowRight}>
+        <Text style={styles.amount} numberOfLines={2}>
+          {amount}
+        </Text>
+        <Text style={[styles.status, { color: statusColor(entry.status) }]} testID="activity-status">
+          {status}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: { alignSelf: 'flex-start', paddingVertical: 6 },
+  backText: { color: C.accent2, fontSize: 15, fontWeight: '800' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  live: { flexDirection: 'row', alignItems: 'center', gap: 6, borderColor: C.success, borderWidth: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
+  liveDot: { width: 7, height: 7, borderRadius: 4, backgroundColor: C.success },
+  liveText: { color: C.success, fontSize: 11, fontWeight: '800' },
+  syncing: { alignItems: 'center', gap: 10, padding: 24 },
+  noticeTitle: { color: C.accent2, fontSize: 14, fontWeight: '800' },
+  source: { color: C.muted, fontSize: 11, fontWeight: '800', letterSpacing: 1.4 },
+  empty: { alignItems: 'center', gap: 8, padding: 24 },
+  emptyIcon: { color: C.accent, fontSize: 34 },
+  emptyTitle: { color: C.text, fontSize: 16, fontWeight: '800' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: C.surface, borderColor: C.border, borderWidth: 1, borderRadius: 16, padding: 12 },
+  icon: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: C.surface2 },
+  iconIn: { backgroundColor: '#1B3A33' },
+  iconOut: { backgroundColor: '#3A2E1B' },
+  iconText: { color: C.text, fontSize: 17, fontWeight: '800' },
+  rowText: { flex: 1, minWidth: 0, gap: 2 },
+  rowTitle: { color: C.text, fontSize: 14, fontWeight: '800' },
+  rowDetail: { color: C.muted, fontSize: 11 },
+  rowRight: { alignItems: 'flex-end', maxWidth: '38%', gap: 2 },
+  amount: { color: C.text, fontSize: 13, fontWeight: '800', textAlign: 'right' },
+  status: { fontSize: 11, fontWeight: '800' },
+});

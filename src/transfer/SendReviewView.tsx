@@ -1,0 +1,110 @@
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+
+import type { ChainRecord } from '@/chain/chains';
+import type { FeeSpeed } from '@/chain/feeSpeeds';
+import type { PreparedTransaction } from '@/chain/preparedTransaction';
+
+import { LOOKALIKE_WARNING } from './lookalike';
+import type { SendAsset } from './sendAssets';
+import { maximumFeeText } from './sendForm';
+import {
+  Body,
+  Card,
+  Field,
+  Heading,
+  Kicker,
+  LinkButton,
+  Note,
+  PrimaryButton,
+  ScreenHeader,
+  SecondaryButton,
+  TRANSFER_COLORS,
+  transferStyles,
+} from './transferParts';
+
+export interface SendReviewViewProps {
+  readonly address: string;
+  readonly network: ChainRecord;
+  readonly asset: SendAsset;
+  readonly recipient: string;
+  readonly amount: string;
+  readonly feeSpeed: FeeSpeed;
+  readonly prepared: PreparedTransaction | null;
+  readonly preparing: boolean;
+  readonly broadcasting: boolean;
+  /** The recipient imitates an address from the wallet's own history. */
+  readonly lookalike: boolean;
+  readonly onRetry: () => void;
+  readonly onContinue: () => void;
+  readonly onEdit: () => void;
+  readonly onClose: () => void;
+}
+
+export function SendReviewView(props: SendReviewViewProps) {
+  const { prepared, network, asset } = props;
+  const critical = prepared?.security.level === 'CRITICAL';
+  return (
+    <ScrollView style={transferStyles.screen} contentContainerStyle={transferStyles.content} testID="send-review-step">
+      <ScreenHeader title="Send crypto" tag="TELVO SECURE TRANSFER" onBack={props.onClose} backLabel="Back to wallet" />
+      <Kicker>TRANSACTION FIREWALL</Kicker>
+      <Heading>Review before signing</Heading>
+      <Body>One review: confirm amount, destination, network fee and security, then approve locally.</Body>
+      {props.lookalike ? (
+        <Note title="Look-alike address" tone="warning" testID="lookalike-warning">
+          {LOOKALIKE_WARNING}
+        </Note>
+      ) : null}
+      <Card testID="send-review-card">
+        <Field label="NETWORK">{`${network.name} · ${asset.symbol}`}</Field>
+        <Field label="RECIPIENT">{props.recipient}</Field>
+        <Field label="AMOUNT">{`${props.amount} ${asset.symbol}`}</Field>
+        {asset.address === null ? null : (
+          <>
+            <Field label="TOKEN CONTRACT">{asset.address}</Field>
+            <Text style={transferStyles.muted}>
+              The signed EVM transaction targets the token contract; the recipient and quantity are encoded in transfer
+              calldata.
+            </Text>
+          </>
+        )}
+        <Field label="FROM">{props.address}</Field>
+        {prepared === null ? null : (
+          <>
+            <Field label="SIMULATION">
+              <Text style={transferStyles.safe}>PASSED</Text>
+            </Field>
+            <Field label="FIREWALL" testID="send-firewall">
+              <View>
+                <Text style={critical ? transferStyles.danger : transferStyles.safe}>{prepared.security.level}</Text>
+                {prepared.security.reasons.map((reason) => (
+                  <Text key={reason} style={transferStyles.muted}>{`• ${reason}`}</Text>
+                ))}
+              </View>
+            </Field>
+            <Field label={`ESTIMATED NETWORK FEE · ${props.feeSpeed.toUpperCase()}`} testID="send-fee">
+              {`${maximumFeeText(prepared)} ${network.nativeSymbol} (maximum)`}
+            </Field>
+          </>
+        )}
+      </Card>
+      {prepared === null ? (
+        props.preparing ? (
+          <View style={{ alignItems: 'center', gap: 8 }}>
+            <ActivityIndicator color={TRANSFER_COLORS.accent} />
+            <SecondaryButton label="Retry fee and security check" onPress={props.onRetry} disabled />
+          </View>
+        ) : (
+          <SecondaryButton label="Retry fee and security check" onPress={props.onRetry} testID="send-retry" />
+        )
+      ) : critical ? null : (
+        <PrimaryButton
+          label={props.broadcasting ? 'Broadcasting…' : 'Continue to Local Signing'}
+          busy={props.broadcasting}
+          onPress={props.onContinue}
+          testID="send-continue"
+        />
+      )}
+      <LinkButton label="Edit transaction" onPress={props.onEdit} />
+    </ScrollView>
+  );
+}
