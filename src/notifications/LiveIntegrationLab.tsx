@@ -12,6 +12,7 @@ import {
   type LabInputs,
   type LabProbe,
   type LabResult,
+  labConfigured,
   runLabProbe,
   withAnsweredResult,
   withUnansweredResult,
@@ -86,7 +87,8 @@ export function LiveIntegrationLab({ onClose }: { onClose: () => void }) {
     if (running.current) return;
     const signal = closing.current.signal;
     running.current = true;
-    setBusy(true);
+    // A build without the API answers at once, without the busy state.
+    if (labConfigured()) setBusy(true);
     try {
       const outcome = await runLabProbe(item, inputs, { signal });
       if (signal.aborted) return;

@@ -126,8 +126,8 @@ export function NotificationCenter({ onClose }: { onClose: () => void }) {
           </Text>
         ) : (
           <View style={styles.list} accessibilityRole="list" aria-label="Inbox">
-            {state.notices.map((notice) => (
-              <NoticeRow key={`${notice.id}|${notice.time}`} notice={notice} />
+            {state.notices.map((notice, index) => (
+              <NoticeRow key={`${index}|${notice.id}`} notice={notice} />
             ))}
           </View>
         )}
