@@ -9,5 +9,8 @@ module.exports = function (api) {
         .map((name) => [name, process.env[name]]),
     ),
   );
-  return { presets: ['babel-preset-expo'] };
+  return {
+    presets: ['babel-preset-expo'],
+    env: { test: { plugins: ['./scripts/jest/babelDynamicImport.js'] } },
+  };
 };

@@ -1,5 +1,5 @@
-import { memo, useDeferredValue, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { type ReactNode, memo, startTransition, useMemo, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
 import type { ThemePalette } from '@/ui/themes';
@@ -30,37 +30,19 @@ export interface AssetsTabProps {
 
 export const AssetsTab = memo(function AssetsTab(props: AssetsTabProps) {
   const { theme, figures, search } = props;
-  // The field follows every key at once; the lists follow a moment later, in a render that
-  // yields to input, so typing stays smooth with a long token list.
-  const deferred = useDeferredValue(search);
-  const key = searchKey(deferred);
-  const natives = useMemo(() => figures.fundedNatives.filter((n) => nativeMatches(n, key)), [figures.fundedNatives, key]);
-  const known = useMemo(() => figures.knownHoldings.filter((t) => tokenMatches(t, key)), [figures.knownHoldings, key]);
-  const unverified = useMemo(
-    () => (props.unverifiedOpen ? figures.unverifiedHoldings.filter((t) => tokenMatches(t, key)).slice(0, UNVERIFIED_SHOWN) : []),
-    [figures.unverifiedHoldings, key, props.unverifiedOpen],
+  const key = searchKey(search);
+  // Rows stay mounted while the search hides them: narrowing or widening the search only
+  // flips their visibility, and never tears down or rebuilds a row (and its images).
+  const nativeShown = useMemo(() => shownPlaces(figures.fundedNatives, (n) => nativeMatches(n, key)), [figures.fundedNatives, key]);
+  const knownShown = useMemo(() => shownPlaces(figures.knownHoldings, (t) => tokenMatches(t, key)), [figures.knownHoldings, key]);
+  const unverifiedShown = useMemo(
+    () => shownPlaces(figures.unverifiedHoldings, (t) => tokenMatches(t, key), UNVERIFIED_SHOWN),
+    [figures.unverifiedHoldings, key],
   );
 
   return (
     <View style={styles.tab}>
-      <View style={[styles.search, { backgroundColor: theme.surface, borderColor: theme.border }]}>
-        <Icon name="search" size={18} color={theme.muted} />
-        <TextInput
-          value={search}
-          onChangeText={props.onSearch}
-          placeholder="Search assets, tokens or contracts"
-          placeholderTextColor={theme.muted}
-          autoCapitalize="none"
-          autoCorrect={false}
-          accessibilityLabel="Search assets, tokens or contracts"
-          style={[styles.searchInput, { color: theme.text }]}
-        />
-        {search === '' ? null : (
-          <Pressable accessibilityRole="button" accessibilityLabel="Clear asset search" onPress={() => props.onSearch('')} hitSlop={8}>
-            <Text style={[styles.clear, { color: theme.muted }]}>×</Text>
-          </Pressable>
-        )}
-      </View>
+      <SearchField theme={theme} search={search} onSearch={props.onSearch} />
 
       <SectionHead
         theme={theme}
@@ -69,15 +51,16 @@ export const AssetsTab = memo(function AssetsTab(props: AssetsTabProps) {
         link="Refresh"
         onLink={props.onRefresh}
       />
-      {natives.length === 0 ? (
+      {nativeShown.size === 0 ? (
         <Text style={[styles.empty, { color: theme.muted }]}>
           No native coin balances found. Your wallet is connected across supported networks.
         </Text>
-      ) : (
-        natives.map((native, index) => (
-          <FundedNativeRow key={`${String(native.chainId)}-${index}`} native={native} theme={theme} onOpenChart={props.onOpenChart} />
-        ))
-      )}
+      ) : null}
+      {figures.fundedNatives.map((native, place) => (
+        <Shown key={place} shown={nativeShown.has(place)}>
+          <FundedNativeRow native={native} theme={theme} onOpenChart={props.onOpenChart} />
+        </Shown>
+      ))}
 
       {figures.emptyNatives.length === 0 ? null : (
         <Pressable
@@ -104,15 +87,16 @@ export const AssetsTab = memo(function AssetsTab(props: AssetsTabProps) {
         link="Explore ›"
         onLink={props.onExplore}
       />
-      {known.length === 0 ? (
+      {knownShown.size === 0 ? (
         <Text style={[styles.empty, { color: theme.muted }]}>
           No recognized token balances found. Explore tokens to view more assets.
         </Text>
-      ) : (
-        known.map((token, index) => (
-          <KnownTokenRow key={`${String(token.chainId)}-${token.tokenAddress}-${index}`} token={token} theme={theme} onOpenChart={props.onOpenChart} />
-        ))
-      )}
+      ) : null}
+      {figures.knownHoldings.map((token, place) => (
+        <Shown key={place} shown={knownShown.has(place)}>
+          <KnownTokenRow token={token} theme={theme} onOpenChart={props.onOpenChart} />
+        </Shown>
+      ))}
 
       {figures.unverifiedHoldings.length === 0 ? null : (
         <View style={[styles.warning, { borderColor: theme.danger, backgroundColor: `${theme.danger}12` }]}>
@@ -132,10 +116,60 @@ export const AssetsTab = memo(function AssetsTab(props: AssetsTabProps) {
             </View>
             <Icon name="chevron" size={18} color={theme.muted} />
           </Pressable>
-          {unverified.map((token, index) => (
-            <UnverifiedTokenRow key={`${String(token.chainId)}-${token.tokenAddress}-${index}`} token={token} theme={theme} />
-          ))}
+          {props.unverifiedOpen
+            ? figures.unverifiedHoldings.map((token, place) => (
+                <Shown key={place} shown={unverifiedShown.has(place)}>
+                  <UnverifiedTokenRow token={token} theme={theme} />
+                </Shown>
+              ))
+            : null}
         </View>
+      )}
+    </View>
+  );
+});
+
+/** Places in the list of the entries that match, the first `limit` of them. */
+function shownPlaces<T>(list: readonly T[], matches: (entry: T) => boolean, limit = Infinity): ReadonlySet<number> {
+  const shown = new Set<number>();
+  for (let place = 0; place < list.length && shown.size < limit; place += 1) {
+    if (matches(list[place]!)) shown.add(place);
+  }
+  return shown;
+}
+
+/** Keeps a row mounted and takes it out of the layout while it is filtered away. */
+function Shown({ shown, children }: { shown: boolean; children: ReactNode }) {
+  return <View style={shown ? styles.shown : styles.hidden}>{children}</View>;
+}
+
+/**
+ * The field keeps its own text and follows every key at once; the dashboard hears of it in a
+ * transition, so filtering a long token list yields to the next key instead of blocking it.
+ */
+const SearchField = memo(function SearchField({ theme, search, onSearch }: { theme: ThemePalette; search: string; onSearch: (text: string) => void }) {
+  const [text, setText] = useState(search);
+  const change = (next: string) => {
+    setText(next);
+    startTransition(() => onSearch(next));
+  };
+  return (
+    <View style={[styles.search, { backgroundColor: theme.surface, borderColor: theme.border }]}>
+      <Icon name="search" size={18} color={theme.muted} />
+      <TextInput
+        value={text}
+        onChangeText={change}
+        placeholder="Search assets, tokens or contracts"
+        placeholderTextColor={theme.muted}
+        autoCapitalize="none"
+        autoCorrect={false}
+        accessibilityLabel="Search assets, tokens or contracts"
+        style={[styles.searchInput, { color: theme.text }]}
+      />
+      {text === '' ? null : (
+        <Pressable accessibilityRole="button" accessibilityLabel="Clear asset search" onPress={() => change('')} hitSlop={8}>
+          <Text style={[styles.clear, { color: theme.muted }]}>×</Text>
+        </Pressable>
       )}
     </View>
   );
@@ -159,6 +193,10 @@ function SectionHead({ theme, title, line, link, onLink }: { theme: ThemePalette
 
 const styles = StyleSheet.create({
   tab: { gap: 10 },
+  // In the web build a row off screen skips layout and paint until it scrolls into view, so a
+  // search that shows or hides rows does not lay out the whole list again.
+  shown: Platform.OS === 'web' ? ({ contentVisibility: 'auto', containIntrinsicSize: 'auto 72px' } as ViewStyle) : {},
+  hidden: { display: 'none' },
   search: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 14, paddingHorizontal: 12 },
   searchInput: { flex: 1, paddingVertical: 11, fontSize: 14 },
   clear: { fontSize: 22, paddingHorizontal: 4 },

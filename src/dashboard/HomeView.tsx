@@ -78,6 +78,8 @@ export function HomeView(props: HomeViewProps) {
       allServices: () => toggle('allServices'),
       diagnostics: () => toggle('diagnosticsOpen'),
       explore: () => onOpenSurface('explorer'),
+      hide: () => toggle('balanceHidden'),
+      wallets: () => onOpenSurface('wallets'),
       service: (entry: ServiceEntry) => {
         if (entry.action.kind === 'surface') onOpenSurface(entry.action.surface);
         else showAlert(entry.action.title, entry.action.message);
@@ -116,7 +118,7 @@ export function HomeView(props: HomeViewProps) {
           <Text style={[styles.kicker, { color: theme.accent }]} numberOfLines={1}>
             TELVO  /  WEB3 WALLET
           </Text>
-          <Text style={[styles.headline, { color: theme.text }]} numberOfLines={1}>
+          <Text style={[styles.headline, { color: theme.text }]} numberOfLines={2}>
             Every asset. One universe.
           </Text>
         </View>
@@ -137,8 +139,8 @@ export function HomeView(props: HomeViewProps) {
           figures={figures}
           loading={portfolio.loading && !portfolio.loadedOnce}
           hidden={home.balanceHidden}
-          onToggleHidden={() => toggle('balanceHidden')}
-          onOpenWallets={() => onOpenSurface('wallets')}
+          onToggleHidden={handlers.hide}
+          onOpenWallets={handlers.wallets}
           onCopy={copy}
         />
 
@@ -227,7 +229,7 @@ export function HomeView(props: HomeViewProps) {
             onOpenChart={handlers.openChart}
           />
         ) : home.homeTab === 'markets' ? (
-          <View style={styles.content}>
+          <View style={styles.stack}>
             <MarketDiscover prices={portfolio.prices} theme={theme} />
             <Pressable
               accessibilityRole="button"
@@ -334,6 +336,7 @@ const styles = StyleSheet.create({
   headline: { fontSize: 15, fontWeight: '800' },
   headerButton: { width: 36, height: 36, borderRadius: 12, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, gap: 14 },
+  stack: { gap: 14 },
   quick: { flexDirection: 'row', gap: 8 },
   quickButton: { flex: 1, alignItems: 'center', gap: 6, borderWidth: 1, borderRadius: 16, paddingVertical: 12 },
   quickText: { fontSize: 12, fontWeight: '700' },

@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
   body: { flexDirection: 'row', alignItems: 'center', gap: 14, flexWrap: 'wrap' },
   donut: { width: 156, height: 156 },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  centerLabel: { fontSize: 9, fontWeight: '700', letterSpacing: 1 },
+  centerLabel: { fontSize: 8, fontWeight: '700', letterSpacing: 1, maxWidth: 90, textAlign: 'center' },
   centerCount: { fontSize: 24, fontWeight: '800' },
   legend: { flex: 1, minWidth: 120, gap: 8 },
   legendRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

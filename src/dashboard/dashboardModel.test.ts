@@ -4,37 +4,13 @@ import { ACTIVE_KEY } from '@/wallets/registry';
 import { type DashboardDeps, DashboardModel, THEME_KEY } from './dashboardModel';
 import { portfolioFigures, totalText } from './portfolioFigures';
 import { NOTICE_NO_BALANCES, NOTICE_NO_PRICES } from './portfolioLoad';
+import { type Answer, FAKE_API_BASE as BASE, type Routes, fakeApi } from './__fixtures__/fakeWalletApi';
 
-const BASE = 'https://api.test';
 const WALLET = { vaultId: 'v1', address: '0x9858EfFD232B4033E47d90003D41EC34EcaEda94' };
 const OTHER = { vaultId: 'v2', address: '0x1111111111111111111111111111111111111111' };
 const USDC_1 = '0xA0b86991c6218b36c1d19d4a2e9eb0ce3606eB48';
 const USDT_56 = '0x55d398326f99059ff775485246999027b3197955';
 const E18 = '1000000000000000000';
-
-type Answer = { status?: number; body?: unknown; text?: string } | 'hang' | 'network-error';
-type Routes = Record<string, Answer | ((address: string) => Answer)>;
-
-/** A wallet API that answers from a table by path; "hang" never answers unless aborted. */
-function fakeApi(routes: Routes) {
-  const calls: string[] = [];
-  const fetch = jest.fn(async (url: string | URL | Request, init?: RequestInit) => {
-    const path = String(url).slice(BASE.length);
-    calls.push(path);
-    const key = Object.keys(routes).find((prefix) => path.startsWith(prefix)) ?? '';
-    const route = routes[key];
-    const answer = typeof route === 'function' ? route(path.split('/').pop() ?? '') : route;
-    if (answer === undefined) return new Response('{"error":"not_found"}', { status: 404 });
-    if (answer === 'network-error') throw new TypeError('Failed to fetch');
-    if (answer === 'hang') {
-      return new Promise<Response>((_resolve, reject) => {
-        init?.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
-      });
-    }
-    return new Response(answer.text ?? JSON.stringify(answer.body), { status: answer.status ?? 200 });
-  });
-  return { fetch: fetch as unknown as typeof globalThis.fetch, calls };
-}
 
 const native = (chainId: number, name: string, symbol: string, rawBalance: string | null, available = true) => ({
   chainId,

@@ -35,7 +35,7 @@ function FakeHub(props: FeatureHubPageProps) {
   );
 }
 
-// The alerts and lab pages load on demand, which jest's module system does not do; their own tests cover them.
+// The alerts and lab pages have tests of their own; here placeholders stand in so navigation is tested alone.
 const FakeAlerts = ({ onClose }: { onClose: () => void }) => <PagePlaceholder title="Notifications" onClose={onClose} />;
 const FakeLab = ({ onClose }: { onClose: () => void }) => <PagePlaceholder title="Live integration lab" onClose={onClose} />;
 

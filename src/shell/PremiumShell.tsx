@@ -3,6 +3,7 @@ import { type ComponentType, Suspense, lazy, useCallback, useEffect, useLayoutEf
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { type Metrics, SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FeatureHubPage } from '@/catalogue/FeatureHubPage';
 import { SuperWallet } from '@/dashboard/SuperWallet';
 import { backButton } from '@/platform/backButton';
 
@@ -53,7 +54,7 @@ const LiveIntegrationLabPage = lazy(() =>
 
 export const SHELL_SCREENS: ShellScreens = {
   dashboard: SuperWallet,
-  features: placeholder('Discover'),
+  features: FeatureHubPage,
   alerts: NotificationCenterPage,
   live: LiveIntegrationLabPage,
   games: placeholder('Game center'),

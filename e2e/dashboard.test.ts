@@ -1,0 +1,236 @@
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { ARTIFACTS_DIR, type AppSession, startAppSession } from './harness/appSession';
+import { byTestId, waitForSplashToEnd } from './harness/appPage';
+
+jest.setTimeout(300_000);
+
+const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+const PASSWORD = 'dashboard-journey-pass';
+
+async function importWallet(session: AppSession) {
+  const { page } = session;
+  await session.open();
+  await waitForSplashToEnd(page);
+  await page.getByText('I already have a wallet').click();
+  await page.getByPlaceholder('Enter recovery phrase…').fill(ABANDON);
+  await page.getByPlaceholder('New vault password').fill(PASSWORD);
+  await page.getByPlaceholder('Confirm password').fill(PASSWORD);
+  await page.getByText('Import Wallet →').click();
+  await byTestId(page, 'balance-card').waitFor({ timeout: 60_000 });
+}
+
+const text = async (session: AppSession, id: string) => (await byTestId(session.page, id).textContent()) ?? '';
+
+async function refreshAndWait(session: AppSession) {
+  const before = await session.page.getByText(/^Updated /).textContent().catch(() => null);
+  await session.page.getByRole('button', { name: 'Refresh balances' }).click();
+  await session.page.waitForFunction(
+    (previous) => {
+      const line = [...document.querySelectorAll('div')].map((d) => d.textContent ?? '').find((t) => /^Updated /.test(t));
+      return line !== undefined && line !== previous;
+    },
+    before,
+    { timeout: 30_000 },
+  ).catch(() => undefined);
+  await session.page.waitForTimeout(300);
+}
+
+describe('the dashboard against the devnet', () => {
+  let session: AppSession;
+  beforeAll(async () => {
+    session = await startAppSession();
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('shows the faucet balances at devnet prices, survives the API going away, and opens charts and surfaces', async () => {
+    const { page } = session;
+    await importWallet(session);
+    await page.getByText('Estimated USD · Live provider prices').waitFor({ timeout: 30_000 });
+    expect(await text(session, 'connected-networks')).toBe('● 5 / 5 networks connected');
+    expect(await text(session, 'balance-total')).toMatch(/^\$[\d,]+\.\d\d$/);
+    expect(await page.getByText('✓ Identified').count()).toBeGreaterThan(0);
+    // Token logos come from the devnet's own logo repository; the spam-like tokens have none.
+    await page.waitForFunction(
+      (gateway) =>
+        [...document.querySelectorAll('img')].some(
+          (img) => img.src.startsWith(`${gateway}/logos/blockchains/`) && img.src.includes('/assets/') && img.complete && img.naturalWidth > 0,
+        ),
+      session.devnet.gatewayUrl,
+      { timeout: 30_000 },
+    );
+    await session.screenshot('dashboard-00-top-412');
+    await page.setViewportSize({ width: 360, height: 640 });
+    await session.screenshot('dashboard-00-top-360');
+    await page.setViewportSize({ width: 412, height: 915 });
+    const unverified = page.getByText(/^Other \/ unverified tokens \(\d+\)$/);
+    await unverified.waitFor();
+    await page.getByRole('button', { name: /Other \/ unverified tokens/ }).click();
+    expect(await page.getByText('Not in total', { exact: true }).locator('visible=true').count()).toBeGreaterThan(0);
+    await page.getByLabel(/ token icon fallback$/).first().waitFor({ state: 'attached', timeout: 30_000 });
+    await session.screenshot('dashboard-01-home-412');
+    await page.setViewportSize({ width: 360, height: 640 });
+    await session.screenshot('dashboard-02-home-360');
+    await page.mouse.wheel(0, 900);
+    await page.waitForTimeout(300);
+    await session.screenshot('dashboard-03-tokens-360');
+    await page.setViewportSize({ width: 412, height: 915 });
+    await page.mouse.wheel(0, -3000);
+
+    // One network the API cannot reach: the others keep their figures.
+    await fetch(`${session.devnet.gatewayUrl}/devnet/api/chains/offline`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ chainId: 137, offline: true }),
+    });
+    await refreshAndWait(session);
+    await page.getByText('● 4 / 5 networks connected').waitFor({ timeout: 30_000 });
+    expect(await text(session, 'balance-total')).toMatch(/^\$[\d,]+\.\d\d$/);
+
+    // The whole wallet API unreachable: the notice on the next cycle, and gone once it answers.
+    await page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
+    await refreshAndWait(session);
+    await byTestId(page, 'connectivity-notice').waitFor({ timeout: 30_000 });
+    expect(await text(session, 'connectivity-notice')).toContain('RPC/balance service unavailable.');
+    await session.screenshot('dashboard-04-offline-412');
+    await page.unroute('**/api/v1/**');
+    await fetch(`${session.devnet.gatewayUrl}/devnet/api/chains/offline`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ chainId: 137, offline: false }),
+    });
+    await refreshAndWait(session);
+    await byTestId(page, 'connectivity-notice').waitFor({ state: 'detached', timeout: 30_000 });
+    await page.getByText('● 5 / 5 networks connected').waitFor({ timeout: 30_000 });
+
+    // A price chart from a balance row, then another range.
+    await page.getByRole('button', { name: /^Ethereum .* open price chart$/ }).click();
+    await byTestId(page, 'chart-line').waitFor({ timeout: 30_000 });
+    const firstPath = await byTestId(page, 'chart-line').getAttribute('d');
+    expect(firstPath).toMatch(/^M0\.00 [\d.]+( L[\d.]+ [\d.]+)+$/);
+    await page.getByRole('tab', { name: '30D' }).click();
+    await page.waitForFunction((previous) => {
+      const line = document.querySelector('[data-testid="chart-line"]');
+      return line !== null && line.getAttribute('d') !== previous;
+    }, firstPath, { timeout: 30_000 });
+    expect(await page.getByRole('tab', { name: '30D' }).getAttribute('aria-selected')).toBe('true');
+    await byTestId(page, 'price-chart').scrollIntoViewIfNeeded();
+    await session.screenshot('dashboard-05-chart-412');
+    await page.getByRole('button', { name: 'Close price chart' }).click();
+
+    // The allocation donut groups the priced holdings.
+    await page.getByRole('tab', { name: 'Markets section' }).click();
+    await byTestId(page, 'allocation').waitFor();
+    expect(await page.locator('[data-testid^="allocation-arc-"]').count()).toBeGreaterThan(1);
+    expect(await page.locator('[data-testid="allocation-arc-ETH"]').count()).toBe(1);
+    await byTestId(page, 'allocation').scrollIntoViewIfNeeded();
+    await session.screenshot('dashboard-06-allocation-412');
+
+    // The shell's tabs open their surfaces, again after each is closed.
+    for (const [tab, title] of [['markets', 'Market Explorer'], ['browser', 'DApp Browser'], ['profile', 'Settings']] as const) {
+      for (let round = 0; round < 2; round += 1) {
+        await byTestId(page, `tab-${tab}`).click();
+        await page.getByText(`${title} is coming soon`).waitFor();
+        await page.getByRole('button', { name: `Close ${title}` }).click();
+        await byTestId(page, 'balance-card').waitFor();
+      }
+    }
+
+    expect(session.dialogs).toEqual([]);
+    session.leaks.assertNoSecrets({ phrase: ABANDON, passwords: [PASSWORD] });
+  });
+});
+
+/** A large wallet: 5 natives, 150 known-looking tokens and 75 unverified ones. */
+function largeTokenAnswer(address: string) {
+  const tokens = [];
+  for (let i = 0; i < 225; i += 1) {
+    const hex = i.toString(16).padStart(4, '0');
+    tokens.push({
+      chainId: [1, 56, 137, 42161, 8453][i % 5],
+      tokenAddress: `0x${i < 150 ? 'a0b8' : 'dead'}${hex}${'0'.repeat(32)}`,
+      symbol: i < 150 ? ['USDC', 'USDT', 'WETH', 'DAI'][i % 4] : `SPAM${i}`,
+      name: i < 150 ? ['USD Coin', 'Tether USD', 'Wrapped Ether', 'Dai'][i % 4] : `Airdrop ${i}`,
+      amount: String(1 + i),
+      rawBalance: String((1 + i) * 1e6),
+      usdValue: i < 150 ? 1 + i : null,
+      decimals: 6,
+    });
+  }
+  // Five of them at real known contracts, so the identified list is not empty.
+  tokens[0] = { ...tokens[0]!, chainId: 1, tokenAddress: '0xA0b86991c6218b36c1d19d4a2e9eb0ce3606eB48', symbol: 'USDC' };
+  tokens[1] = { ...tokens[1]!, chainId: 56, tokenAddress: '0x55d398326f99059ff775485246999027b3197955', symbol: 'USDT' };
+  return { address, tokens };
+}
+
+describe('a large wallet under a slow processor', () => {
+  let session: AppSession;
+  beforeAll(async () => {
+    session = await startAppSession({ throttleCpu: 4 });
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('types an 8-character search with no long task over 50 ms', async () => {
+    const { page } = session;
+    await page.route('**/api/v1/portfolio/tokens/**', async (route) => {
+      const address = new URL(route.request().url()).pathname.split('/').pop() ?? '';
+      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(largeTokenAnswer(address)) });
+    });
+    await importWallet(session);
+    const header = page.getByText(/^Other \/ unverified tokens \(\d+\)$/);
+    await header.waitFor({ timeout: 60_000 });
+    await page.getByRole('button', { name: /Other \/ unverified tokens/ }).click();
+    await page.waitForTimeout(1000);
+
+    const search = page.getByPlaceholder('Search assets, tokens or contracts');
+    const visibleUnverified = () => page.getByText('Not in total', { exact: true }).locator('visible=true').count();
+    expect(await visibleUnverified()).toBe(60);
+    await page.evaluate(() => {
+      const w = window as unknown as { longTasks: number[] };
+      w.longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.longTasks.push(entry.duration);
+      }).observe({ type: 'longtask' });
+    });
+
+    /** Types the search once and gives the long tasks seen while typing and filtering. */
+    const typeSearch = async () => {
+      // Focusing the field scrolls it into view; what is measured is the typing.
+      await search.click();
+      await page.waitForTimeout(500);
+      await page.evaluate(() => ((window as unknown as { longTasks: number[] }).longTasks = []));
+      // Symbol, name and contract joined: "usdc usd coin 0xa0b8…" matches, so only the look-alike USDC rows stay.
+      await page.keyboard.type('coin 0xa', { delay: 60 });
+      await page.waitForTimeout(1500);
+      expect(await search.inputValue()).toBe('coin 0xa');
+      const shown = await visibleUnverified();
+      expect(shown).toBeGreaterThan(0);
+      expect(shown).toBeLessThan(60);
+      return page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+    };
+
+    const first = await typeSearch();
+    await session.screenshot('dashboard-07-large-search-412');
+    await page.getByRole('button', { name: 'Clear asset search' }).click();
+    await page.waitForFunction(() => document.querySelectorAll('input')[0]?.value === '');
+    await page.waitForTimeout(1000);
+    const second = await typeSearch();
+
+    const longest = (tasks: number[]) => Math.max(0, ...tasks);
+    const figures = {
+      cpuThrottling: 4,
+      passes: [first, second].map((tasks) => ({ longTasks: tasks.length, longestMs: longest(tasks) })),
+    };
+    writeFileSync(path.join(ARTIFACTS_DIR, 'dashboard-search-figures.json'), `${JSON.stringify(figures, null, 2)}\n`);
+    process.stdout.write(`dashboard search under 4x CPU: ${JSON.stringify(figures.passes)}\n`);
+    // Two passes on a shared machine: a single stall of another process must not decide it,
+    // while a slow screen fails both.
+    expect(Math.min(longest(first), longest(second))).toBeLessThanOrEqual(50);
+    session.leaks.assertNoSecrets({ phrase: ABANDON, passwords: [PASSWORD] });
+  });
+});

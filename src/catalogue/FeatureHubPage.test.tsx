@@ -1,0 +1,72 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { memoryAppState } from '@/platform/appState/memory';
+import { memoryBackButton } from '@/platform/backButton/memory';
+import { memorySecureStore } from '@/platform/secureStore/memory';
+import type { DashboardPageProps } from '@/shell/navigation/pageProps';
+import { PremiumShell, SHELL_SCREENS } from '@/shell/PremiumShell';
+
+// The real hub on the shell's Discover page; the dashboard only says what it was asked to show.
+function FakeDashboard({ requestedSurface }: DashboardPageProps) {
+  return <Text>{`dashboard surface: ${requestedSurface?.surface ?? 'none'}`}</Text>;
+}
+
+// The first visit loads the hub's module, which a cold transform cache or a busy machine makes slow.
+const LOAD = { timeout: 20_000 };
+
+beforeEach(() => {
+  memorySecureStore.reset();
+  memoryAppState.reset();
+  memoryBackButton.reset();
+});
+
+async function openDiscover() {
+  render(<PremiumShell screens={{ ...SHELL_SCREENS, dashboard: FakeDashboard }} />);
+  await waitFor(() => expect(screen.queryByTestId('biometric-lock-cover')).toBeNull(), LOAD);
+  // The splash goes after its fixed time; waiting it out keeps its timer inside the test.
+  await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull(), LOAD);
+  fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
+  await screen.findByTestId('feature-hub', {}, LOAD);
+  expect(screen.getByRole('tab', { name: 'Discover', selected: true })).toBeTruthy();
+}
+
+const pressBack = () => act(() => void memoryBackButton.press());
+
+describe('the Discover page', () => {
+  it('opens a live feature on its dashboard surface with the Dashboard tab selected', async () => {
+    await openDiscover();
+    fireEvent.press(screen.getByRole('button', { name: 'Instant Swap, open feature' }));
+    expect(screen.getByText('dashboard surface: swap')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Dashboard', selected: true })).toBeTruthy();
+  });
+
+  it('closes a preview with the system back, and leaves the hub with the next one', async () => {
+    await openDiscover();
+    fireEvent.press(screen.getByRole('button', { name: 'Cross-Chain Bridge, view roadmap' }));
+    expect(screen.getByTestId('feature-experience')).toBeTruthy();
+    pressBack();
+    expect(screen.getByTestId('feature-hub')).toBeTruthy();
+    pressBack();
+    expect(screen.getByText('dashboard surface: none')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Dashboard', selected: true })).toBeTruthy();
+  });
+
+  it('still closes a preview with the system back after Discover was chosen again', async () => {
+    await openDiscover();
+    fireEvent.press(screen.getByRole('button', { name: 'Cross-Chain Bridge, view roadmap' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
+    expect(screen.getByTestId('feature-experience')).toBeTruthy();
+    pressBack();
+    expect(screen.getByTestId('feature-hub')).toBeTruthy();
+  });
+
+  it('forgets the search once the hub is left', async () => {
+    await openDiscover();
+    fireEvent.changeText(screen.getByLabelText('Search wallet features'), 'flight');
+    fireEvent.press(screen.getByRole('button', { name: 'Back to wallet' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
+    await screen.findByTestId('feature-hub', {}, LOAD);
+    expect(screen.getByLabelText('Search wallet features').props.value).toBe('');
+  });
+});

@@ -1,0 +1,284 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+
+import type { SecureStore } from '@/platform/secureStore';
+import type { FeatureHubPageProps } from '@/shell/navigation/pageProps';
+import { Icon } from '@/ui/Icon';
+import { TelvoBrand } from '@/ui/TelvoBrand';
+
+import { type FeatureChoiceActions, choose, opensCore } from './featureActions';
+import { FeatureExperience, type FeatureExperienceApi } from './FeatureExperience';
+import { FeatureTile } from './FeatureTile';
+import { filterSections } from './featureSearch';
+import { quickAccessFeatures } from './favourites';
+import { HUB_COLOURS } from './hubColours';
+import { HubIntro } from './HubIntro';
+import { type ShortcutTarget, ecosystemHost } from './hubShortcuts';
+import { HUB_SIDE_PADDING, TILE_GAP, tileGrid } from './tileGrid';
+import { useFavouriteFeatures } from './useFavouriteFeatures';
+import { FEATURE_COUNT, type FeatureSection, WALLET_MODULES, type WalletFeature } from './walletModules';
+
+export interface WalletFeatureHubProps extends FeatureHubPageProps {
+  /** Replaced in tests only. */
+  readonly store?: SecureStore;
+  readonly experienceApi?: FeatureExperienceApi;
+}
+
+/** The catalogue of every feature, or the preview page of one of them. */
+export function WalletFeatureHub({ registerBack, onClose, store, experienceApi, ...pages }: WalletFeatureHubProps) {
+  const { width } = useWindowDimensions();
+  const grid = tileGrid(width);
+  const [search, setSearch] = useState('');
+  const [preview, setPreview] = useState<WalletFeature | null>(null);
+  const favourites = useFavouriteFeatures(store);
+
+  // The handler reads the page shown now; back closes a preview and otherwise is the shell's.
+  // It is registered again after every render, since the shell drops it whenever it shows a
+  // page, also when Discover is chosen while the hub is already open.
+  const previewRef = useRef(preview);
+  useEffect(() => {
+    previewRef.current = preview;
+  }, [preview]);
+  useEffect(() => {
+    registerBack(() => {
+      if (previewRef.current === null) return false;
+      setPreview(null);
+      return true;
+    });
+  });
+  useEffect(() => () => registerBack(null), [registerBack]);
+
+  const { onOpenCore, onOpenAlerts, onOpenGames, onOpenRewards, onOpenDiagnostics } = pages;
+  const actions = useMemo<FeatureChoiceActions>(
+    () => ({ onOpenCore, onOpenAlerts, onOpenGames, onOpenRewards, showPreview: setPreview }),
+    [onOpenCore, onOpenAlerts, onOpenGames, onOpenRewards],
+  );
+  const onChoose = useCallback((feature: WalletFeature) => choose(feature, actions), [actions]);
+  const onShortcut = useCallback(
+    (target: ShortcutTarget) => {
+      if (target.kind === 'surface') onOpenCore(target.surface);
+      else if (target.kind === 'games') onOpenGames();
+      else if (target.kind === 'rewards') onOpenRewards();
+      else onOpenDiagnostics();
+    },
+    [onOpenCore, onOpenGames, onOpenRewards, onOpenDiagnostics],
+  );
+
+  const sections = useMemo(() => filterSections(WALLET_MODULES, search), [search]);
+  const quickAccess = useMemo(() => quickAccessFeatures(favourites), [favourites]);
+  const host = useMemo(() => ecosystemHost(), []);
+
+  if (preview !== null) {
+    return (
+      <FeatureExperience
+        key={preview.name}
+        feature={preview}
+        onBack={() => setPreview(null)}
+        onOpenDiagnostics={onOpenDiagnostics}
+        api={experienceApi}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="feature-hub">
+      <View style={[styles.header, grid.contentWidth !== null && { width: grid.contentWidth, alignSelf: 'center' }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back to wallet" onPress={onClose} style={styles.back} hitSlop={6}>
+          <Text style={styles.backText}>‹</Text>
+        </Pressable>
+        <View style={styles.headerText}>
+          <Text style={styles.brandLine} numberOfLines={1}>
+            TELVO <Text style={styles.gold}>WALLET</Text>
+          </Text>
+          <Text style={styles.headerKicker} numberOfLines={1}>
+            DISCOVER YOUR ECOSYSTEM
+          </Text>
+        </View>
+        <TelvoBrand size={36} />
+      </View>
+
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[
+          styles.content,
+          grid.contentWidth !== null && { width: grid.contentWidth, alignSelf: 'center' },
+        ]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <HubIntro ecosystemHost={host} onShortcut={onShortcut} />
+
+        <View style={styles.searchBox}>
+          <Icon name="search" size={18} color={HUB_COLOURS.muted} />
+          <TextInput
+            value={search}
+            onChangeText={setSearch}
+            placeholder="Search assets, payments, travel, Web3…"
+            placeholderTextColor="#6F7480"
+            accessibilityLabel="Search wallet features"
+            autoCapitalize="none"
+            autoCorrect={false}
+            style={styles.searchInput}
+          />
+        </View>
+
+        <Text style={styles.info}>
+          {FEATURE_COUNT} experiences · Core functions open real screens · Unverified services are clearly labeled
+        </Text>
+
+        {quickAccess.length > 0 ? (
+          <View style={styles.quickAccess}>
+            <Text style={styles.sectionTitle} accessibilityRole="header">
+              Your quick access
+            </Text>
+            <View style={styles.chips} testID="quick-access">
+              {quickAccess.map((feature) => (
+                <Pressable
+                  key={feature.name}
+                  accessibilityRole="button"
+                  accessibilityLabel={feature.name}
+                  onPress={() => onChoose(feature)}
+                  style={styles.chip}
+                >
+                  <Icon name={feature.icon} size={15} color={HUB_COLOURS.gold} />
+                  <Text style={styles.chipText} numberOfLines={1}>
+                    {feature.name}
+                  </Text>
+                </Pressable>
+              ))}
+            </View>
+          </View>
+        ) : null}
+
+        {sections.length === 0 ? (
+          <Text style={styles.empty}>No matching TELVO feature found.</Text>
+        ) : (
+          sections.map((section) => (
+            <SectionTiles key={section.title} section={section} columns={grid.columns} tileWidth={grid.tileWidth} onChoose={onChoose} />
+          ))
+        )}
+
+        <View style={styles.disclaimer}>
+          <Icon name="shield" size={18} color={HUB_COLOURS.openCore} />
+          <Text style={styles.disclaimerText}>
+            Only verified integrations can move assets or book services. A preview never requests recovery phrases or
+            processes funds.
+          </Text>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function SectionTiles({
+  section,
+  columns,
+  tileWidth,
+  onChoose,
+}: {
+  section: FeatureSection;
+  columns: number;
+  tileWidth: number;
+  onChoose: (feature: WalletFeature) => void;
+}) {
+  const rows: WalletFeature[][] = [];
+  for (let start = 0; start < section.features.length; start += columns) {
+    rows.push(section.features.slice(start, start + columns) as WalletFeature[]);
+  }
+  return (
+    <View style={styles.section}>
+      <View style={styles.sectionHead}>
+        <Text style={[styles.sectionTitle, { color: section.accent }]} accessibilityRole="header">
+          {section.title}
+        </Text>
+        <View style={[styles.rule, { backgroundColor: section.accent }]} />
+      </View>
+      {rows.map((row) => (
+        <View key={row[0]!.name} style={styles.tileRow} testID="tile-row">
+          {row.map((feature) => (
+            <FeatureTile
+              key={feature.name}
+              feature={feature}
+              section={section}
+              openCore={opensCore(feature)}
+              width={tileWidth}
+              onPress={onChoose}
+            />
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: HUB_COLOURS.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: HUB_SIDE_PADDING,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: HUB_COLOURS.border,
+  },
+  back: {
+    width: 38,
+    height: 38,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: HUB_COLOURS.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backText: { color: HUB_COLOURS.text, fontSize: 26, lineHeight: 28, marginTop: -3 },
+  headerText: { flex: 1, minWidth: 0 },
+  brandLine: { color: HUB_COLOURS.text, fontSize: 16, fontWeight: '900', letterSpacing: 1 },
+  gold: { color: HUB_COLOURS.gold },
+  headerKicker: { color: HUB_COLOURS.muted, fontSize: 9.5, fontWeight: '800', letterSpacing: 1.2, marginTop: 2 },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: HUB_SIDE_PADDING, paddingTop: 14, paddingBottom: 28, gap: 14 },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: HUB_COLOURS.card,
+    borderColor: HUB_COLOURS.border,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+  },
+  searchInput: { flex: 1, minWidth: 0, color: HUB_COLOURS.text, fontSize: 14, paddingVertical: 11 },
+  info: { color: HUB_COLOURS.muted, fontSize: 11.5, lineHeight: 16 },
+  quickAccess: { gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: HUB_COLOURS.raised,
+    borderColor: HUB_COLOURS.border,
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+    maxWidth: '100%',
+  },
+  chipText: { color: HUB_COLOURS.text, fontSize: 12, fontWeight: '700', flexShrink: 1 },
+  empty: { color: HUB_COLOURS.muted, fontSize: 14, textAlign: 'center', paddingVertical: 24 },
+  section: { gap: TILE_GAP },
+  sectionHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  sectionTitle: { color: HUB_COLOURS.text, fontSize: 15, fontWeight: '900' },
+  rule: { flex: 1, height: 1, opacity: 0.35 },
+  tileRow: { flexDirection: 'row', gap: TILE_GAP },
+  disclaimer: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    backgroundColor: '#0C1A19',
+    borderColor: '#1E4743',
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: 12,
+  },
+  disclaimerText: { flex: 1, color: HUB_COLOURS.muted, fontSize: 12, lineHeight: 17 },
+});
