@@ -77,6 +77,7 @@ export function SwapFormView(props: SwapFormViewProps) {
           <Chip
             key={chain.id}
             label={chain.nativeSymbol}
+            accessibilityLabel={`${chain.name} network`}
             selected={chain.id === network.id}
             onPress={() => props.onNetwork(chain)}
             icon={<ChainTokenIcon chainId={chain.id} size={31} />}
