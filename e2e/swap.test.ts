@@ -90,10 +90,12 @@ async function authorize(page: Page, name: string): Promise<void> {
   await button(page, 'Authorize locally').click();
 }
 
-async function shots(session: AppSession, name: string): Promise<void> {
+/** Screenshots at both phone sizes with `focus` scrolled into view; the page goes back to the large size. */
+async function shots(session: AppSession, name: string, focus: string): Promise<void> {
   for (const viewport of JOURNEY_VIEWPORTS) {
     await session.page.setViewportSize(viewport);
     await session.page.waitForTimeout(150);
+    await byTestId(session.page, focus).scrollIntoViewIfNeeded();
     await session.screenshot(`swap-${name}-${sizeOf(viewport)}`);
   }
   await session.page.setViewportSize(PHONE_VIEWPORT);
@@ -126,18 +128,18 @@ describe('swapping in the browser', () => {
 
     await byTestId(page, 'swap-amount').fill('2.5');
     await byTestId(page, 'swap-rate').waitFor({ timeout: 30_000 });
-    await shots(session, '01-form-with-rate');
+    await shots(session, '01-form-with-rate', 'swap-rate');
     const review = button(page, 'Review & swap securely →');
     await expectReachableByScroll(page, review, 'the review button');
     await review.click();
     await page.getByText('Token approval required').waitFor({ timeout: 60_000 });
-    await shots(session, '02-approval-review');
+    await shots(session, '02-approval-review', 'swap-review');
 
     const seen = session.dialogs.length;
     await authorize(page, 'Authorize approval locally');
     await page.getByText('Swap transaction ready').waitFor({ timeout: 90_000 });
     expect(session.dialogs.length).toBe(seen);
-    await shots(session, '03-swap-review');
+    await shots(session, '03-swap-review', 'swap-review');
 
     const [sold, bought] = ((await byTestId(page, 'swap-review-amounts').textContent()) ?? '').split(' → ');
     expect(sold).toBe('2500000000000000000');
@@ -154,6 +156,9 @@ describe('swapping in the browser', () => {
     const { page } = session;
     await freshHome(session);
     await openSwap(page);
+    await button(page, 'Choose token to pay').click();
+    await shots(session, '00-token-picker', 'swap-token-picker');
+    await button(page, 'Close token picker').click();
     await choose(page, 'pay', 'native', 'BNB BNB Smart Chain Native');
     await choose(page, 'receive', USDT_BSC.slice(0, 10), 'USDT Tether USD');
     await byTestId(page, 'swap-amount').fill('0.5');
@@ -184,7 +189,7 @@ describe('swapping in the browser', () => {
       const hash = session.dialogs[seen]!.split(': ')[1]!;
       await byTestId(page, 'swap-status').filter({ hasText: `Swap submitted: ${hash.slice(0, 16)}…` }).waitFor();
       await expectReachableByScroll(page, button(page, 'View transaction on explorer'), 'the explorer link');
-      await shots(session, '04-reverted');
+      await shots(session, '04-reverted', 'swap-review');
     } finally {
       await control(session, '/devnet/api/swaps/revert', { chainId: 56, revert: false });
     }

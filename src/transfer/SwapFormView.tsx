@@ -149,7 +149,7 @@ export function SwapFormView(props: SwapFormViewProps) {
       <Card>
         <SectionLabel>YOU RECEIVE (ESTIMATED)</SectionLabel>
         <View style={styles.amountRow}>
-          <Text style={styles.receive} numberOfLines={1} adjustsFontSizeToFit testID="swap-receive">
+          <Text style={styles.receive} selectable testID="swap-receive">
             {quote === null ? '0.00' : swapAmountText(quote.buyAmount, buyToken?.decimals)}
           </Text>
           <TokenButton token={buyToken} side="buy" onPress={() => props.onOpenPicker('buy')} />
@@ -250,7 +250,7 @@ const styles = StyleSheet.create({
   percentText: { color: C.accent2, fontSize: 13, fontWeight: '800' },
   dimmed: { opacity: 0.45 },
   arrow: { color: C.accent, fontSize: 22, textAlign: 'center' },
-  receive: { flex: 1, color: C.text, fontSize: 22, fontWeight: '800' },
+  receive: { flex: 1, minWidth: 0, color: C.text, fontSize: 20, fontWeight: '800' },
   toggle: { paddingVertical: 6 },
   toggleText: { color: C.accent2, fontSize: 14, fontWeight: '700' },
   fieldLabel: { color: C.muted, fontSize: 11, fontWeight: '800', letterSpacing: 1.4 },

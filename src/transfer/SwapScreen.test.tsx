@@ -153,6 +153,28 @@ describe('the swap form', () => {
     expect(picker.getByText('No tokens found on this network.')).toBeTruthy();
   });
 
+  it('takes a wallet chip as the sell token first, then as the buy token, listed contracts at their listed decimals', async () => {
+    const pipeline = fakePipeline(['SWAP_READY'], {
+      loadWalletTokens: jest.fn(async () => [
+        { chainId: 56, symbol: 'USDT', name: 'Tether USD', tokenAddress: USDT_BSC.toLowerCase(), decimals: 6 },
+        { chainId: 56, symbol: 'CAKE', name: 'Cake', tokenAddress: '0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82', decimals: 18 },
+        { chainId: 1, symbol: 'DAI', name: 'Dai', tokenAddress: '0x6B175474E89094C44Da98b954EedeAC495271d0F', decimals: 18 },
+      ]),
+    });
+    await openSwap(pipeline);
+    await screen.findByText('TOKENS FOUND IN YOUR WALLET');
+    expect(screen.queryByRole('button', { name: 'Use DAI from your wallet' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Use USDT from your wallet' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Use CAKE from your wallet' }));
+    fireEvent.changeText(screen.getByTestId('swap-amount'), '1');
+    await waitFor(() => expect(pipeline.fetchIndicativeQuote).toHaveBeenCalled(), { timeout: 2000 });
+    expect(jest.mocked(pipeline.fetchIndicativeQuote).mock.calls[0]![0]).toMatchObject({
+      sellToken: USDT_BSC,
+      buyToken: '0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82',
+      sellAmount: '1000000000000000000',
+    });
+  });
+
   it('clears both tokens and the amount when the network changes', async () => {
     const pipeline = fakePipeline();
     await openSwap(pipeline);

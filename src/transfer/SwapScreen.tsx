@@ -9,7 +9,7 @@ import type { AssetBalance } from '@/chain/send';
 import { asSignedTransaction } from '@/chain/signedTransaction';
 import { links } from '@/platform/links';
 import { showAlert, showErrorAlert } from '@/shell/alerts';
-import { isValidAddress } from '@/shared/address';
+import { isValidAddress, sameAddress } from '@/shared/address';
 import { WalletError } from '@/shared/errors';
 
 import { swapCatalogue, walletTokensOn, type SwapToken } from './swapCatalogue';
@@ -201,7 +201,11 @@ export function SwapScreen({ address, vaultId, onClose, pipeline = SWAP_PIPELINE
     setSearch('');
   };
 
-  const walletToken = (token: SwapToken) => chooseToken(isValidAddress(sellContract) ? 'buy' : 'sell', token);
+  // A holding of a listed contract is taken as the listed token, so the wallet API never sets its decimals.
+  const walletToken = (token: SwapToken) => {
+    const listed = catalogue.find((entry) => sameAddress(entry.tokenAddress, token.tokenAddress)) ?? token;
+    chooseToken(isValidAddress(sellContract) ? 'buy' : 'sell', listed);
+  };
 
   const openPicker = (side: 'sell' | 'buy') => {
     setPicker(side);
