@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ComponentType, Suspense, lazy, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { type Metrics, SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -45,11 +45,19 @@ function placeholder(title: string) {
   };
 }
 
+// Loaded when first shown, so the start-up bundle does not carry them.
+const NotificationCenterPage = lazy(() =>
+  import('@/notifications/NotificationCenter').then((module) => ({ default: module.NotificationCenter })),
+);
+const LiveIntegrationLabPage = lazy(() =>
+  import('@/notifications/LiveIntegrationLab').then((module) => ({ default: module.LiveIntegrationLab })),
+);
+
 export const SHELL_SCREENS: ShellScreens = {
   dashboard: SuperWallet,
   features: FeatureHubPage,
-  alerts: placeholder('Notifications'),
-  live: placeholder('Live integration lab'),
+  alerts: NotificationCenterPage,
+  live: LiveIntegrationLabPage,
   games: placeholder('Game center'),
   rewards: placeholder('Rewards'),
 };
@@ -163,7 +171,9 @@ function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBar
                 onOpenRewards={() => show('rewards')}
               />
             ) : (
-              <OtherPage key={page} screens={screens} page={page} onClose={toWallet} />
+              <Suspense fallback={<View style={styles.page} testID="page-loading" />}>
+                <OtherPage key={page} screens={screens} page={page} onClose={toWallet} />
+              </Suspense>
             )}
           </View>
           {tabBarOffered ? <TabBar page={page} onSelect={show} /> : null}
