@@ -389,6 +389,8 @@ describe('review and execution', () => {
       ['issues.balance set', (quote: SwapQuote) => ({ ...quote, issues: { balance: { actual: '0' } } })],
       ['a native value one wei off', (quote: SwapQuote) => ({ ...quote, transaction: { ...quote.transaction, value: (BigInt(quote.sellAmount) - 1n).toString() } })],
       ['another chain', (quote: SwapQuote) => ({ ...quote, chainId: 1 })],
+      ['call data of 3 bytes', (quote: SwapQuote) => ({ ...quote, transaction: { ...quote.transaction, data: '0x123456' as `0x${string}` } })],
+      ['call data of 12001 bytes', (quote: SwapQuote) => ({ ...quote, transaction: { ...quote.transaction, data: `0x12345678${'00'.repeat(11997)}` as `0x${string}` } })],
       ['an approval call as the swap', (quote: SwapQuote) => ({ ...quote, transaction: { ...quote.transaction, data: `0x095ea7b3${'ff'.repeat(64)}` as `0x${string}` } })],
     ])('%s', async (_, spoil) => {
       fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (_url, init) => {
