@@ -5,6 +5,7 @@ import { type Metrics, SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets
 
 import { FeatureHubPage } from '@/catalogue/FeatureHubPage';
 import { SuperWallet } from '@/dashboard/SuperWallet';
+import { GameCenterPage, RewardsCenterPage } from '@/rewards/RewardsPages';
 import { backButton } from '@/platform/backButton';
 
 import { showAlert } from './alerts';
@@ -49,8 +50,8 @@ export const SHELL_SCREENS: ShellScreens = {
   features: FeatureHubPage,
   alerts: placeholder('Notifications'),
   live: placeholder('Live integration lab'),
-  games: placeholder('Game center'),
-  rewards: placeholder('Rewards'),
+  games: GameCenterPage,
+  rewards: RewardsCenterPage,
 };
 
 export function confirmExit(): void {
