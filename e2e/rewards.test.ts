@@ -153,6 +153,7 @@ describe.each(JOURNEY_VIEWPORTS)('the rewards center and game center in the brow
     await page.waitForTimeout(500);
     expect(gameEvents()).toBe(eventsBefore);
     expect(await testText(page, 'core-hp')).toBe('100 HP');
+    await expectReachableByScroll(page, byTestId(page, 'game-energy'), 'the energy figure');
     await shot('08-game-no-energy');
 
     expect(session.dialogs).toHaveLength(1);
