@@ -75,6 +75,16 @@ describe('the game center', () => {
     expect(core()).toBeDisabled();
   });
 
+  it('keeps the core disabled when a LIVE answer has no state', async () => {
+    await signIn();
+    server.replyOnce('/api/v1/game/state', { body: { ok: true } });
+    await openGame();
+    expect(core()).toBeDisabled();
+    expect(screen.getByLabelText('Level 1')).toBeTruthy();
+    fireEvent.press(core());
+    expect(events()).toEqual([]);
+  });
+
   it('sends one event per hit with its own id, one at a time, and takes the answered state', async () => {
     await signIn();
     await openGame();
