@@ -66,7 +66,10 @@ export const SURFACES: Readonly<Record<SurfaceId, SurfaceEntry>> = {
   settings: { title: 'Settings', screen: null },
   ai: { title: 'TELVO AI', screen: null },
   dapp: { title: 'DApp Browser', screen: null },
-  explorer: { title: 'Market Explorer', screen: null },
+  explorer: {
+    title: 'Market Explorer',
+    screen: lazySurface(() => import('@/dashboard/ProviderExplorer').then((m) => m.ProviderExplorer)),
+  },
 };
 
 /** "home" and any value that names no surface show the home view. */
