@@ -130,10 +130,11 @@ describe('the dashboard against the devnet', () => {
     await session.screenshot('dashboard-06-allocation-412');
 
     // The shell's tabs open their surfaces, again after each is closed.
-    for (const [tab, title] of [['markets', 'Market Explorer'], ['browser', 'DApp Browser'], ['profile', 'Settings']] as const) {
+    const surfaces = [['markets', 'Market Explorer', 'TELVO Explorer'], ['browser', 'DApp Browser', 'DApp Browser is coming soon'], ['profile', 'Settings', 'Settings is coming soon']] as const;
+    for (const [tab, title, shown] of surfaces) {
       for (let round = 0; round < 2; round += 1) {
         await byTestId(page, `tab-${tab}`).click();
-        await page.getByText(`${title} is coming soon`).waitFor();
+        await page.getByText(shown, { exact: true }).waitFor();
         await page.getByRole('button', { name: `Close ${title}` }).click();
         await byTestId(page, 'balance-card').waitFor();
       }

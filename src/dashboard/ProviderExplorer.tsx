@@ -141,7 +141,7 @@ export function ProviderExplorer({ address, onClose, themeId = 'obsidian', baseU
           <Pressable
             role="button"
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel="Close Market Explorer"
             onPress={onClose}
             style={[s.back, { borderColor: theme.border }]}
           >

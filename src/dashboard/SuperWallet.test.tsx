@@ -152,9 +152,9 @@ describe('SuperWallet in the shell', () => {
     render(<PremiumShell />);
     await screen.findByTestId('home-address');
     fireEvent.press(screen.getByTestId('tab-markets'));
-    expect(await screen.findByText('Market Explorer is coming soon')).toBeTruthy();
+    expect(await screen.findByText('TELVO Explorer')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' }));
-    expect(screen.getByText('Market Explorer is coming soon')).toBeTruthy();
+    expect(screen.getByText('TELVO Explorer')).toBeTruthy();
 
     act(() => void memoryBackButton.press());
     expect(screen.getByTestId('home-address')).toBeTruthy();
@@ -164,18 +164,18 @@ describe('SuperWallet in the shell', () => {
   });
 
   it.each([
-    ['markets', 'Market Explorer'],
-    ['browser', 'DApp Browser'],
-    ['profile', 'Settings'],
-  ])('opens the %s surface on every tap, also after going back home', async (tab, surface) => {
+    ['markets', 'Market Explorer', 'TELVO Explorer'],
+    ['browser', 'DApp Browser', 'DApp Browser is coming soon'],
+    ['profile', 'Settings', 'Settings is coming soon'],
+  ])('opens the %s surface on every tap, also after going back home', async (tab, surface, shown) => {
     store(JSON.stringify({ vaultId: 'v1', address: ADDRESS }));
     render(<PremiumShell />);
     await screen.findByTestId('home-address');
-    for (const leave of ['Back to wallet', 'hardware back', 'Back to wallet']) {
+    for (const leave of ['close button', 'hardware back', 'close button']) {
       fireEvent.press(screen.getByTestId(`tab-${tab}`));
-      expect(await screen.findByText(`${surface} is coming soon`)).toBeTruthy();
+      expect(await screen.findByText(shown)).toBeTruthy();
       if (leave === 'hardware back') act(() => void memoryBackButton.press());
-      else fireEvent.press(screen.getByText(leave));
+      else fireEvent.press(screen.getByRole('button', { name: `Close ${surface}` }));
       expect(screen.getByTestId('home-address')).toBeTruthy();
     }
     expect(alertSpy).not.toHaveBeenCalled();
