@@ -44,12 +44,12 @@ function record(body: unknown): Record<string, unknown> | null {
 
 /**
  * A refused call's text: the body's `error` code as text, with the API's own sentence
- * (`message`) beside it when there is one; "PROVIDER_UNAVAILABLE" without a code.
+ * (`message`) beside it when there is one; the fallback ("PROVIDER_UNAVAILABLE") without a code.
  */
-export function explorerFailureText(body: unknown): string {
+export function explorerFailureText(body: unknown, fallback: string = PROVIDER_UNAVAILABLE): string {
   const fields = record(body);
   const code = fields?.error;
-  if (code === undefined || code === null) return PROVIDER_UNAVAILABLE;
+  if (code === undefined || code === null) return fallback;
   const codeText = typeof code === 'string' ? code : JSON.stringify(code);
   const sentence = fields?.message;
   return typeof sentence === 'string' && sentence.trim() !== '' && sentence !== codeText

@@ -64,7 +64,10 @@ export const SURFACES: Readonly<Record<SurfaceId, SurfaceEntry>> = {
   security: { title: 'Security Center', screen: null },
   wallets: { title: 'My Wallets', screen: null },
   settings: { title: 'Settings', screen: null },
-  ai: { title: 'TELVO AI', screen: null },
+  ai: {
+    title: 'TELVO AI',
+    screen: lazySurface(() => import('@/dashboard/AiGuardianScreen').then((m) => m.AiGuardianScreen)),
+  },
   dapp: { title: 'DApp Browser', screen: null },
   explorer: {
     title: 'Market Explorer',
