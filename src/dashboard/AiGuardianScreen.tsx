@@ -158,7 +158,7 @@ export function AiGuardianScreen({ vaultId, address, onClose, themeId = 'obsidia
           <TelvoAiArtwork width={146} height={158} />
         </View>
 
-        <View style={[s.row, { flexWrap: 'wrap' }]} role="tablist">
+        <View style={[s.row, { flexWrap: 'wrap' }]} role="tablist" accessibilityLabel="TELVO AI sections">
           {TABS.map((entry) => (
             <Pressable
               key={entry.key}
@@ -257,9 +257,7 @@ export function AiGuardianScreen({ vaultId, address, onClose, themeId = 'obsidia
               <Switch
                 value={guardianOn}
                 onValueChange={setGuardianOn}
-                role="switch"
                 accessibilityLabel="Local Guardian preferences"
-                aria-checked={guardianOn}
                 trackColor={{ true: theme.accent, false: theme.border }}
               />
             </View>

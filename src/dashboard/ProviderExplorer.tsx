@@ -162,7 +162,7 @@ export function ProviderExplorer({ address, onClose, themeId = 'obsidian', baseU
           </Text>
         </View>
 
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={s.strip} role="tablist">
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={s.strip} role="tablist" accessibilityLabel="Explorer sections">
           {EXPLORER_TABS.map((entry) => (
             <Choice key={entry.key} theme={theme} role="tab" label={entry.label} selected={tab === entry.key} onPress={() => chooseTab(entry.key)} />
           ))}
