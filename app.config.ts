@@ -42,6 +42,19 @@ const config: ExpoConfig = {
     ],
     ['expo-camera', { cameraPermission: 'Allow TELVO Wallet to scan wallet address QR codes.' }],
     'react-native-quick-crypto',
+    [
+      // The system's launch screen over the bundle load, in the app splash's colours (its
+      // middle gradient stop; a launch screen takes one colour) with the brand picture at
+      // the size the app's splash draws it.
+      'expo-splash-screen',
+      {
+        backgroundColor: '#0B0D13',
+        image: './assets/brand/telvo-logo.png',
+        imageWidth: 104,
+        resizeMode: 'contain',
+        android: { backgroundColor: '#0B0D13', image: './assets/brand/telvo-logo.png', imageWidth: 104, resizeMode: 'contain' },
+      },
+    ],
   ],
 };
 

@@ -3,6 +3,6 @@ import '@/platform/random';
 
 import { registerRootComponent } from 'expo';
 
-import { App } from '@/App';
+import { LazyApp } from './src/LazyApp';
 
-registerRootComponent(App);
+registerRootComponent(LazyApp);

@@ -18,6 +18,7 @@ import { signWithVault } from '@/vault/signing';
 import type { VaultRecord, VaultStorage } from '@/vault/walletVault';
 import { WalletVault } from '@/vault/walletVault';
 
+import { firstCallInChromium, firstCallInFreshNode } from './vault/firstCallRuns';
 import { runOnHermes } from './vault/hermes';
 import { longestStall, median, ms, ratio, timed } from './vault/measure';
 import { nativeLimit } from './vault/nativeLimit';
@@ -132,7 +133,23 @@ async function main() {
   );
   console.log(`  macrotask-sliced derivation (this app): longest stall ${ms(stall)}`);
   console.log(`  @noble/hashes pbkdf2Async (microtask yields), for contrast: ${ms(nobleStall)}`);
-  verdicts.push(`pure-JS fallback: longest stall ${stall.toFixed(1)} ms (target < ${TARGET_STALL_MS} ms) ${stall < TARGET_STALL_MS ? 'MET' : 'MISSED'}`);
+  verdicts.push(`pure-JS fallback, warm: longest stall ${stall.toFixed(1)} ms (target < ${TARGET_STALL_MS} ms) ${stall < TARGET_STALL_MS ? 'MET' : 'MISSED'}`);
+
+  // The first key operation of a run builds the curve table and meets uncompiled code.
+  console.log('\nEvent loop during the first create, then the first unlock and sign, of a fresh engine (pure JavaScript):');
+  const COLD_RUNS = 5;
+  const nodeRuns = Array.from({ length: COLD_RUNS }, () => firstCallInFreshNode(ITERATIONS));
+  const chromiumRuns = await firstCallInChromium(ITERATIONS, 4, COLD_RUNS).catch((error: unknown) => error as Error);
+  const coldRow = (name: string, runs: { create: number; sign: number; warmSign: number }[]) => {
+    const worst = median(runs.map((run) => Math.max(run.create, run.sign)));
+    console.log(
+      `  ${name.padEnd(30)} create ${ms(median(runs.map((run) => run.create)))}  first sign ${ms(median(runs.map((run) => run.sign)))}  warm sign ${ms(median(runs.map((run) => run.warmSign)))}  (cold ÷ warm ${ratio(worst / median(runs.map((run) => run.warmSign)))})`,
+    );
+    verdicts.push(`pure-JS fallback, first call, ${name}: longest stall ${worst.toFixed(1)} ms (target < ${TARGET_STALL_MS} ms) ${worst < TARGET_STALL_MS ? 'MET' : 'MISSED'}`);
+  };
+  coldRow(`fresh Node process (${COLD_RUNS})`, nodeRuns);
+  if (chromiumRuns instanceof Error) console.log(`  Chromium skipped: ${chromiumRuns.message.split('\n')[0]}`);
+  else coldRow(`Chromium at 4× CPU (${COLD_RUNS})`, chromiumRuns);
 
   console.log('\nJavaScript left on the device path (record decoding, BIP-32 from the seed, one signature) on Hermes:');
   if (args.includes('--no-hermes')) {

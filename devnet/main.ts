@@ -16,7 +16,7 @@ import { buildDevnetWeb, devnetBuildEnv, REPO_ROOT } from './web';
 
 const WEB_DIR = path.join(DEFAULT_STATE_DIR, 'web');
 const STAMP_FILE = '.devnet-build-stamp';
-const BUILD_INPUTS = ['src', 'assets', 'app.json', 'app.config.ts', 'index.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
+const BUILD_INPUTS = ['src', 'assets', 'app.json', 'app.config.ts', 'index.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'public', 'scripts/exportBundle.ts'];
 
 function argument(name: string): string | undefined {
   const index = process.argv.indexOf(name);

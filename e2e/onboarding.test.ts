@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { getAddress } from 'viem';
 
 import { type AppSession, JOURNEY_VIEWPORTS, type Viewport, startAppSession } from './harness/appSession';
-import { byTestId, readSecureItem, waitForSplashToEnd } from './harness/appPage';
+import { byTestId, readSecureItem, waitForSplash, waitForSplashToEnd } from './harness/appPage';
 import { expectOnScreen, expectReachableByScroll } from './harness/onScreen';
 
 jest.setTimeout(300_000);
@@ -61,7 +61,7 @@ describe.each(JOURNEY_VIEWPORTS)('creating a wallet in the browser at %o', (view
     const shot = (name: string) => session.screenshot(`${name}-${size}`);
     const password = 'Journey vault 7781';
     await session.open();
-    await byTestId(page, 'splash').waitFor();
+    await waitForSplash(page);
     await shot('01-splash');
     await waitForSplashToEnd(page);
     await expectOnScreen(page, button(page, 'Create New Wallet →'), 'Create New Wallet');

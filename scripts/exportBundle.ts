@@ -19,13 +19,21 @@ export type ExportPlatform = 'web' | 'android';
 
 /** Arguments every export passes to `expo export` after the platform and output folder. */
 export const EXPORT_ARGS: readonly string[] = [];
-/** Environment every export runs with (on top of the caller's settings). */
-export const EXPORT_ENV: Readonly<Record<string, string>> = { CI: '1', EXPO_NO_TELEMETRY: '1' };
+/**
+ * Environment every export runs with (on top of the caller's settings). Tree shaking drops
+ * the unused parts of libraries that come in through one index module (viem above all).
+ */
+export const EXPORT_ENV: Readonly<Record<string, string>> = {
+  CI: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
 
 export const STAMP_FILE = '.export-stamp.json';
 
 /** What goes into a bundle; tests do not. */
-const INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'scripts/metro', 'package-lock.json'];
+const INPUTS = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'scripts/metro', 'package-lock.json'];
 
 function listFiles(entry: string, out: string[]): void {
   const full = path.join(REPO_ROOT, entry);

@@ -3,10 +3,22 @@ import type { Locator, Page } from 'playwright-core';
 
 export const byTestId = (page: Page, id: string): Locator => page.locator(`[data-testid="${id}"]`);
 
-/** The splash is drawn in the shell's first frame, so once the shell is there it is either up or gone. */
+/**
+ * The splash is up: the page's own (painted before any script) or the app's. When the app
+ * loads later than the splash's time, its own splash goes at once, so either may be the one.
+ */
+export async function waitForSplash(page: Page): Promise<void> {
+  await page.locator('#static-splash, [data-testid="splash"]').first().waitFor({ timeout: 30_000 });
+}
+
+/**
+ * The splash is drawn in the shell's first frame, so once the shell is there it is either up
+ * or gone; the page's own splash, painted before the app loaded, goes with it at the latest.
+ */
 export async function waitForSplashToEnd(page: Page): Promise<void> {
   await byTestId(page, 'content-column').waitFor({ state: 'attached', timeout: 30_000 });
   await byTestId(page, 'splash').waitFor({ state: 'detached', timeout: 30_000 });
+  await page.locator('#static-splash').waitFor({ state: 'detached', timeout: 30_000 });
 }
 
 export async function isDisabled(locator: Locator): Promise<boolean> {

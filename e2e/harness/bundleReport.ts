@@ -26,13 +26,31 @@ function findFiles(dir: string, test: (name: string) => boolean, out: string[] =
   return out;
 }
 
-/** The main bundle of an export: the largest JavaScript or Hermes bytecode file. */
-export function mainBundle(outDir: string, platform: 'web' | 'android'): string {
+/**
+ * Chunks the web entry imports as soon as it runs (src/LazyApp.tsx: the drawing libraries,
+ * then the app). With the scripts of the page itself (the bundler's runtime, the modules
+ * the chunks share, the entry) they are what the web build loads at start-up; any other
+ * chunk loads when its screen or feature is first used.
+ */
+export const WEB_STARTUP_CHUNKS = ['appFoundation', 'App'];
+
+/** The bundles an export loads at start-up: on the web as above; on Android the one bytecode file. */
+export function startupBundles(outDir: string, platform: 'web' | 'android'): string[] {
   const pattern = platform === 'web' ? /\.js$/ : /\.(hbc|js)$/;
   const files = findFiles(path.join(outDir, '_expo'), (name) => pattern.test(name) && !name.endsWith('.map'));
-  files.sort((a, b) => statSync(b).size - statSync(a).size);
-  if (files[0] === undefined) throw new Error(`no ${platform} bundle under ${outDir}`);
-  return files[0];
+  if (platform === 'android') {
+    const largest = files.sort((a, b) => statSync(b).size - statSync(a).size)[0];
+    if (largest === undefined) throw new Error(`no android bundle under ${outDir}`);
+    return [largest];
+  }
+  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const pageScripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => path.join(outDir, match[1]!));
+  const chunk = (file: string) => path.basename(file).replace(/-[0-9a-f]{32}\.js$/, '');
+  const imported = files.filter((file) => WEB_STARTUP_CHUNKS.includes(chunk(file)));
+  if (pageScripts.length === 0 || imported.length !== WEB_STARTUP_CHUNKS.length) {
+    throw new Error(`web start-up bundles not all found under ${outDir}: ${files.map((file) => path.basename(file)).join(', ')}`);
+  }
+  return [...pageScripts, ...imported].sort();
 }
 
 /** "node_modules/a/node_modules/@b/c/x.js" → the package "@b/c" installed at "node_modules/a/node_modules/@b/c". */
@@ -45,24 +63,28 @@ export function packageOf(source: string): { name: string; root: string } | null
   return { name, root: source.slice(0, at + marker.length) + name };
 }
 
-export function reportBundle(bundleFile: string): BundleReport {
-  const bytes = readFileSync(bundleFile);
+function sourcesOf(bundleFile: string): string[] {
   const mapFile = findFiles(path.dirname(bundleFile), (name) => name === `${path.basename(bundleFile)}.map`)[0]
     ?? findFiles(path.dirname(bundleFile), (name) => name.endsWith('.map'))[0];
   if (mapFile === undefined) throw new Error(`no source map beside ${bundleFile}`);
-  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[] };
+  return (JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[] }).sources;
+}
+
+/** One report over bundles loaded together: sizes summed (each gzipped on its own, as served). */
+export function reportBundles(bundleFiles: string[]): BundleReport {
+  const contents = bundleFiles.map((file) => readFileSync(file));
   const copies: Record<string, Set<string>> = {};
   const wordlists: string[] = [];
-  for (const source of map.sources) {
+  for (const source of bundleFiles.flatMap(sourcesOf)) {
     const pkg = packageOf(source);
     if (pkg === null) continue;
     (copies[pkg.name] ??= new Set()).add(pkg.root.replace(/^.*?node_modules\//, 'node_modules/'));
     if (pkg.name === '@scure/bip39' && /wordlists\//.test(source)) wordlists.push(path.basename(source).replace(/\.js$/, ''));
   }
   return {
-    file: path.basename(bundleFile),
-    bytes: bytes.length,
-    gzipBytes: gzipSync(bytes, { level: 9 }).length,
+    file: bundleFiles.map((file) => path.basename(file)).join(' + '),
+    bytes: contents.reduce((sum, bytes) => sum + bytes.length, 0),
+    gzipBytes: contents.reduce((sum, bytes) => sum + gzipSync(bytes, { level: 9 }).length, 0),
     packageCopies: Object.fromEntries(Object.entries(copies).map(([name, roots]) => [name, [...roots].sort()])),
     wordlists: [...new Set(wordlists)].sort(),
   };

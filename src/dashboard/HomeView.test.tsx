@@ -186,7 +186,7 @@ describe('the home view', () => {
     const { deps, shell } = setup();
     const view = render(<SuperWallet {...shell} deps={deps} requestedSurface={{ id: 1, surface: 'settings' }} />);
     expect(shell.onSurfaceHandled).not.toHaveBeenCalled();
-    expect(await view.findByText('Settings is coming soon')).toBeTruthy();
+    expect(await view.findByTestId('surface-settings')).toBeTruthy();
     expect(shell.onSurfaceHandled).toHaveBeenCalledTimes(1);
   });
 

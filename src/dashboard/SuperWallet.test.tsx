@@ -164,18 +164,18 @@ describe('SuperWallet in the shell', () => {
   });
 
   it.each([
-    ['markets', 'Market Explorer', 'TELVO Explorer'],
-    ['browser', 'DApp Browser', 'DApp Browser is coming soon'],
-    ['profile', 'Settings', 'Settings is coming soon'],
-  ])('opens the %s surface on every tap, also after going back home', async (tab, surface, shown) => {
+    ['markets', 'TELVO Explorer', 'Close Market Explorer'],
+    ['browser', 'DApp Browser is coming soon', 'Close DApp Browser'],
+    ['profile', 'WALLET CONTROL', 'Back'],
+  ])('opens the %s surface on every tap, also after going back home', async (tab, shown, close) => {
     store(JSON.stringify({ vaultId: 'v1', address: ADDRESS }));
     render(<PremiumShell />);
     await screen.findByTestId('home-address');
-    for (const leave of ['close button', 'hardware back', 'close button']) {
+    for (const leave of ['close', 'hardware back', 'close']) {
       fireEvent.press(screen.getByTestId(`tab-${tab}`));
       expect(await screen.findByText(shown)).toBeTruthy();
       if (leave === 'hardware back') act(() => void memoryBackButton.press());
-      else fireEvent.press(screen.getByRole('button', { name: `Close ${surface}` }));
+      else fireEvent.press(screen.getByRole('button', { name: close }));
       expect(screen.getByTestId('home-address')).toBeTruthy();
     }
     expect(alertSpy).not.toHaveBeenCalled();

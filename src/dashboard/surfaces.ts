@@ -56,14 +56,23 @@ export const SURFACES: Readonly<Record<SurfaceId, SurfaceEntry>> = {
     title: 'Receive',
     screen: lazySurface(() => import('@/transfer/ReceiveScreen').then((m) => m.ReceiveScreen)),
   },
-  swap: { title: 'Swap', screen: null },
+  swap: { title: 'Swap', screen: lazySurface(() => import('@/transfer/SwapScreen').then((m) => m.SwapScreen)) },
   activity: {
     title: 'History',
     screen: lazySurface(() => import('@/transfer/ActivityScreen').then((m) => m.ActivityScreen)),
   },
-  security: { title: 'Security Center', screen: null },
-  wallets: { title: 'My Wallets', screen: null },
-  settings: { title: 'Settings', screen: null },
+  security: {
+    title: 'Security Center',
+    screen: lazySurface(() => import('@/shell/settings/SecurityCenter').then((m) => m.SecurityCenterSurface)),
+  },
+  wallets: {
+    title: 'My Wallets',
+    screen: lazySurface(() => import('@/shell/wallets/WalletManager').then((m) => m.WalletManagerSurface)),
+  },
+  settings: {
+    title: 'Settings',
+    screen: lazySurface(() => import('@/shell/settings/SettingsScreen').then((m) => m.SettingsSurface)),
+  },
   ai: {
     title: 'TELVO AI',
     screen: lazySurface(() => import('@/dashboard/AiGuardianScreen').then((m) => m.AiGuardianScreen)),

@@ -7,6 +7,7 @@ import { memoryBackButton } from '@/platform/backButton/memory';
 import { memorySecureStore } from '@/platform/secureStore/memory';
 
 import type { DashboardPageProps, FeatureHubPageProps } from './navigation/pageProps';
+import { PagePlaceholder } from './PagePlaceholder';
 import { PremiumShell, SHELL_SCREENS, type ShellScreens } from './PremiumShell';
 
 /** Records what the shell hands the dashboard, and how often it was opened. */
@@ -34,7 +35,11 @@ function FakeHub(props: FeatureHubPageProps) {
   );
 }
 
-const screens: ShellScreens = { ...SHELL_SCREENS, dashboard: FakeDashboard, features: FakeHub };
+// The alerts and lab pages have tests of their own; here placeholders stand in so navigation is tested alone.
+const FakeAlerts = ({ onClose }: { onClose: () => void }) => <PagePlaceholder title="Notifications" onClose={onClose} />;
+const FakeLab = ({ onClose }: { onClose: () => void }) => <PagePlaceholder title="Live integration lab" onClose={onClose} />;
+
+const screens: ShellScreens = { ...SHELL_SCREENS, dashboard: FakeDashboard, features: FakeHub, alerts: FakeAlerts, live: FakeLab };
 
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {
@@ -124,11 +129,12 @@ describe('back button', () => {
     await renderShell();
     fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
     act(() => hubProps!.onOpenGames());
-    expect(screen.getByText('Game center')).toBeTruthy();
+    expect(await screen.findByText('SHARDFALL')).toBeTruthy();
     pressBack();
     expect(screen.getByText('dashboard surface: none')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
     act(() => hubProps!.onOpenRewards());
+    expect(await screen.findByText('VADE HUB')).toBeTruthy();
     pressBack();
     expect(screen.getByText('dashboard surface: none')).toBeTruthy();
   });

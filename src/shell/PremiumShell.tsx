@@ -1,10 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ComponentType, Suspense, lazy, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { type Metrics, SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FeatureHubPage } from '@/catalogue/FeatureHubPage';
 import { SuperWallet } from '@/dashboard/SuperWallet';
+import { GameCenterPage, RewardsCenterPage } from '@/rewards/RewardsPages';
 import { backButton } from '@/platform/backButton';
 
 import { showAlert } from './alerts';
@@ -23,12 +24,12 @@ import {
 import type { ClosablePageProps, DashboardPageProps, FeatureHubPageProps } from './navigation/pageProps';
 import { type DashboardSurface, type ShellPage, isDashboardPage } from './navigation/shellPages';
 import { TabBarWithholding } from './navigation/tabBarWithheld';
-import { PagePlaceholder } from './PagePlaceholder';
-import { SPLASH_DURATION_MS, Splash } from './Splash';
+import { Splash, splashRemainingMs } from './Splash';
+import { staticSplash } from './staticSplash';
 import { TabBar } from './TabBar';
 import { MandatoryAndroidUpdate } from './update/MandatoryAndroidUpdate';
 
-/** The screen behind each page; pages whose screen is not built yet show a placeholder. */
+/** The screen behind each page. */
 export interface ShellScreens {
   readonly dashboard: ComponentType<DashboardPageProps>;
   readonly features: ComponentType<FeatureHubPageProps>;
@@ -38,19 +39,21 @@ export interface ShellScreens {
   readonly rewards: ComponentType<ClosablePageProps>;
 }
 
-function placeholder(title: string) {
-  return function Placeholder({ onClose }: { onClose: () => void }) {
-    return <PagePlaceholder title={title} onClose={onClose} />;
-  };
-}
+// Loaded when first shown, so the start-up bundle does not carry them.
+const NotificationCenterPage = lazy(() =>
+  import('@/notifications/NotificationCenter').then((module) => ({ default: module.NotificationCenter })),
+);
+const LiveIntegrationLabPage = lazy(() =>
+  import('@/notifications/LiveIntegrationLab').then((module) => ({ default: module.LiveIntegrationLab })),
+);
 
 export const SHELL_SCREENS: ShellScreens = {
   dashboard: SuperWallet,
   features: FeatureHubPage,
-  alerts: placeholder('Notifications'),
-  live: placeholder('Live integration lab'),
-  games: placeholder('Game center'),
-  rewards: placeholder('Rewards'),
+  alerts: NotificationCenterPage,
+  live: LiveIntegrationLabPage,
+  games: GameCenterPage,
+  rewards: RewardsCenterPage,
 };
 
 export function confirmExit(): void {
@@ -91,7 +94,9 @@ function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBar
   }, [navigation]);
 
   useEffect(() => {
-    const timer = setTimeout(() => setSplash(false), SPLASH_DURATION_MS);
+    // On the web the splash counts from its first paint, before this code loaded.
+    const shownAt = staticSplash.shownAt();
+    const timer = setTimeout(() => setSplash(false), splashRemainingMs(shownAt, shownAt === null ? 0 : performance.now()));
     return () => clearTimeout(timer);
   }, []);
 
@@ -160,7 +165,9 @@ function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBar
                 onOpenRewards={() => show('rewards')}
               />
             ) : (
-              <OtherPage key={page} screens={screens} page={page} onClose={toWallet} />
+              <Suspense fallback={<View style={styles.page} testID="page-loading" />}>
+                <OtherPage key={page} screens={screens} page={page} onClose={toWallet} />
+              </Suspense>
             )}
           </View>
           {tabBarOffered ? <TabBar page={page} onSelect={show} /> : null}

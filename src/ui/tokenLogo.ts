@@ -1,7 +1,6 @@
-import { URL as WhatwgURL } from 'whatwg-url';
-
 import { BUILD_SETTINGS } from '@/config/buildSettings';
 import { checksumAddress, isValidAddress } from '@/shared/address';
+import { parseUrl } from '@/shared/parseUrl';
 
 import { hasLogoFailed, loadedLogoFor, logoCacheKey } from './logoMemory';
 
@@ -36,12 +35,8 @@ export function repositoryChainSlug(chainId: number): string | undefined {
  */
 export function safeTokenLogoUri(value: unknown): string | null {
   if (typeof value !== 'string' || value.length > MAX_LOGO_URI_LENGTH) return null;
-  let url: WhatwgURL;
-  try {
-    url = new WhatwgURL(value);
-  } catch {
-    return null;
-  }
+  const url = parseUrl(value);
+  if (url === null) return null;
   if (url.protocol !== 'https:') return null;
   if (url.username !== '' || url.password !== '') return null;
   const host = url.hostname.toLowerCase();

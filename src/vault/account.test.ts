@@ -4,7 +4,7 @@ import { javascriptProvider } from '@/platform/crypto/javascript';
 import { createNodeStyleProvider } from '@/platform/crypto/nodeStyle';
 import { createWebCryptoProvider } from '@/platform/crypto/webCrypto';
 
-import { deriveAccount, recoveryPhraseSeed } from './account';
+import { accountFromSeed, accountFromSeedInSteps, deriveAccount, recoveryPhraseSeed } from './account';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 
@@ -40,5 +40,21 @@ describe.each([
     expect((await deriveAccount(watched, ABANDON)).address).toBe('0x9858EfFD232B4033E47d90003D41EC34EcaEda94');
     expect(handed).toHaveLength(2);
     for (const bytes of handed) expect(bytes.every((byte) => byte === 0)).toBe(true);
+  });
+});
+
+describe('the account derived one BIP-32 level per macrotask', () => {
+  it.each([
+    ['a seed of zeros', new Uint8Array(64)],
+    ['a 16-byte seed', Uint8Array.from({ length: 16 }, (_, i) => i * 7)],
+    ['a seed of 0xff', new Uint8Array(64).fill(0xff)],
+  ])('is the account of the one-step derivation for %s, with the work split at each level', async (_label, seed) => {
+    let yields = 0;
+    const stepped = await accountFromSeedInSteps(seed, async () => {
+      yields += 1;
+    });
+    expect(stepped.address).toBe(accountFromSeed(seed).address);
+    // Five child levels and the account itself each start on a later task.
+    expect(yields).toBe(6);
   });
 });

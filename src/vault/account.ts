@@ -2,6 +2,7 @@ import { bytesToHex } from 'viem';
 import { HDKey, type PrivateKeyAccount, privateKeyToAccount } from 'viem/accounts';
 
 import type { CryptoProvider } from '@/platform/crypto';
+import { yieldToEventLoop } from '@/platform/crypto/yieldToEventLoop';
 
 import './curveTables';
 import { utf8Encode } from './utf8';
@@ -43,11 +44,37 @@ export function accountFromSeed(seed: Uint8Array): PrivateKeyAccount {
   }
 }
 
+/** The child indexes of ACCOUNT_PATH, hardened ones offset as BIP-32 writes them. */
+const ACCOUNT_PATH_INDEXES = ACCOUNT_PATH.split('/')
+  .slice(1)
+  .map((step) => (step.endsWith("'") ? Number(step.slice(0, -1)) + 0x80000000 : Number(step)));
+
+/**
+ * The same account as `accountFromSeed`, one BIP-32 level per macrotask. Each level is a
+ * point multiplication in JavaScript, and the first of a run also builds the curve table,
+ * so done at once they would hold the thread for several frames on a slow engine.
+ */
+export async function accountFromSeedInSteps(seed: Uint8Array, yieldNow = yieldToEventLoop): Promise<PrivateKeyAccount> {
+  const keys = [HDKey.fromMasterSeed(seed)];
+  try {
+    for (const index of ACCOUNT_PATH_INDEXES) {
+      await yieldNow();
+      keys.push(keys[keys.length - 1]!.deriveChild(index));
+    }
+    const child = keys[keys.length - 1]!;
+    if (!child.privateKey) throw new Error('Account derivation gave no private key.');
+    await yieldNow();
+    return privateKeyToAccount(bytesToHex(child.privateKey));
+  } finally {
+    for (const key of keys) key.wipePrivateData();
+  }
+}
+
 /** The account of a phrase (BIP-39 seed with an empty passphrase, then BIP-32). */
 export async function deriveAccount(provider: CryptoProvider, phrase: string): Promise<PrivateKeyAccount> {
   const seed = await recoveryPhraseSeed(provider, phrase);
   try {
-    return accountFromSeed(seed);
+    return await accountFromSeedInSteps(seed);
   } finally {
     seed.fill(0);
   }

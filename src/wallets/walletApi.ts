@@ -78,9 +78,10 @@ export function failureText(
 /**
  * How the body is parsed:
  * - "json": text that is not JSON fails with the parser's error;
- * - "json-or-empty": text that is not JSON (or no text) reads as an empty object.
+ * - "json-or-empty": text that is not JSON (or no text) reads as an empty object;
+ * - "text": the body is the answer's text as it came (for callers that show raw answers).
  */
-export type WalletApiBodyParsing = 'json' | 'json-or-empty';
+export type WalletApiBodyParsing = 'json' | 'json-or-empty' | 'text';
 
 /**
  * When the body is read:
@@ -102,6 +103,11 @@ export interface WalletApiRequest {
   readonly headers?: Readonly<Record<string, string>>;
   /** The call is abandoned after this many milliseconds; none when absent. */
   readonly timeoutMs?: number;
+  /**
+   * "answer" (the default): the time-out covers the whole call, body included;
+   * "response": it stops once the status and headers have arrived, and reading the body is not timed.
+   */
+  readonly timeoutCovers?: 'answer' | 'response';
   /** The caller's own cancellation (a screen that closed). */
   readonly signal?: AbortSignal;
   /** Defaults to the build setting. */
@@ -128,6 +134,7 @@ export interface WalletApiResponse {
 const DEFAULT_FAILURE_MEMBERS = ['message', 'error'] as const;
 
 function parseBody(text: string, parsing: WalletApiBodyParsing): unknown {
+  if (parsing === 'text') return text;
   if (parsing === 'json') return JSON.parse(text);
   try {
     return JSON.parse(text);
@@ -175,6 +182,7 @@ export async function walletApiRequest(request: WalletApiRequest): Promise<Walle
     const init: RequestInit = { method: request.method ?? 'GET', headers, signal: controller.signal };
     if (request.body !== undefined) init.body = JSON.stringify(request.body);
     const response = await doFetch(base + request.path, init);
+    if (request.timeoutCovers === 'response' && timer !== undefined) clearTimeout(timer);
     const status = response.status;
     const ok = status >= 200 && status <= 299;
 

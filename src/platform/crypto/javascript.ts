@@ -30,6 +30,8 @@ export async function slicedPbkdf2(
   { yieldNow = yieldToEventLoop, sliceMilliseconds = SLICE_MILLISECONDS } = {},
 ): Promise<Uint8Array> {
   if (!Number.isInteger(iterations) || iterations < 1) throw new RangeError('Bad PBKDF2 iteration count');
+  // The caller's own synchronous work (a new phrase, its checks) must not run into the first slice.
+  await yieldNow();
   const prf = hmac.create(hash, password);
   const prfSalt = prf._cloneInto().update(salt);
   const output = new Uint8Array(length);
@@ -45,8 +47,9 @@ export async function slicedPbkdf2(
     for (let round = 1; round < iterations; round++) {
       prf._cloneInto(work).update(u).digestInto(u);
       for (let i = 0; i < t.length; i++) t[i]! ^= u[i]!;
-      // The clock is read every 64 rounds: often enough to keep slices short, rarely enough to cost nothing.
-      if ((round & 63) === 0 && now() - sliceStart >= sliceMilliseconds) {
+      // The clock is read every 8 rounds: a round costs a microsecond or more, the clock far
+      // less, and on a cold engine 64 uncompiled rounds already outlast a frame.
+      if ((round & 7) === 0 && now() - sliceStart >= sliceMilliseconds) {
         await yieldNow();
         sliceStart = now();
       }

@@ -136,8 +136,20 @@ describe('pure-JavaScript derivation', () => {
       },
     });
     expect(Buffer.from(derived).equals(pbkdf2Sync('pw', 'salt', 4000, 32, 'sha256'))).toBe(true);
-    // One yield every 64 rounds once a slice is used up; the timer ran while derivation was still going.
+    // One yield every 8 rounds once a slice is used up; the timer ran while derivation was still going.
     expect(yieldsAfterTimer).toBeGreaterThan(50);
+  });
+
+  it('starts on a later macrotask, so the work before it and its first slice are not one long task', async () => {
+    let yields = 0;
+    const derived = await slicedPbkdf2(sha256, bytes('pw'), bytes('salt'), 1, 32, {
+      sliceMilliseconds: 60_000,
+      yieldNow: async () => {
+        yields++;
+      },
+    });
+    expect(Buffer.from(derived).equals(pbkdf2Sync('pw', 'salt', 1, 32, 'sha256'))).toBe(true);
+    expect(yields).toBe(1);
   });
 
   it('yields by default on a macrotask, not a microtask', async () => {

@@ -107,9 +107,11 @@ export function Onboarding({ onReady, addMode = false, onCancel, vault: givenVau
   /** Hands a stored wallet to the host; true when the host took it. */
   const handOver = async (wallet: { vaultId: string; address: string }): Promise<boolean> => {
     let taken: boolean | void;
+    unregistered.handingOver(wallet.vaultId);
     try {
       taken = await onReady(wallet.vaultId, wallet.address);
     } catch (error) {
+      void unregistered.handOverFailed(wallet.vaultId);
       if (mounted.current) {
         showErrorAlert(
           'Wallet saved but registration failed',
@@ -119,7 +121,10 @@ export function Onboarding({ onReady, addMode = false, onCancel, vault: givenVau
       }
       return false;
     }
-    if (taken === false) return false;
+    if (taken === false) {
+      void unregistered.handOverFailed(wallet.vaultId);
+      return false;
+    }
     unregistered.handedOver(wallet.vaultId);
     return true;
   };

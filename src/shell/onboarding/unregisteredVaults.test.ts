@@ -48,3 +48,27 @@ describe('UnregisteredVaults', () => {
     expect(stored(other.vaultId)).toBe(true);
   });
 });
+
+describe('UnregisteredVaults while the host registers a wallet', () => {
+  it.each<[string, boolean, boolean]>([
+    // Leaving during a registration that then succeeds must not remove the record the new entry names.
+    ['a registration that succeeds', true, true],
+    // Leaving during a registration that fails removes the record once the host has answered.
+    ['a registration that fails', false, false],
+  ])('leaving during %s keeps the record: %s', async (_name, taken, kept) => {
+    const records = new UnregisteredVaults(vault);
+    const wallet = await vault.import(ABANDON, 'abcdefgh');
+    records.wrote(wallet.vaultId);
+    records.handingOver(wallet.vaultId);
+    await records.discard();
+    expect(stored(wallet.vaultId)).toBe(true);
+    if (taken) {
+      await registerWallet(wallet);
+      records.handedOver(wallet.vaultId);
+    } else {
+      await records.handOverFailed(wallet.vaultId);
+    }
+    await records.discard();
+    expect(stored(wallet.vaultId)).toBe(kept);
+  });
+});

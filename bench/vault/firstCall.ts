@@ -1,0 +1,64 @@
+/**
+ * The pure-JavaScript vault path from a cold start: the first create, unlock and signature
+ * of a fresh process, where the curve table is built and nothing is compiled yet. Reports
+ * the longest time the event loop could not run a timer during each step. Runs under Node
+ * (a fresh process per measure) and, bundled, in Chromium.
+ */
+import { javascriptProvider } from '@/platform/crypto/javascript';
+import { signWithVault } from '@/vault/signing';
+import { type VaultRecord, type VaultStorage, WalletVault } from '@/vault/walletVault';
+
+import { SAMPLE_TRANSACTION } from './sampleTransaction';
+
+class MapStorage implements VaultStorage {
+  private readonly records = new Map<string, VaultRecord>();
+  async get(id: string) {
+    return this.records.get(id) ?? null;
+  }
+  async put(record: VaultRecord) {
+    this.records.set(record.id, record);
+  }
+  async delete(id: string) {
+    this.records.delete(id);
+  }
+}
+
+/** Longest gap between two runs of a self re-arming zero-delay timer while `run` is in progress. */
+async function longestStall(run: () => Promise<unknown>): Promise<number> {
+  let longest = 0;
+  let last = performance.now();
+  let active = true;
+  const tick = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (active) setTimeout(tick, 0);
+  };
+  setTimeout(tick, 0);
+  await run();
+  longest = Math.max(longest, performance.now() - last);
+  active = false;
+  return longest;
+}
+
+export interface FirstCallStalls {
+  /** Longest stall of the first vault creation (derives the account: builds the curve table). */
+  create: number;
+  /** Longest stall of the first unlock and signature after it. */
+  sign: number;
+  /** Longest stall of a later unlock and signature, warm. */
+  warmSign: number;
+}
+
+export async function measureFirstCall(iterations: number): Promise<FirstCallStalls> {
+  const vault = new WalletVault({ storage: new MapStorage(), pbkdf2Iterations: iterations, crypto: javascriptProvider });
+  const password = 'bench vault password';
+  let created: { vaultId: string; address: `0x${string}` } | undefined;
+  const create = await longestStall(async () => {
+    created = await vault.create(password);
+  });
+  const request = { ...SAMPLE_TRANSACTION, from: created!.address };
+  const sign = await longestStall(() => signWithVault(vault, created!.vaultId, password, request));
+  const warmSign = await longestStall(() => signWithVault(vault, created!.vaultId, password, request));
+  return { create, sign, warmSign };
+}

@@ -1,0 +1,17 @@
+import { Suspense, lazy } from 'react';
+
+// The app comes in chunks of its own on the web (see appFoundation.ts); the page's splash
+// covers their load.
+const App = lazy(() =>
+  import('./appFoundation')
+    .then((foundation) => foundation.loadApp())
+    .then((module) => ({ default: module.App })),
+);
+
+export function LazyApp() {
+  return (
+    <Suspense fallback={null}>
+      <App />
+    </Suspense>
+  );
+}

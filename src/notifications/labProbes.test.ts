@@ -1,0 +1,109 @@
+import {
+  INITIAL_LAB_INPUTS,
+  LAB_PROBES,
+  type LabInputs,
+  type LabResult,
+  formatProbeBody,
+  runLabProbe,
+  withAnsweredResult,
+  withUnansweredResult,
+} from './labProbes';
+
+const probe = (label: string) => LAB_PROBES.find((item) => item.label === label)!;
+const INPUTS: LabInputs = {
+  address: '  0xAbC0000000000000000000000000000000000001 ',
+  chainId: '56',
+  tokenContract: ' 0x55d398326f99059fF775485246999027B3197955 ',
+  destinationChainId: '137',
+  destinationToken: ' 0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee',
+  rawAmount: ' 1000000 ',
+};
+
+describe('lab probe requests', () => {
+  it.each([
+    ['Check configured providers', '/api/v1/providers/health'],
+    ['Probe Ethereum / BNB / Polygon / Arbitrum / Base', '/api/v1/providers/rpc-probe'],
+    ['Fetch live native balances', '/api/v1/portfolio/0xAbC0000000000000000000000000000000000001'],
+    ['Fetch Alchemy transaction history', '/api/v1/history/0xAbC0000000000000000000000000000000000001?chainId=56'],
+    ['Scan token contract (read-only)', '/api/v1/security/token?chainId=56&address=0x55d398326f99059fF775485246999027B3197955'],
+    [
+      'Check bridge quote only',
+      '/api/v1/bridge/quote?fromChain=56&toChain=137&fromToken=0x55d398326f99059fF775485246999027B3197955' +
+        '&toToken=0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee&fromAddress=0xAbC0000000000000000000000000000000000001&fromAmount=1000000',
+    ],
+  ])('%s asks %s with trimmed inputs', (label, path) => {
+    expect(probe(label).request(INPUTS)).toEqual({ path });
+  });
+
+  it('sends the swap body with its members in order and the chain id as a number', () => {
+    const { path, body } = probe('Get 0x quote (read-only)').request(INPUTS);
+    expect(path).toBe('/api/v1/swap/quote');
+    expect(JSON.stringify(body)).toBe(
+      '{"chainId":56,"sellToken":"0x55d398326f99059fF775485246999027B3197955",' +
+        '"buyToken":"0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee","sellAmount":"1000000",' +
+        '"taker":"0xAbC0000000000000000000000000000000000001","slippageBps":100}',
+    );
+  });
+
+  it.each([
+    ['not a number', 'null', 'abc'],
+    ['empty', '0', ''],
+  ])('writes a chain id that is %s as %s in the swap body', (_case, written, chainId) => {
+    const { body } = probe('Get 0x quote (read-only)').request({ ...INITIAL_LAB_INPUTS, chainId });
+    expect(JSON.stringify(body)).toContain(`"chainId":${written},`);
+  });
+
+  it('asks the portfolio with nothing after the slash for an empty address, and encodes a typed one', () => {
+    expect(probe('Fetch live native balances').request(INITIAL_LAB_INPUTS).path).toBe('/api/v1/portfolio/');
+    expect(probe('Fetch live native balances').request({ ...INITIAL_LAB_INPUTS, address: '../x?y' }).path).toBe(
+      '/api/v1/portfolio/..%2Fx%3Fy',
+    );
+  });
+
+  it('form-encodes query values', () => {
+    const { path } = probe('Scan token contract (read-only)').request({ ...INITIAL_LAB_INPUTS, tokenContract: 'a b&c=d' });
+    expect(path).toBe('/api/v1/security/token?chainId=56&address=a+b%26c%3Dd');
+  });
+});
+
+describe('lab result bodies', () => {
+  it('cuts indented JSON to 4500 characters and other text to 1200', () => {
+    const big = JSON.stringify({ items: Array.from({ length: 400 }, (_, index) => `entry-${index}`) });
+    expect(big.length).toBeGreaterThan(4500);
+    const shown = formatProbeBody(big);
+    expect(shown).toHaveLength(4500);
+    expect(shown.startsWith('{\n  "items": [\n    "entry-0",')).toBe(true);
+    expect(formatProbeBody('x'.repeat(10_000))).toBe('x'.repeat(1200));
+  });
+
+  it.each([
+    ['a JSON text', '"hi"', '"hi"'],
+    ['JSON null', 'null', 'null'],
+    ['an empty answer', '', 'No data'],
+    ['an HTML page', '<html>Bad gateway</html>', '<html>Bad gateway</html>'],
+  ])('shows %s as it reads', (_case, text, shown) => {
+    expect(formatProbeBody(text)).toBe(shown);
+  });
+});
+
+describe('lab result list', () => {
+  const result = (index: number): LabResult => ({ label: `probe ${index}`, status: 'RESPONSE 200', body: '' });
+
+  it('keeps eight answered results; an unanswered one goes on top uncut until the next answer', () => {
+    let list: LabResult[] = [];
+    for (let index = 1; index <= 9; index += 1) list = withAnsweredResult(list, result(index));
+    expect(list.map((entry) => entry.label)).toEqual([9, 8, 7, 6, 5, 4, 3, 2].map((index) => `probe ${index}`));
+    list = withUnansweredResult(list, { label: 'down', status: 'OFFLINE / TIMEOUT', body: 'x' });
+    expect(list).toHaveLength(9);
+    list = withAnsweredResult(list, result(10));
+    expect(list).toHaveLength(8);
+    expect(list.slice(0, 2).map((entry) => entry.label)).toEqual(['probe 10', 'down']);
+  });
+
+  it('reports a build without the API as not configured, sending nothing', async () => {
+    await expect(runLabProbe(LAB_PROBES[0]!, INITIAL_LAB_INPUTS, { baseUrl: '' })).resolves.toEqual({
+      answered: false,
+      result: { label: 'Check configured providers', status: 'NOT_CONFIGURED', body: 'API backend URL is missing from this test build.' },
+    });
+  });
+});

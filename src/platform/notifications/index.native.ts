@@ -1,0 +1,2 @@
+export { deviceNotifications as notifications } from './device';
+export type { ForegroundPresentation, LocalNotifications, NotificationChannel, NotificationContent, ReceivedNotification } from './types';

@@ -1,0 +1,172 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert, StyleSheet } from 'react-native';
+
+import { PREFERRED_CHAIN_KEY } from '@/chain/preferredChain';
+import { memoryClipboard } from '@/platform/clipboard/memory';
+import { memorySecureStore } from '@/platform/secureStore/memory';
+import { THEMES, type ThemeId } from '@/ui/themes';
+
+import { SettingsScreen } from './SettingsScreen';
+
+const ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
+
+let alertSpy: jest.SpyInstance;
+beforeEach(() => {
+  memorySecureStore.reset();
+  memoryClipboard.reset();
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+// Every spy goes, also those of a test that failed before restoring its own.
+afterEach(() => jest.restoreAllMocks());
+
+const lastAlert = () => alertSpy.mock.calls.at(-1)?.slice(0, 2);
+
+function renderSettings(themeId: ThemeId = 'obsidian') {
+  const handlers = {
+    onThemeChange: jest.fn<void, [ThemeId]>(),
+    onManageWallets: jest.fn(),
+    onSecurity: jest.fn(),
+    onDapp: jest.fn(),
+    onClose: jest.fn(),
+  };
+  const view = render(<SettingsScreen address={ADDRESS} themeId={themeId} {...handlers} />);
+  return { ...handlers, rerender: (next: ThemeId) => view.rerender(<SettingsScreen address={ADDRESS} themeId={next} {...handlers} />) };
+}
+
+const checkedNetworks = () =>
+  screen.queryAllByRole('radio', { checked: true }).map((radio) => radio.props.accessibilityLabel as string);
+const storedChain = (value: string) => memorySecureStore.items.set(PREFERRED_CHAIN_KEY, { value, storeClass: 'default' });
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+
+describe('default network', () => {
+  it.each([
+    ['no stored value', null, 'BNB Chain'],
+    ['Polygon', '137', 'Polygon'],
+    ['Base', '8453', 'Base'],
+    ['a chain the screen does not offer', '97', 'BNB Chain'],
+    ['text that is no number', 'polygon', 'BNB Chain'],
+  ])('opens with %s on the matching choice', async (_case, value, expected) => {
+    if (value !== null) storedChain(value);
+    renderSettings();
+    await flush();
+    expect(checkedNetworks().filter((name) => name !== THEMES.obsidian.name)).toEqual([expected]);
+  });
+
+  it('stays on BNB Chain when the stored value cannot be read', async () => {
+    memorySecureStore.failNext('getItem', undefined, PREFERRED_CHAIN_KEY);
+    renderSettings();
+    await flush();
+    expect(screen.getByRole('radio', { name: 'BNB Chain' })).toBeChecked();
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it('shows a choice as selected only once it is stored', async () => {
+    renderSettings();
+    await flush();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const setItem = memorySecureStore.setItem.bind(memorySecureStore);
+    const spy = jest.spyOn(memorySecureStore, 'setItem').mockImplementation(async (...args) => {
+      await gate;
+      return setItem(...args);
+    });
+    fireEvent.press(screen.getByRole('radio', { name: 'Polygon' }));
+    await flush();
+    expect(screen.getByRole('radio', { name: 'BNB Chain' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Polygon' })).not.toBeChecked();
+    release();
+    await waitFor(() => expect(screen.getByRole('radio', { name: 'Polygon' })).toBeChecked());
+    expect(memorySecureStore.items.get(PREFERRED_CHAIN_KEY)).toEqual({ value: '137', storeClass: 'default' });
+    expect(screen.getByRole('radio', { name: 'Polygon' })).toHaveTextContent(/●/);
+    spy.mockRestore();
+  });
+
+  it('shows the stored choice when a later one fails to be stored', async () => {
+    renderSettings();
+    await flush();
+    const releases: (() => void)[] = [];
+    const setItem = memorySecureStore.setItem.bind(memorySecureStore);
+    const spy = jest.spyOn(memorySecureStore, 'setItem').mockImplementation(async (key, value, storeClass) => {
+      await new Promise<void>((resolve) => releases.push(resolve));
+      if (value === '8453') throw new Error('Keystore locked');
+      return setItem(key, value, storeClass);
+    });
+    fireEvent.press(screen.getByRole('radio', { name: 'Polygon' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Base' }));
+    await waitFor(() => expect(releases).toHaveLength(2));
+    await act(async () => releases[0]!());
+    await act(async () => releases[1]!());
+    await waitFor(() => expect(lastAlert()).toEqual(['Unable to save', 'Network preference could not be saved.']));
+    expect(memorySecureStore.items.get(PREFERRED_CHAIN_KEY)?.value).toBe('137');
+    expect(screen.getByRole('radio', { name: 'Polygon' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Base' })).not.toBeChecked();
+    spy.mockRestore();
+  });
+
+  it('keeps the former choice and says so when the write fails', async () => {
+    storedChain('1');
+    renderSettings();
+    await waitFor(() => expect(screen.getByRole('radio', { name: 'Ethereum' })).toBeChecked());
+    memorySecureStore.failNext('setItem', undefined, PREFERRED_CHAIN_KEY);
+    fireEvent.press(screen.getByRole('radio', { name: 'Arbitrum' }));
+    await waitFor(() => expect(lastAlert()).toEqual(['Unable to save', 'Network preference could not be saved.']));
+    expect(screen.getByRole('radio', { name: 'Ethereum' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Arbitrum' })).not.toBeChecked();
+    expect(memorySecureStore.items.get(PREFERRED_CHAIN_KEY)?.value).toBe('1');
+  });
+});
+
+describe('themes', () => {
+  it('lists every theme in table order with a preview in its own colours and marks the current one', async () => {
+    renderSettings('emerald');
+    await flush();
+    const group = screen.getByLabelText('Themes');
+    const names = Object.values(THEMES).map((theme) => theme.name);
+    const rows = screen.getAllByRole('radio').filter((radio) => names.includes(radio.props.accessibilityLabel));
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual(names);
+    expect(group).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Emerald' })).toBeChecked();
+    expect(screen.getAllByText('ACTIVE')).toHaveLength(1);
+    const preview = StyleSheet.flatten(screen.getByTestId('theme-preview-violet').props.style);
+    expect(preview.backgroundColor).toBe(THEMES.violet.background);
+    // The screen itself is drawn in the current theme.
+    expect(StyleSheet.flatten(screen.getByTestId('settings-screen').props.style).backgroundColor).toBe(THEMES.emerald.background);
+  });
+
+  it('hands the picked theme to the host, also the current one, and redraws when the host passes it', async () => {
+    const { onThemeChange, rerender } = renderSettings('obsidian');
+    fireEvent.press(screen.getByRole('radio', { name: 'Royal Obsidian' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Cyber Violet' }));
+    expect(onThemeChange.mock.calls).toEqual([['obsidian'], ['violet']]);
+    rerender('violet');
+    expect(screen.getByRole('radio', { name: 'Cyber Violet' })).toBeChecked();
+    expect(StyleSheet.flatten(screen.getByTestId('settings-screen').props.style).backgroundColor).toBe(THEMES.violet.background);
+  });
+});
+
+describe('rows', () => {
+  it('leads to the wallet manager, the security center, the browser and back', () => {
+    const handlers = renderSettings();
+    fireEvent.press(screen.getByRole('button', { name: 'My wallets' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Security & recovery' }));
+    fireEvent.press(screen.getByRole('button', { name: 'DApp discovery' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    for (const handler of [handlers.onManageWallets, handlers.onSecurity, handlers.onDapp, handlers.onClose]) {
+      expect(handler).toHaveBeenCalledTimes(1);
+    }
+    expect(screen.getByText(ADDRESS)).toBeTruthy();
+  });
+
+  it('copies the address, or says it could not', async () => {
+    renderSettings();
+    fireEvent.press(screen.getByRole('button', { name: 'Copy wallet address' }));
+    await waitFor(() => expect(lastAlert()).toEqual(['Copied', 'Wallet address copied to clipboard']));
+    expect(memoryClipboard.text).toBe(ADDRESS);
+
+    memoryClipboard.reset();
+    memoryClipboard.failNext(new Error('Clipboard unavailable'));
+    fireEvent.press(screen.getByRole('button', { name: 'Copy wallet address' }));
+    await waitFor(() => expect(lastAlert()).toEqual(['Copy failed', 'Clipboard unavailable']));
+    expect(memoryClipboard.text).toBeNull();
+  });
+});
