@@ -130,11 +130,16 @@ describe('the dashboard against the devnet', () => {
     await session.screenshot('dashboard-06-allocation-412');
 
     // The shell's tabs open their surfaces, again after each is closed.
-    for (const [tab, title] of [['markets', 'Market Explorer'], ['browser', 'DApp Browser'], ['profile', 'Settings']] as const) {
+    const surfaces = [
+      ['markets', 'TELVO Explorer', 'Close Market Explorer'],
+      ['browser', 'DApp Browser is coming soon', 'Close DApp Browser'],
+      ['profile', 'WALLET CONTROL', 'Back'],
+    ] as const;
+    for (const [tab, shown, close] of surfaces) {
       for (let round = 0; round < 2; round += 1) {
         await byTestId(page, `tab-${tab}`).click();
-        await page.getByText(`${title} is coming soon`).waitFor();
-        await page.getByRole('button', { name: `Close ${title}` }).click();
+        await page.getByText(shown, { exact: true }).waitFor();
+        await page.getByRole('button', { name: close, exact: true }).click();
         await byTestId(page, 'balance-card').waitFor();
       }
     }

@@ -159,7 +159,7 @@ describe.each(JOURNEY_VIEWPORTS)('creating a wallet in the browser at %o', (view
     // Every tap on a tab opens its surface, also after going back home.
     for (let round = 0; round < 2; round += 1) {
       await shellTabs(page).getByRole('tab', { name: 'Markets' }).click();
-      await page.getByText('Market Explorer is coming soon').waitFor();
+      await page.getByText('TELVO Explorer', { exact: true }).waitFor();
       expect(await shellTabs(page).getByRole('tab', { selected: true }).allTextContents()).toEqual(['Markets']);
       if (round === 0) await shot('10-markets');
       await button(page, 'Close Market Explorer').click();

@@ -206,7 +206,7 @@ describe('the home view', () => {
     fireEvent.press(panel.getByText('Network & API diagnostics'));
     expect(shell.onOpenLab).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: 'Market Explorer, LIVE DATA' }));
-    expect(screen.getByText('Market Explorer is coming soon')).toBeTruthy();
+    expect(await screen.findByText('TELVO Explorer')).toBeTruthy();
   });
 
   it('copies the address with a success tick and dialog, and says nothing when the write fails', async () => {

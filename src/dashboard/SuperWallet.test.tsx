@@ -152,9 +152,9 @@ describe('SuperWallet in the shell', () => {
     render(<PremiumShell />);
     await screen.findByTestId('home-address');
     fireEvent.press(screen.getByTestId('tab-markets'));
-    expect(await screen.findByText('Market Explorer is coming soon')).toBeTruthy();
+    expect(await screen.findByText('TELVO Explorer')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' }));
-    expect(screen.getByText('Market Explorer is coming soon')).toBeTruthy();
+    expect(screen.getByText('TELVO Explorer')).toBeTruthy();
 
     act(() => void memoryBackButton.press());
     expect(screen.getByTestId('home-address')).toBeTruthy();
@@ -164,7 +164,7 @@ describe('SuperWallet in the shell', () => {
   });
 
   it.each([
-    ['markets', 'Market Explorer is coming soon', 'Close Market Explorer'],
+    ['markets', 'TELVO Explorer', 'Close Market Explorer'],
     ['browser', 'DApp Browser is coming soon', 'Close DApp Browser'],
     ['profile', 'WALLET CONTROL', 'Back'],
   ])('opens the %s surface on every tap, also after going back home', async (tab, shown, close) => {

@@ -73,9 +73,15 @@ export const SURFACES: Readonly<Record<SurfaceId, SurfaceEntry>> = {
     title: 'Settings',
     screen: lazySurface(() => import('@/shell/settings/SettingsScreen').then((m) => m.SettingsSurface)),
   },
-  ai: { title: 'TELVO AI', screen: null },
+  ai: {
+    title: 'TELVO AI',
+    screen: lazySurface(() => import('@/dashboard/AiGuardianScreen').then((m) => m.AiGuardianScreen)),
+  },
   dapp: { title: 'DApp Browser', screen: null },
-  explorer: { title: 'Market Explorer', screen: null },
+  explorer: {
+    title: 'Market Explorer',
+    screen: lazySurface(() => import('@/dashboard/ProviderExplorer').then((m) => m.ProviderExplorer)),
+  },
 };
 
 /** "home" and any value that names no surface show the home view. */
