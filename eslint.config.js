@@ -37,6 +37,16 @@ module.exports = defineConfig([
     },
   },
   {
+    // Scripts run inside web pages: one classic script each, in ES2017 for older web views.
+    files: ['src/**/*.pagejs'],
+    languageOptions: {
+      ecmaVersion: 2017,
+      sourceType: 'script',
+      globals: { window: 'readonly', Event: 'readonly', CustomEvent: 'readonly', Promise: 'readonly' },
+    },
+    rules: { 'no-undef': 'error' },
+  },
+  {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
   },

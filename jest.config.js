@@ -19,6 +19,11 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['\\.devnet\\.test\\.ts$'],
       moduleNameMapper: platformMapper,
+      // page scripts are imported as their text; the preset's transforms handle the rest
+      transform: {
+        '\\.pagejs$': '<rootDir>/scripts/jest/textTransform.js',
+        ...require('jest-expo/jest-preset').transform,
+      },
       // no test connects off the machine
       setupFiles: ['<rootDir>/scripts/jest/loopbackOnly.js', '<rootDir>/scripts/jest/setup-app.js'],
       transformIgnorePatterns: [
@@ -37,7 +42,10 @@ module.exports = {
       moduleNameMapper: platformMapper,
       // no test connects off the machine; every Node test trusts the devnet gateway's certificate
       setupFiles: ['<rootDir>/scripts/jest/loopbackOnly.js', '<rootDir>/devnet/jest/trust-devnet-ca.ts'],
-      transform: { '\\.[cm]?tsx?$': '<rootDir>/scripts/jest/esbuild-transform.js' },
+      transform: {
+        '\\.pagejs$': '<rootDir>/scripts/jest/textTransform.js',
+        '\\.[cm]?tsx?$': '<rootDir>/scripts/jest/esbuild-transform.js',
+      },
     },
   ],
 };

@@ -23,4 +23,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+config.resolver.sourceExts = [...config.resolver.sourceExts, 'pagejs'];
+config.transformer.babelTransformerPath = require.resolve('./scripts/metro/pageScriptTransformer.js');
+
 module.exports = config;

@@ -1,4 +1,5 @@
 /** Devnet-only control of the API's server state, for tests and the local app. */
+import type { SwapRevertSwitch } from '../swapRevert';
 import type { Sessions } from './auth';
 import type { ChainReaders } from './chains';
 import { badRequest } from './json';
@@ -7,7 +8,13 @@ import type { Route } from './router';
 import type { UpdatePolicy } from './updates';
 import { requireAddress, requireChainId } from './validate';
 
-export function makeControl(deps: { sessions: Sessions; rewards: Rewards; updates: UpdatePolicy; chains: ChainReaders }) {
+export function makeControl(deps: {
+  sessions: Sessions;
+  rewards: Rewards;
+  updates: UpdatePolicy;
+  chains: ChainReaders;
+  swapRevert: SwapRevertSwitch;
+}) {
   const wholeMs = (value: unknown, name: string, max: number): number => {
     if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > max) {
       throw badRequest('INVALID_PARAMETER', `${name} must be a whole number of milliseconds from 0 to ${max}.`);
@@ -87,6 +94,17 @@ export function makeControl(deps: { sessions: Sessions; rewards: Rewards; update
         return { chainId, offline: deps.chains.isOffline(chainId) };
       },
     },
+    {
+      method: 'POST',
+      path: '/devnet/api/swaps/revert',
+      run: async (c) => {
+        const body = c.json();
+        const chainId = requireChainId(body.chainId, deps.chains.ids);
+        if (typeof body.revert !== 'boolean') throw badRequest('INVALID_PARAMETER', 'revert must be true or false.');
+        await deps.swapRevert.set(chainId, body.revert);
+        return { chainId, revert: deps.swapRevert.isReverting(chainId) };
+      },
+    },
   ];
   return {
     routes,
@@ -97,6 +115,7 @@ export function makeControl(deps: { sessions: Sessions; rewards: Rewards; update
     setTokenTtl: (ms: number) => deps.sessions.setTokenTtl(ms),
     resetRewards: (address?: string) => deps.rewards.reset(address),
     setChainOffline: (chainId: number, offline: boolean) => deps.chains.setOffline(chainId, offline),
+    setSwapReverts: (chainId: number, revert: boolean) => deps.swapRevert.set(chainId, revert),
   };
 }
 

@@ -8,6 +8,7 @@ import type { DevnetContext } from '../context';
 import { aiAnswer } from './ai';
 import { createSessions, type Session } from './auth';
 import { createChainReaders } from './chains';
+import { createSwapRevertSwitch } from '../swapRevert';
 import { makeControl, type Control } from './control';
 import { gasPrice, nftGallery, rpcProbe, securityToken, tokenCatalogue, tokenDetails } from './discover';
 import { createIndexer, historyItem } from './history';
@@ -59,7 +60,7 @@ export function createWalletApi(
   const swapDeps = { ctx, chains, prices };
   const discoverDeps = { chains, tokens, indexer };
   const portfolioDeps = { chains, prices, tokens, seenTokens: indexer.seenTokens };
-  const control = makeControl({ sessions, rewards, updates, chains });
+  const control = makeControl({ sessions, rewards, updates, chains, swapRevert: createSwapRevertSwitch(ctx) });
   const timers = new Set<NodeJS.Timeout>();
   let closed = false;
 

@@ -469,6 +469,36 @@ describe('swap quotes and estimates', () => {
   });
 });
 
+describe('swap target that reverts on demand', () => {
+  it('makes a swap that was quoted and simulated fail on chain, then swaps again once switched off', async () => {
+    const account = await fundedAccount();
+    const { public: client, wallet } = clients(56, account);
+    const usdt = KNOWN_TOKENS.find((t) => t.chainId === 56 && t.symbol === 'USDT')!.address;
+    const request = { chainId: 56, sellToken: NATIVE_PLACEHOLDER, buyToken: usdt, sellAmount: parseEther('0.1').toString(), taker: account.address, slippageBps: 100 };
+    const { transaction } = (await call('/api/v1/swap/quote', { body: request })).body.quote;
+    const send = { to: transaction.to, data: transaction.data, value: BigInt(transaction.value), gas: 200_000n };
+    await client.call({ ...send, account: account.address });
+    try {
+      expect((await call('/devnet/api/swaps/revert', { body: { chainId: 56, revert: true } })).body).toEqual({ chainId: 56, revert: true });
+      const reverted = await client.waitForTransactionReceipt({ hash: await wallet.sendTransaction(send) });
+      expect(reverted.status).toBe('reverted');
+    } finally {
+      expect((await call('/devnet/api/swaps/revert', { body: { chainId: 56, revert: false } })).body).toEqual({ chainId: 56, revert: false });
+    }
+    const swapped = await client.waitForTransactionReceipt({ hash: await wallet.sendTransaction(send) });
+    expect(swapped.status).toBe('success');
+  });
+
+  it.each([
+    [{ chainId: 56, revert: 'yes' }, 'INVALID_PARAMETER'],
+    [{ chainId: 10, revert: true }, 'UNSUPPORTED_CHAIN'],
+  ])('refuses %j', async (body, error) => {
+    const answer = await call('/devnet/api/swaps/revert', { body });
+    expect(answer.status).toBe(400);
+    expect(answer.body.error).toBe(error);
+  });
+});
+
 describe('history', () => {
   it('indexes native and token transfers with the members the activity screen reads', async () => {
     const sender = await fundedAccount();

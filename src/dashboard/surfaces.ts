@@ -56,7 +56,7 @@ export const SURFACES: Readonly<Record<SurfaceId, SurfaceEntry>> = {
     title: 'Receive',
     screen: lazySurface(() => import('@/transfer/ReceiveScreen').then((m) => m.ReceiveScreen)),
   },
-  swap: { title: 'Swap', screen: null },
+  swap: { title: 'Swap', screen: lazySurface(() => import('@/transfer/SwapScreen').then((m) => m.SwapScreen)) },
   activity: {
     title: 'History',
     screen: lazySurface(() => import('@/transfer/ActivityScreen').then((m) => m.ActivityScreen)),

@@ -129,11 +129,12 @@ describe('back button', () => {
     await renderShell();
     fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
     act(() => hubProps!.onOpenGames());
-    expect(screen.getByText('Game center')).toBeTruthy();
+    expect(await screen.findByText('SHARDFALL')).toBeTruthy();
     pressBack();
     expect(screen.getByText('dashboard surface: none')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
     act(() => hubProps!.onOpenRewards());
+    expect(await screen.findByText('VADE HUB')).toBeTruthy();
     pressBack();
     expect(screen.getByText('dashboard surface: none')).toBeTruthy();
   });

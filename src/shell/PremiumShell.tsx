@@ -5,6 +5,7 @@ import { type Metrics, SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets
 
 import { FeatureHubPage } from '@/catalogue/FeatureHubPage';
 import { SuperWallet } from '@/dashboard/SuperWallet';
+import { GameCenterPage, RewardsCenterPage } from '@/rewards/RewardsPages';
 import { backButton } from '@/platform/backButton';
 
 import { showAlert } from './alerts';
@@ -23,13 +24,12 @@ import {
 import type { ClosablePageProps, DashboardPageProps, FeatureHubPageProps } from './navigation/pageProps';
 import { type DashboardSurface, type ShellPage, isDashboardPage } from './navigation/shellPages';
 import { TabBarWithholding } from './navigation/tabBarWithheld';
-import { PagePlaceholder } from './PagePlaceholder';
 import { Splash, splashRemainingMs } from './Splash';
 import { staticSplash } from './staticSplash';
 import { TabBar } from './TabBar';
 import { MandatoryAndroidUpdate } from './update/MandatoryAndroidUpdate';
 
-/** The screen behind each page; pages whose screen is not built yet show a placeholder. */
+/** The screen behind each page. */
 export interface ShellScreens {
   readonly dashboard: ComponentType<DashboardPageProps>;
   readonly features: ComponentType<FeatureHubPageProps>;
@@ -37,12 +37,6 @@ export interface ShellScreens {
   readonly live: ComponentType<ClosablePageProps>;
   readonly games: ComponentType<ClosablePageProps>;
   readonly rewards: ComponentType<ClosablePageProps>;
-}
-
-function placeholder(title: string) {
-  return function Placeholder({ onClose }: { onClose: () => void }) {
-    return <PagePlaceholder title={title} onClose={onClose} />;
-  };
 }
 
 // Loaded when first shown, so the start-up bundle does not carry them.
@@ -58,8 +52,8 @@ export const SHELL_SCREENS: ShellScreens = {
   features: FeatureHubPage,
   alerts: NotificationCenterPage,
   live: LiveIntegrationLabPage,
-  games: placeholder('Game center'),
-  rewards: placeholder('Rewards'),
+  games: GameCenterPage,
+  rewards: RewardsCenterPage,
 };
 
 export function confirmExit(): void {

@@ -85,17 +85,20 @@ export function Chip({
   onPress,
   icon,
   testID,
+  accessibilityLabel,
 }: {
   label: string;
   selected: boolean;
   onPress: () => void;
   icon?: ReactNode;
   testID?: string;
+  /** When the shown label alone does not tell chips apart (three networks pay gas in ETH). */
+  accessibilityLabel?: string;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ selected }}
       aria-selected={selected}
       onPress={onPress}

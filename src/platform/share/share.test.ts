@@ -1,4 +1,5 @@
 import * as Sharing from 'expo-sharing';
+import { Share as SystemShare } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
 import { deviceCapture } from '../capture/device';
@@ -15,6 +16,13 @@ describe('device share and capture', () => {
   it('opens the share sheet with the type and title', async () => {
     await deviceShare.shareFile('file:///tmp/a.png', { mimeType: 'image/png', title: 'Share it' });
     expect(Sharing.shareAsync).toHaveBeenCalledWith('file:///tmp/a.png', { mimeType: 'image/png', dialogTitle: 'Share it' });
+  });
+
+  it('opens the system share sheet with a text message', async () => {
+    const shareSpy = jest.spyOn(SystemShare, 'share').mockResolvedValue({ action: 'sharedAction' });
+    await deviceShare.shareMessage('Join me');
+    expect(shareSpy).toHaveBeenCalledWith({ message: 'Join me' });
+    shareSpy.mockRestore();
   });
 
   it('captures PNG at full quality to a file or base64, and refuses an unmounted view', async () => {
@@ -60,5 +68,14 @@ describe('web share', () => {
     const [[payload]] = share.mock.calls as [[{ files: File[]; title: string }]];
     expect(payload.title).toBe('Receipt');
     expect(payload.files[0]!.name).toBe('telvo.png');
+  });
+
+  it('shares a text message through the Web Share API, and says so where there is none', async () => {
+    withNavigator({});
+    await expect(webShare.shareMessage('Join me')).rejects.toThrow('Sharing is unavailable in this browser.');
+    const share = jest.fn().mockResolvedValue(undefined);
+    withNavigator({ share });
+    await webShare.shareMessage('Join me');
+    expect(share).toHaveBeenCalledWith({ text: 'Join me' });
   });
 });

@@ -11,4 +11,6 @@ export interface Share {
   isAvailable(): Promise<boolean>;
   /** Opens the share sheet for a file from the capture facility; rejects when it could not open. */
   shareFile(uri: string, options: ShareFileOptions): Promise<void>;
+  /** Opens the share sheet for a plain text message; rejects when it could not open. */
+  shareMessage(message: string): Promise<void>;
 }

@@ -37,4 +37,10 @@ export const webShare = {
     }
     await navigator.share({ files: [file], title: options.title });
   },
+  async shareMessage(message: string): Promise<void> {
+    if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') {
+      throw new WalletError('Sharing is unavailable in this browser.');
+    }
+    await navigator.share({ text: message });
+  },
 } satisfies Share;

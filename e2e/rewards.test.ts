@@ -1,0 +1,162 @@
+import type { Page } from 'playwright-core';
+
+import { type AppSession, JOURNEY_VIEWPORTS, type Viewport, startAppSession } from './harness/appSession';
+import { byTestId, isDisabled, readSecureItem, waitForSplashToEnd } from './harness/appPage';
+import { expectOnScreen, expectReachableByScroll } from './harness/onScreen';
+
+jest.setTimeout(300_000);
+
+const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+const ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
+const PASSWORD = 'rewards-journey-pass';
+
+const sizeOf = (viewport: Viewport) => `${viewport.width}x${viewport.height}`;
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const shellTabs = (page: Page) => page.getByRole('tablist', { name: 'Main navigation' });
+const testText = async (page: Page, id: string) => (await byTestId(page, id).textContent()) ?? '';
+
+async function importWallet(page: Page): Promise<void> {
+  await button(page, 'I already have a wallet').click();
+  await page.getByRole('textbox', { name: 'Enter recovery phrase…' }).fill(PHRASE);
+  await page.getByLabel('New vault password').fill(PASSWORD);
+  await page.getByLabel('Confirm password').fill(PASSWORD);
+  await button(page, 'Import Wallet →').click();
+  await byTestId(page, 'home-address').waitFor({ timeout: 30_000 });
+}
+
+/** Reads until the value passes, or fails with the last value read. */
+async function until<T>(read: () => T | Promise<T>, ok: (value: T) => boolean, what: string, timeoutMs = 15_000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (ok(value)) return value;
+    if (Date.now() > end) throw new Error(`${what}: still ${JSON.stringify(value)} after ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Opens a live feature of the hub by its tile. */
+async function openFromHub(page: Page, search: string, feature: string): Promise<void> {
+  await shellTabs(page).getByRole('tab', { name: 'Discover' }).click();
+  const field = page.getByRole('textbox', { name: 'Search wallet features' });
+  await field.waitFor({ timeout: 30_000 });
+  await field.fill(search);
+  await button(page, `${feature}, open feature`).click();
+}
+
+describe.each(JOURNEY_VIEWPORTS)('the rewards center and game center in the browser at %o', (viewport) => {
+  const size = sizeOf(viewport);
+  let session: AppSession;
+  beforeAll(async () => {
+    session = await startAppSession({ viewport });
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  /** What the devnet's wallet API answers the app's own session. */
+  async function serverAnswer(path: string): Promise<Record<string, unknown>> {
+    const token = await readSecureItem(session.page, 'telvo.api-session');
+    if (token === null) throw new Error('no session stored');
+    const response = await fetch(`${session.devnet.gatewayUrl}${path}`, { headers: { Authorization: `Bearer ${token}` } });
+    return (await response.json()) as Record<string, unknown>;
+  }
+  const serverEnergy = async () => ((await serverAnswer('/api/v1/game/state')).state as { energy: number }).energy;
+  const gameEvents = () => session.leaks.requests.filter((request) => request.where.startsWith('POST ') && request.where.includes('/api/v1/game/events')).length;
+
+  it('connects with the vault password, claims a code, and plays against server-side energy', async () => {
+    const { page } = session;
+    const shot = (name: string) => session.screenshot(`rewards-${name}-${size}`);
+    await session.open();
+    await waitForSplashToEnd(page);
+    await importWallet(page);
+
+    // Without a session: dashes and the panel that asks to connect.
+    await openFromHub(page, 'referral', 'Referrals & Missions');
+    const panelText = byTestId(page, 'rewards-connection-error');
+    await panelText.waitFor({ timeout: 30_000 });
+    expect(await panelText.textContent()).toMatch(/^AUTH_REQUIRED /);
+    expect(await testText(page, 'rewards-balance')).toBe('—');
+    expect(await testText(page, 'referral-code')).toBe('—');
+    expect(await testText(page, 'referral-status')).toBe('REFERRAL ACCOUNT · UNKNOWN');
+    expect(await isDisabled(button(page, 'INVITE FRIENDS'))).toBe(true);
+    await expectOnScreen(page, button(page, 'Back'), 'the back control');
+    const connect = button(page, 'Connect wallet securely');
+    await expectReachableByScroll(page, connect, 'the connect button');
+    await shot('01-not-connected');
+
+    // Connecting signs the devnet's login challenge with the vault password.
+    await page.getByRole('textbox', { name: 'Wallet password' }).fill(PASSWORD);
+    await connect.click();
+    await byTestId(page, 'rewards-connection-panel').waitFor({ state: 'detached', timeout: 60_000 });
+    await page.getByText('SERVER-VERIFIED REWARDS').waitFor();
+    const account = await serverAnswer('/api/v1/vade/account');
+    const referral = await serverAnswer('/api/v1/referral/me');
+    expect(await testText(page, 'rewards-balance')).toBe(Number(account.balance).toLocaleString('en-US', { maximumFractionDigits: 4 }));
+    expect(await testText(page, 'referral-code')).toBe(referral.code);
+    expect(await testText(page, 'referral-status')).toBe('REFERRAL ACCOUNT · SPONSOR REQUIRED');
+    await shot('02-connected');
+
+    // An unknown sponsor code: the server's error in the alert, the typed code kept.
+    const sponsor = page.getByRole('textbox', { name: 'Sponsor code' });
+    await expectReachableByScroll(page, sponsor, 'the sponsor code field');
+    await sponsor.fill(' tlv-zzzz99 ');
+    const activate = button(page, 'Activate with sponsor code');
+    await expectReachableByScroll(page, activate, 'the activate button');
+    await activate.click();
+    await until(() => session.dialogs.length, (n) => n === 1, 'the claim alert');
+    expect(session.dialogs).toEqual(['Referral claim unavailable\n\nREFERRAL_CODE_NOT_FOUND']);
+    expect(await sponsor.inputValue()).toBe(' tlv-zzzz99 ');
+    const claims = session.leaks.requests.filter((request) => request.where.includes('/api/v1/referral/claim'));
+    expect(claims.map((request) => request.text.split('\n').pop())).toEqual(['{"code":"TLV-ZZZZ99"}']);
+    await shot('03-claim-refused');
+    await expectReachableByScroll(page, page.getByText('Important', { exact: true }), 'the notice');
+    await shot('04-bottom');
+    await button(page, 'Back').click();
+    await byTestId(page, 'home-address').waitFor();
+
+    // The game runs live on the session: each hit spends one energy on the server.
+    await openFromHub(page, 'game', 'Game Center & VADE');
+    await until(() => testText(page, 'game-status'), (status) => status === 'LIVE', 'the sync status', 30_000);
+    const core = page.getByRole('button', { name: /^Shard core/ });
+    await expectReachableByScroll(page, core, 'the shard core');
+    const energyBefore = await serverEnergy();
+    expect(await testText(page, 'game-energy')).toMatch(new RegExp(`^${energyBefore}/`));
+    await shot('05-game-live');
+    for (const [i, hp] of ['92 HP', '84 HP', '76 HP'].entries()) {
+      await core.click();
+      await until(() => testText(page, 'core-hp'), (shown) => shown === hp, 'the core');
+      await page.getByText('TAP TO BREAK').waitFor();
+      expect(await serverEnergy()).toBe(energyBefore - i - 1);
+      expect(gameEvents()).toBe(i + 1);
+    }
+    expect(await testText(page, 'game-energy')).toMatch(new RegExp(`^${energyBefore - 3}/`));
+    await shot('06-game-after-hits');
+    await expectReachableByScroll(page, page.getByText('Server-authoritative rewards'), 'the notice');
+    await shot('07-game-bottom');
+
+    // With no energy left on the server a tap sends nothing.
+    const drained = await fetch(`${session.devnet.gatewayUrl}/devnet/api/rewards/energy`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ address: ADDRESS, energy: 0 }),
+    });
+    expect(drained.status).toBe(200);
+    await button(page, 'Back').click();
+    await byTestId(page, 'home-address').waitFor();
+    await openFromHub(page, 'game', 'Game Center & VADE');
+    await until(() => testText(page, 'game-status'), (status) => status === 'LIVE', 'the sync status', 30_000);
+    await until(() => testText(page, 'game-energy'), (energy) => energy.startsWith('0/'), 'the energy');
+    const eventsBefore = gameEvents();
+    await expectReachableByScroll(page, core, 'the shard core');
+    await core.click();
+    await page.waitForTimeout(500);
+    expect(gameEvents()).toBe(eventsBefore);
+    expect(await testText(page, 'core-hp')).toBe('100 HP');
+    await expectReachableByScroll(page, byTestId(page, 'game-energy'), 'the energy figure');
+    await shot('08-game-no-energy');
+
+    expect(session.dialogs).toHaveLength(1);
+    session.leaks.assertNoSecrets({ phrase: PHRASE, passwords: [PASSWORD] });
+  });
+});

@@ -1,0 +1,198 @@
+import type { Page } from 'playwright-core';
+import { encodeFunctionData, erc20Abi } from 'viem';
+import { mnemonicToAccount } from 'viem/accounts';
+
+import { type AppSession, JOURNEY_VIEWPORTS, PHONE_VIEWPORT, type Viewport, startAppSession } from './harness/appSession';
+import { byTestId, waitForSplashToEnd } from './harness/appPage';
+import { expectReachableByScroll } from './harness/onScreen';
+
+jest.setTimeout(300_000);
+
+const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+const PASSWORD = 'swap journey 7731';
+const USDT_BSC = '0x55d398326f99059fF775485246999027B3197955';
+const WBNB = '0xbb4CdB9CBd36B01bD1cBaEBF2De08d9173bc095c';
+const INDICATIVE = '/api/v1/discover/swap/indicative?';
+const WALLET = mnemonicToAccount(PHRASE).address;
+
+const sizeOf = (viewport: Viewport) => `${viewport.width}x${viewport.height}`;
+const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
+
+async function nodeRequest(session: AppSession, method: string, params: unknown[]): Promise<unknown> {
+  const response = await fetch(session.devnet.nodeUrl(56), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
+  });
+  const body = (await response.json()) as { result?: unknown; error?: { message: string } };
+  if (body.error !== undefined) throw new Error(body.error.message);
+  return body.result;
+}
+
+async function tokenBalance(session: AppSession, token: string, owner: string): Promise<bigint> {
+  const data = encodeFunctionData({ abi: erc20Abi, functionName: 'balanceOf', args: [owner as `0x${string}`] });
+  return BigInt((await nodeRequest(session, 'eth_call', [{ to: token, data }, 'latest'])) as string);
+}
+
+async function control(session: AppSession, path: string, body: unknown): Promise<void> {
+  const response = await fetch(`${session.devnet.gatewayUrl}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
+}
+
+async function nextDialog(session: AppSession, seen: number, timeout = 60_000): Promise<string> {
+  const deadline = Date.now() + timeout;
+  while (session.dialogs.length <= seen) {
+    if (Date.now() > deadline) throw new Error(`no dialog after ${seen}: ${JSON.stringify(session.dialogs)}`);
+    await session.page.waitForTimeout(100);
+  }
+  return session.dialogs[seen]!;
+}
+
+async function importWallet(session: AppSession): Promise<void> {
+  const { page } = session;
+  await session.open();
+  await waitForSplashToEnd(page);
+  await page.getByText('I already have a wallet').click();
+  await page.getByPlaceholder('Enter recovery phrase…').fill(PHRASE);
+  await page.getByPlaceholder('New vault password').fill(PASSWORD);
+  await page.getByPlaceholder('Confirm password').fill(PASSWORD);
+  await page.getByText('Import Wallet →').click();
+  await byTestId(page, 'dashboard-home').waitFor({ timeout: 60_000 });
+}
+
+/** Each journey starts from a freshly loaded home, whatever the one before it left on screen. */
+async function freshHome(session: AppSession): Promise<void> {
+  await session.open();
+  await waitForSplashToEnd(session.page);
+  await byTestId(session.page, 'dashboard-home').waitFor({ timeout: 60_000 });
+}
+
+async function openSwap(page: Page): Promise<void> {
+  await button(page, 'Swap').click();
+  await byTestId(page, 'swap-form').waitFor();
+  await button(page, 'BNB Smart Chain network').click();
+}
+
+async function choose(page: Page, side: 'pay' | 'receive', search: string, row: string): Promise<void> {
+  await button(page, side === 'pay' ? 'Choose token to pay' : 'Choose token to receive').click();
+  await page.getByPlaceholder('Search token or contract').fill(search);
+  await button(page, row).click();
+  await byTestId(page, 'swap-token-picker').waitFor({ state: 'detached' });
+}
+
+async function authorize(page: Page, name: string): Promise<void> {
+  await button(page, name).click();
+  await page.getByPlaceholder('Vault password').fill(PASSWORD);
+  await button(page, 'Authorize locally').click();
+}
+
+/** Screenshots at both phone sizes with `focus` scrolled into view; the page goes back to the large size. */
+async function shots(session: AppSession, name: string, focus: string): Promise<void> {
+  for (const viewport of JOURNEY_VIEWPORTS) {
+    await session.page.setViewportSize(viewport);
+    await session.page.waitForTimeout(150);
+    await byTestId(session.page, focus).scrollIntoViewIfNeeded();
+    await session.screenshot(`swap-${name}-${sizeOf(viewport)}`);
+  }
+  await session.page.setViewportSize(PHONE_VIEWPORT);
+}
+
+describe('swapping in the browser', () => {
+  let session: AppSession;
+  beforeAll(async () => {
+    session = await startAppSession();
+    await importWallet(session);
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('approves a short allowance, swaps without another review press, and moves both balances by the quote', async () => {
+    const { page } = session;
+    await freshHome(session);
+    await openSwap(page);
+    await choose(page, 'pay', 'usdt', 'USDT Tether USD');
+    await choose(page, 'receive', 'WBNB', 'WBNB Wrapped BNB');
+
+    // Typing fast: one indicative request, 450 ms after the last key.
+    const asked = () => session.leaks.requests.filter((request) => request.where.includes(INDICATIVE)).length;
+    const before = asked();
+    await byTestId(page, 'swap-amount').pressSequentially('123456', { delay: 60 });
+    await byTestId(page, 'swap-rate').waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1000);
+    expect(asked() - before).toBe(1);
+
+    await byTestId(page, 'swap-amount').fill('2.5');
+    await byTestId(page, 'swap-rate').waitFor({ timeout: 30_000 });
+    await shots(session, '01-form-with-rate', 'swap-rate');
+    const review = button(page, 'Review & swap securely →');
+    await expectReachableByScroll(page, review, 'the review button');
+    await review.click();
+    await page.getByText('Token approval required').waitFor({ timeout: 60_000 });
+    await shots(session, '02-approval-review', 'swap-review');
+
+    const seen = session.dialogs.length;
+    await authorize(page, 'Authorize approval locally');
+    await page.getByText('Swap transaction ready').waitFor({ timeout: 90_000 });
+    expect(session.dialogs.length).toBe(seen);
+    await shots(session, '03-swap-review', 'swap-review');
+
+    const [sold, bought] = ((await byTestId(page, 'swap-review-amounts').textContent()) ?? '').split(' → ');
+    expect(sold).toBe('2500000000000000000');
+    const usdtBefore = await tokenBalance(session, USDT_BSC, WALLET);
+    const wbnbBefore = await tokenBalance(session, WBNB, WALLET);
+    await authorize(page, 'Authorize swap locally');
+    expect(await nextDialog(session, seen)).toMatch(/^Swap confirmed\n\nTransaction confirmed: 0x[0-9a-f]{14}…$/);
+    await byTestId(page, 'dashboard-home').waitFor();
+    expect(usdtBefore - (await tokenBalance(session, USDT_BSC, WALLET))).toBe(BigInt(sold!));
+    expect((await tokenBalance(session, WBNB, WALLET)) - wbnbBefore).toBe(BigInt(bought!));
+  });
+
+  it('prepares a native sell straight to the swap phase, and clears the review when the amount changes', async () => {
+    const { page } = session;
+    await freshHome(session);
+    await openSwap(page);
+    await button(page, 'Choose token to pay').click();
+    await shots(session, '00-token-picker', 'swap-token-picker');
+    await button(page, 'Close token picker').click();
+    await choose(page, 'pay', 'native', 'BNB BNB Smart Chain Native');
+    await choose(page, 'receive', USDT_BSC.slice(0, 10), 'USDT Tether USD');
+    await byTestId(page, 'swap-amount').fill('0.5');
+    await button(page, 'Review & swap securely →').click();
+    await page.getByText('Swap transaction ready').waitFor({ timeout: 60_000 });
+    expect(await page.getByText('Token approval required').count()).toBe(0);
+    await byTestId(page, 'swap-amount').fill('0.4');
+    await byTestId(page, 'swap-review').waitFor({ state: 'detached' });
+    expect(await button(page, 'Authorize swap locally').count()).toBe(0);
+    await button(page, 'Back to wallet').click();
+    await byTestId(page, 'dashboard-home').waitFor();
+  });
+
+  it('reports a swap that reverts on chain with its hash and keeps the explorer link', async () => {
+    const { page } = session;
+    await freshHome(session);
+    await openSwap(page);
+    await choose(page, 'pay', 'native', 'BNB BNB Smart Chain Native');
+    await choose(page, 'receive', 'tether', 'USDT Tether USD');
+    await byTestId(page, 'swap-amount').fill('0.25');
+    await button(page, 'Review & swap securely →').click();
+    await page.getByText('Swap transaction ready').waitFor({ timeout: 60_000 });
+    await control(session, '/devnet/api/swaps/revert', { chainId: 56, revert: true });
+    try {
+      const seen = session.dialogs.length;
+      await authorize(page, 'Authorize swap locally');
+      expect(await nextDialog(session, seen)).toMatch(/^Transaction status\n\nOn-chain transaction reverted: 0x[0-9a-f]{64}$/);
+      const hash = session.dialogs[seen]!.split(': ')[1]!;
+      await byTestId(page, 'swap-status').filter({ hasText: `Swap submitted: ${hash.slice(0, 16)}…` }).waitFor();
+      await expectReachableByScroll(page, button(page, 'View transaction on explorer'), 'the explorer link');
+      await shots(session, '04-reverted', 'swap-review');
+    } finally {
+      await control(session, '/devnet/api/swaps/revert', { chainId: 56, revert: false });
+    }
+    session.leaks.assertNoSecrets({ phrase: PHRASE, passwords: [PASSWORD] });
+  });
+});

@@ -1,0 +1,40 @@
+import { Suspense, lazy } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import type { ClosablePageProps } from '@/shell/navigation/pageProps';
+
+import { REWARDS_COLOURS } from './rewardsColours';
+
+// Loaded on first visit, so the start-up bundle carries neither screen.
+const LazyGameCenter = lazy(() => import('./GameCenter').then((module) => ({ default: module.GameCenter })));
+const LazyRewardsCenter = lazy(() => import('./RewardsCenter').then((module) => ({ default: module.RewardsCenter })));
+
+function Loading({ label }: { label: string }) {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator color={REWARDS_COLOURS.gold} accessibilityLabel={label} />
+    </View>
+  );
+}
+
+/** The shell's "games" page. */
+export function GameCenterPage({ onClose }: ClosablePageProps) {
+  return (
+    <Suspense fallback={<Loading label="Loading game center" />}>
+      <LazyGameCenter onClose={onClose} />
+    </Suspense>
+  );
+}
+
+/** The shell's "rewards" page. */
+export function RewardsCenterPage({ onClose }: ClosablePageProps) {
+  return (
+    <Suspense fallback={<Loading label="Loading rewards" />}>
+      <LazyRewardsCenter onClose={onClose} />
+    </Suspense>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: REWARDS_COLOURS.background },
+});
