@@ -17,6 +17,7 @@ import {
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { base, mainnet } from 'viem/chains';
 import { startDevnet, type Devnet } from './index';
+import { PORTFOLIO_CHAIN_IDS } from './api/chains';
 import { MAX_BODY_BYTES } from './gateway';
 import { encodeSwapCall, quoteBuyAmount, swapValue, SWAP_TARGET_ABI } from './swap';
 import { DEVNET_TOKENS, NATIVE_PLACEHOLDER, SPAM_TOKENS } from './tokens';
@@ -116,6 +117,18 @@ describe('tokens and faucet', () => {
     expect(await publicClient.getBalance({ address: account.address })).toBe(parseEther('100'));
     await devnet.fund(account.address, { force: true });
     expect(await publicClient.getBalance({ address: account.address })).toBe(parseEther('200'));
+  });
+
+  it('lets reads that arrive while a new address is being filled wait for the whole fill', async () => {
+    const address = privateKeyToAccount(generatePrivateKey()).address;
+    // the fill is under way (as when another read saw the address first) when the portfolio is read
+    const [, answer] = await Promise.all([
+      devnet.fund(address),
+      fetch(`${devnet.gatewayUrl}/api/v1/portfolio/tokens/${address}`).then((r) => r.json() as Promise<{ tokens: { chainId: number; tokenAddress: string }[] }>),
+    ]);
+    const portfolioChains: readonly number[] = PORTFOLIO_CHAIN_IDS;
+    const expected = DEVNET_TOKENS.filter((entry) => portfolioChains.includes(entry.chainId)).map((entry) => `${entry.chainId}:${entry.address.toLowerCase()}`);
+    expect(answer.tokens.map((held) => `${held.chainId}:${held.tokenAddress.toLowerCase()}`).sort()).toEqual(expected.sort());
   });
 
   it('funds on request over the control path, and auto-funding can be switched off', async () => {

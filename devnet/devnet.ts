@@ -73,7 +73,11 @@ export async function startDevnet(options: StartDevnetOptions = {}): Promise<Dev
     /** The faucet's first-sight rule: EOAs only, once, and only while auto-funding is on. */
     const fundOnFirstSight = async (address: Hex, chainId = 1): Promise<void> => {
       const key = address.toLowerCase();
-      if (!autoFund || NEVER_FUNDED.has(key) || funded.has(key)) return;
+      if (!autoFund || NEVER_FUNDED.has(key)) return;
+      // A read that arrives while the address is being filled waits for the whole fill: it
+      // must not see some chains or tokens funded and others still empty.
+      const running = funded.get(key);
+      if (running !== undefined) return running;
       const chain = byId.get(chainId);
       if (chain === undefined) return;
       const code = (await chain.provider.request({ method: 'eth_getCode', params: [address, 'latest'] })) as string;

@@ -130,16 +130,17 @@ describe('the dashboard against the devnet', () => {
     await session.screenshot('dashboard-06-allocation-412');
 
     // The shell's tabs open their surfaces, again after each is closed.
-    const surfaces = [
-      ['markets', 'TELVO Explorer', 'Close Market Explorer'],
-      ['browser', 'DApp Browser is coming soon', 'Close DApp Browser'],
-      ['profile', 'WALLET CONTROL', 'Back'],
+    const tabSurfaces = [
+      { tab: 'markets', surface: 'explorer', shows: 'TELVO Explorer', close: 'Close Market Explorer' },
+      { tab: 'browser', surface: 'dapp', shows: 'DApp Browser is coming soon', close: 'Close DApp Browser' },
+      { tab: 'profile', surface: 'settings', shows: 'Settings', close: 'Back' },
     ] as const;
-    for (const [tab, shown, close] of surfaces) {
+    for (const { tab, surface, shows, close } of tabSurfaces) {
       for (let round = 0; round < 2; round += 1) {
         await byTestId(page, `tab-${tab}`).click();
-        await page.getByText(shown, { exact: true }).waitFor();
-        await page.getByRole('button', { name: close, exact: true }).click();
+        const opened = byTestId(page, `surface-${surface}`);
+        await opened.getByText(shows, { exact: true }).waitFor();
+        await opened.getByRole('button', { name: close, exact: true }).click();
         await byTestId(page, 'balance-card').waitFor();
       }
     }
