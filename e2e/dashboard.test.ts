@@ -132,7 +132,7 @@ describe('the dashboard against the devnet', () => {
     // The shell's tabs open their surfaces, again after each is closed.
     const tabSurfaces = [
       { tab: 'markets', surface: 'explorer', shows: 'TELVO Explorer', close: 'Close Market Explorer' },
-      { tab: 'browser', surface: 'dapp', shows: 'DApp Browser is coming soon', close: 'Close DApp Browser' },
+      { tab: 'browser', surface: 'dapp', shows: 'Web3, inside your wallet.', close: 'Close DApp Browser' },
       { tab: 'profile', surface: 'settings', shows: 'Settings', close: 'Back' },
     ] as const;
     for (const { tab, surface, shows, close } of tabSurfaces) {

@@ -165,7 +165,7 @@ describe('SuperWallet in the shell', () => {
 
   it.each([
     ['markets', 'TELVO Explorer', 'Close Market Explorer'],
-    ['browser', 'DApp Browser is coming soon', 'Close DApp Browser'],
+    ['browser', 'Web3, inside your wallet.', 'Close DApp Browser'],
     ['profile', 'WALLET CONTROL', 'Back'],
   ])('opens the %s surface on every tap, also after going back home', async (tab, shown, close) => {
     store(JSON.stringify({ vaultId: 'v1', address: ADDRESS }));

@@ -77,7 +77,10 @@ export const SURFACES: Readonly<Record<SurfaceId, SurfaceEntry>> = {
     title: 'TELVO AI',
     screen: lazySurface(() => import('@/dashboard/AiGuardianScreen').then((m) => m.AiGuardianScreen)),
   },
-  dapp: { title: 'DApp Browser', screen: null },
+  dapp: {
+    title: 'DApp Browser',
+    screen: lazySurface(() => import('@/browser/DappConnectScreen').then((m) => m.DappConnectScreen)),
+  },
   explorer: {
     title: 'Market Explorer',
     screen: lazySurface(() => import('@/dashboard/ProviderExplorer').then((m) => m.ProviderExplorer)),

@@ -1,0 +1,288 @@
+import type { SecureStore } from '@/platform/secureStore';
+
+import {
+  BOOKMARKS_STORAGE_KEY,
+  type DappCategory,
+  newBrowserTabId,
+  parseStoredBookmarks,
+  rememberRecentSite,
+  toggleBookmark,
+} from './browserLists';
+import { BROWSER_TAB_LIMIT, type BrowserTab, addBrowserTab, closeBrowserTab, updateBrowserTab } from './browserTabs';
+import type { DappDialogButton, DappSessionHost, DappSiteSession } from './dappSiteSession';
+import { urlOrigin, validatedDappUrl } from './dappUrl';
+
+export type BrowserList = 'discover' | 'saved' | 'recent';
+export type BrowserSheet = 'menu' | 'tabs' | 'security';
+
+export const BROWSER_MESSAGES = {
+  blockedUrl: ['Blocked URL', 'Only public HTTPS websites with safe hostnames can be opened.'],
+  tooManyTabs: ['Too many browser tabs', 'Close a tab before opening another.'],
+  tabLimit: ['Tab limit reached', 'Close a tab before opening another.'],
+  blockedNavigation: ['Blocked navigation', 'Only public HTTPS websites can open here.'],
+  loadError: 'Website could not be loaded. Check the URL or connection.',
+} as const;
+
+export interface DappBrowserState {
+  readonly search: string;
+  readonly category: DappCategory;
+  readonly list: BrowserList;
+  readonly openedUrl: string | null;
+  readonly addressText: string;
+  readonly siteOrigin: string | null;
+  readonly canGoBack: boolean;
+  readonly canGoForward: boolean;
+  readonly errorText: string;
+  readonly tabs: readonly BrowserTab[];
+  readonly activeTabId: string | null;
+  readonly bookmarks: readonly string[];
+  readonly recent: readonly string[];
+  readonly sheet: BrowserSheet | null;
+  /** Counts the page loads the web view started, so replies never outlive their page. */
+  readonly loadId: number;
+}
+
+export interface DappBrowserDeps {
+  /** Makes the site session over the host this browser lends it. */
+  readonly createSession: (host: DappSessionHost) => DappSiteSession;
+  readonly store: SecureStore;
+  /** Runs a script in the page the web view shows now. */
+  readonly runInPage: (script: string) => void;
+  readonly alert: (title: string, message: string) => void;
+  readonly confirm: (title: string, message: string, buttons: readonly DappDialogButton[]) => void;
+  readonly changed: () => void;
+  readonly now?: () => number;
+  readonly random?: () => number;
+}
+
+const INITIAL: DappBrowserState = {
+  search: '',
+  category: 'All',
+  list: 'discover',
+  openedUrl: null,
+  addressText: '',
+  siteOrigin: null,
+  canGoBack: false,
+  canGoForward: false,
+  errorText: '',
+  tabs: [],
+  activeTabId: null,
+  bookmarks: [],
+  recent: [],
+  sheet: null,
+  loadId: 0,
+};
+
+/**
+ * The browser screen's rules without its views: tabs, bookmarks, recent sites, the
+ * navigation gate and the hand-over of page changes to the site session.
+ */
+export class DappBrowser {
+  private current: DappBrowserState = INITIAL;
+  private closed = false;
+  private readonly deps: DappBrowserDeps;
+  /** While set, nothing reaches the page: answers meant for a page that is gone. */
+  private muted = false;
+  readonly session: DappSiteSession;
+
+  constructor(deps: DappBrowserDeps) {
+    this.deps = deps;
+    this.session = deps.createSession({
+      runInPage: (script) => {
+        if (!this.muted && !this.closed) deps.runInPage(script);
+      },
+      confirm: (title, message, buttons) => {
+        // A dialog answered after the page reloaded must not answer the new page.
+        const loadId = this.current.loadId;
+        deps.confirm(
+          title,
+          message,
+          buttons.map((button) => ({
+            ...button,
+            onPress: () => (this.current.loadId === loadId ? button.onPress() : this.silently(button.onPress)),
+          })),
+        );
+      },
+      alert: deps.alert,
+      changed: deps.changed,
+    });
+  }
+
+  private silently(action: () => void): void {
+    this.muted = true;
+    try {
+      action();
+    } finally {
+      this.muted = false;
+    }
+  }
+
+  state(): DappBrowserState {
+    return this.current;
+  }
+
+  private set(patch: Partial<DappBrowserState>): void {
+    this.current = { ...this.current, ...patch };
+    this.session.setPage(this.current.siteOrigin, this.current.openedUrl);
+    this.deps.changed();
+  }
+
+  /** Reads the stored bookmarks once; a read that ends after `close` is dropped. */
+  async loadBookmarks(): Promise<void> {
+    let record: string | null;
+    try {
+      record = await this.deps.store.getItem(BOOKMARKS_STORAGE_KEY);
+    } catch {
+      return;
+    }
+    if (this.closed) return;
+    this.set({ bookmarks: parseStoredBookmarks(record) });
+  }
+
+  close(): void {
+    this.session.clearSitePermissions();
+    this.closed = true;
+  }
+
+  setSearch(search: string): void {
+    this.set({ search });
+  }
+
+  /** The keyboard's submit opens only what looks like an address; a plain word stays a search. */
+  submitSearch(): void {
+    const text = this.current.search;
+    if (text.includes('.') || text.startsWith('https://')) this.go(text);
+  }
+
+  setCategory(category: DappCategory): void {
+    this.set({ category });
+  }
+
+  setList(list: BrowserList): void {
+    this.set({ list });
+  }
+
+  setAddressText(addressText: string): void {
+    this.set({ addressText });
+  }
+
+  openSheet(sheet: BrowserSheet | null): void {
+    this.set({ sheet });
+  }
+
+  go(text: string): void {
+    const vetted = validatedDappUrl(text);
+    if (vetted === null) {
+      this.deps.alert(...BROWSER_MESSAGES.blockedUrl);
+      return;
+    }
+    let { tabs, activeTabId } = this.current;
+    if (activeTabId !== null) {
+      tabs = updateBrowserTab(tabs, activeTabId, vetted);
+    } else if (tabs.length >= BROWSER_TAB_LIMIT) {
+      this.deps.alert(...BROWSER_MESSAGES.tooManyTabs);
+      this.set({ sheet: 'tabs' });
+      return;
+    } else {
+      const id = newBrowserTabId((this.deps.now ?? Date.now)(), (this.deps.random ?? Math.random)());
+      tabs = addBrowserTab(tabs, vetted, id);
+      activeTabId = id;
+    }
+    this.session.clearSitePermissions();
+    this.set({
+      tabs,
+      activeTabId,
+      openedUrl: vetted,
+      addressText: vetted,
+      errorText: '',
+      canGoBack: false,
+      canGoForward: false,
+      siteOrigin: urlOrigin(vetted),
+      recent: rememberRecentSite(this.current.recent, vetted),
+    });
+  }
+
+  newTab(): void {
+    if (this.current.tabs.length >= BROWSER_TAB_LIMIT) {
+      this.deps.alert(...BROWSER_MESSAGES.tabLimit);
+      return;
+    }
+    this.session.clearSitePermissions();
+    this.set({ activeTabId: null, openedUrl: null, addressText: '', siteOrigin: null, sheet: null });
+  }
+
+  activateTab(tab: BrowserTab): void {
+    this.session.clearSitePermissions();
+    this.set({
+      activeTabId: tab.id,
+      openedUrl: tab.url,
+      addressText: tab.url,
+      siteOrigin: urlOrigin(tab.url),
+      canGoBack: false,
+      canGoForward: false,
+      sheet: null,
+    });
+  }
+
+  closeTab(id: string): void {
+    const tabs = closeBrowserTab(this.current.tabs, id);
+    const wasActive = this.current.activeTabId === id;
+    this.set({ tabs });
+    if (!wasActive) return;
+    const last = tabs[tabs.length - 1];
+    if (last !== undefined) this.activateTab(last);
+    else this.newTab();
+  }
+
+  isBookmarked(): boolean {
+    const url = this.current.openedUrl;
+    return url !== null && this.current.bookmarks.includes(url);
+  }
+
+  saveBookmark(): void {
+    const url = this.current.openedUrl;
+    if (url === null) return;
+    const bookmarks = toggleBookmark(this.current.bookmarks, url);
+    this.set({ bookmarks });
+    // The list in memory stays authoritative; a failed write is not the user's problem now.
+    this.deps.store.setItem(BOOKMARKS_STORAGE_KEY, JSON.stringify(bookmarks), 'default').catch(() => undefined);
+  }
+
+  /** The gate asked before every load the web view starts. */
+  navigate(url: string): boolean {
+    if (validatedDappUrl(url) !== null) return true;
+    this.deps.alert(...BROWSER_MESSAGES.blockedNavigation);
+    return false;
+  }
+
+  openWindow(url: string): void {
+    if (validatedDappUrl(url) !== null) this.go(url);
+  }
+
+  navigationStateChanged(url: string, canGoBack: boolean, canGoForward: boolean): void {
+    const patch: { -readonly [K in keyof DappBrowserState]?: DappBrowserState[K] } = { canGoBack, canGoForward };
+    const vetted = validatedDappUrl(url);
+    if (vetted !== null) {
+      patch.addressText = url;
+      if (this.current.activeTabId !== null) {
+        patch.tabs = updateBrowserTab(this.current.tabs, this.current.activeTabId, vetted);
+      }
+      const origin = urlOrigin(vetted);
+      if (origin !== this.current.siteOrigin) {
+        this.session.handleOriginChange();
+        patch.siteOrigin = origin;
+      }
+    }
+    this.set(patch);
+  }
+
+  /** A new document replaces the page: its open signing request ends without reaching the newcomer. */
+  loadStarted(): void {
+    if (this.session.state().pendingSignature !== null) this.silently(() => this.session.cancelSign());
+    this.set({ errorText: '', loadId: this.current.loadId + 1 });
+  }
+
+  loadFailed(): void {
+    this.set({ errorText: BROWSER_MESSAGES.loadError });
+  }
+}
