@@ -82,8 +82,7 @@ export function BrowserMenuSheet({ browser, state, palette, onOpenExternally, on
         label="◉  Switch active wallet"
         palette={palette}
         onPress={() => {
-          browser.session.clearSitePermissions();
-          close();
+          browser.leaveForWalletManager();
           onOpenWalletManager();
         }}
       />
@@ -92,7 +91,7 @@ export function BrowserMenuSheet({ browser, state, palette, onOpenExternally, on
         palette={palette}
         onPress={() => {
           close();
-          browser.session.disconnect();
+          browser.disconnect();
         }}
       />
       <Text style={[s.small, { color: palette.muted }]}>
@@ -165,8 +164,7 @@ export function SiteSecuritySheet({ browser, state, palette, connected, walletAd
         label="Change wallet from my wallets"
         palette={palette}
         onPress={() => {
-          browser.session.clearSitePermissions();
-          close();
+          browser.leaveForWalletManager();
           onOpenWalletManager();
         }}
       />
@@ -178,8 +176,8 @@ export function SiteSecuritySheet({ browser, state, palette, connected, walletAd
         accessibilityLabel={connected ? 'Disconnect wallet' : 'Request wallet connection'}
         onPress={() => {
           close();
-          if (connected) browser.session.disconnect();
-          else browser.session.allowSite();
+          if (connected) browser.disconnect();
+          else browser.allowSite();
         }}
         style={[s.button, { backgroundColor: connected ? palette.danger : palette.accent }]}
       >

@@ -75,7 +75,7 @@ export function DappSiteView({ browser, state, palette, connected, webView, comm
             : 'Wallet not authorized · Connect to share address'}
         </Text>
         {connected ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Disconnect" onPress={() => browser.session.disconnect()}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Disconnect" onPress={() => browser.disconnect()}>
             <Text style={[s.chipText, { color: palette.danger }]}>Disconnect</Text>
           </Pressable>
         ) : null}

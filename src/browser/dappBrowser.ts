@@ -99,7 +99,11 @@ export class DappBrowser {
           message,
           buttons.map((button) => ({
             ...button,
-            onPress: () => (this.current.loadId === loadId ? button.onPress() : this.silently(button.onPress)),
+            onPress: () => {
+              if (this.current.loadId === loadId) button.onPress();
+              else this.silently(button.onPress);
+              deps.changed();
+            },
           })),
         );
       },
@@ -142,6 +146,23 @@ export class DappBrowser {
   close(): void {
     this.session.clearSitePermissions();
     this.closed = true;
+  }
+
+  /** The session's own operations, with a redraw, since the connection shows on screen. */
+  disconnect(): void {
+    this.session.disconnect();
+    this.deps.changed();
+  }
+
+  allowSite(): void {
+    this.session.allowSite();
+    this.deps.changed();
+  }
+
+  /** Drops the site's connection before the wallet manager takes over. */
+  leaveForWalletManager(): void {
+    this.session.clearSitePermissions();
+    this.set({ sheet: null });
   }
 
   setSearch(search: string): void {
