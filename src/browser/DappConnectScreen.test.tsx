@@ -5,6 +5,8 @@ import { memoryLinks } from '@/platform/links/memory';
 import { memorySecureStore } from '@/platform/secureStore/memory';
 import { fakeWebViews } from '@/platform/webView';
 
+import type { SurfaceId } from '@/dashboard/surfaces';
+
 import { BOOKMARKS_STORAGE_KEY } from './browserLists';
 import { DAPP_READONLY_PROVIDER_SCRIPT } from './dappBridge';
 import { DappConnectScreen } from './DappConnectScreen';
@@ -21,7 +23,7 @@ beforeEach(() => {
 
 afterEach(() => alertSpy.mockRestore());
 
-async function openBrowser(props: { onClose?: () => void; onOpenSurface?: (surface: string) => void } = {}) {
+async function openBrowser(props: { onClose?: () => void; onOpenSurface?: (surface: SurfaceId) => void } = {}) {
   const view = render(
     <DappConnectScreen address={ADDRESS} vaultId="v1" onClose={props.onClose ?? (() => undefined)} onOpenSurface={props.onOpenSurface} />,
   );

@@ -36,7 +36,8 @@ class ShownPage {
   };
 }
 
-export type DappConnectScreenProps = Pick<SurfaceProps, 'onClose' | 'themeId'> & {
+export type DappConnectScreenProps = Pick<SurfaceProps, 'onClose'> & {
+  readonly themeId?: SurfaceProps['themeId'];
   readonly address?: string;
   readonly vaultId?: string;
   readonly onOpenSurface?: SurfaceProps['onOpenSurface'];
