@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { type AppSession, JOURNEY_VIEWPORTS, type Viewport, startAppSession } from './harness/appSession';
-import { byTestId, readSecureItem, waitForSplashToEnd } from './harness/appPage';
+import { byTestId, readSecureItem, waitForSplashToEnd, importWalletFromWelcome } from './harness/appPage';
 import { expectReachableByScroll } from './harness/onScreen';
 
 jest.setTimeout(300_000);
@@ -18,12 +18,7 @@ const question = (page: Page) => page.getByRole('textbox', { name: 'Ask TELVO AI
 const password = (page: Page) => page.getByLabel('Wallet password for AI authentication', { exact: true });
 
 async function importWallet(page: Page): Promise<void> {
-  await button(page, 'I already have a wallet').click();
-  await page.getByRole('textbox', { name: 'Enter recovery phrase…' }).fill(PHRASE);
-  await page.getByLabel('New vault password').fill(PASSWORD);
-  await page.getByLabel('Confirm password').fill(PASSWORD);
-  await button(page, 'Import Wallet →').click();
-  await byTestId(page, 'home-address').waitFor({ timeout: 30_000 });
+  await importWalletFromWelcome(page, PHRASE, PASSWORD);
 }
 
 describe.each(JOURNEY_VIEWPORTS)('the assistant in the browser at %o', (viewport) => {

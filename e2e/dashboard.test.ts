@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { ARTIFACTS_DIR, type AppSession, startAppSession } from './harness/appSession';
-import { byTestId, waitForSplashToEnd } from './harness/appPage';
+import { byTestId, waitForSplashToEnd, importWalletFromWelcome } from './harness/appPage';
 
 jest.setTimeout(300_000);
 
@@ -13,11 +13,7 @@ async function importWallet(session: AppSession) {
   const { page } = session;
   await session.open();
   await waitForSplashToEnd(page);
-  await page.getByText('I already have a wallet').click();
-  await page.getByPlaceholder('Enter recovery phrase…').fill(ABANDON);
-  await page.getByPlaceholder('New vault password').fill(PASSWORD);
-  await page.getByPlaceholder('Confirm password').fill(PASSWORD);
-  await page.getByText('Import Wallet →').click();
+  await importWalletFromWelcome(page, ABANDON, PASSWORD);
   await byTestId(page, 'balance-card').waitFor({ timeout: 60_000 });
 }
 

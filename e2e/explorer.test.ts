@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { NATIVE_PLACEHOLDER } from '../devnet/tokens';
 import { type AppSession, JOURNEY_VIEWPORTS, type Viewport, startAppSession } from './harness/appSession';
-import { byTestId, readSecureItem, waitForSplashToEnd } from './harness/appPage';
+import { byTestId, readSecureItem, waitForSplashToEnd, importWalletFromWelcome } from './harness/appPage';
 import { expectOnScreen, expectReachableByScroll } from './harness/onScreen';
 
 jest.setTimeout(300_000);
@@ -23,12 +23,7 @@ const field = (page: Page, name: string) => page.getByRole('textbox', { name, ex
 const shellTabs = (page: Page) => page.getByRole('tablist', { name: 'Main navigation' });
 
 async function importWallet(page: Page): Promise<void> {
-  await button(page, 'I already have a wallet').click();
-  await page.getByRole('textbox', { name: 'Enter recovery phrase…' }).fill(PHRASE);
-  await page.getByLabel('New vault password').fill(PASSWORD);
-  await page.getByLabel('Confirm password').fill(PASSWORD);
-  await button(page, 'Import Wallet →').click();
-  await byTestId(page, 'home-address').waitFor({ timeout: 30_000 });
+  await importWalletFromWelcome(page, PHRASE, PASSWORD);
 }
 
 describe.each(JOURNEY_VIEWPORTS)('the market explorer in the browser at %o', (viewport) => {

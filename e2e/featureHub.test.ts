@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { type AppSession, JOURNEY_VIEWPORTS, type Viewport, startAppSession } from './harness/appSession';
-import { byTestId, waitForSplashToEnd } from './harness/appPage';
+import { byTestId, waitForSplashToEnd, importWalletFromWelcome } from './harness/appPage';
 import { expectOnScreen, expectReachableByScroll } from './harness/onScreen';
 
 jest.setTimeout(300_000);
@@ -19,12 +19,7 @@ const tile = (page: Page, name: string, opens: 'open feature' | 'view roadmap') 
 const tiles = (page: Page) => page.getByRole('button', { name: /, (open feature|view roadmap)$/ });
 
 async function importWallet(page: Page): Promise<void> {
-  await button(page, 'I already have a wallet').click();
-  await page.getByRole('textbox', { name: 'Enter recovery phrase…' }).fill(PHRASE);
-  await page.getByLabel('New vault password').fill(PASSWORD);
-  await page.getByLabel('Confirm password').fill(PASSWORD);
-  await button(page, 'Import Wallet →').click();
-  await byTestId(page, 'home-address').waitFor({ timeout: 30_000 });
+  await importWalletFromWelcome(page, PHRASE, PASSWORD);
 }
 
 async function openDiscover(page: Page): Promise<void> {

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 
 import { type AppSession, JOURNEY_VIEWPORTS, startAppSession } from './harness/appSession';
-import { byTestId, isDisabled, readSecureItem, waitForSplashToEnd } from './harness/appPage';
+import { byTestId, isDisabled, readSecureItem, waitForSplashToEnd, importWalletFromWelcome } from './harness/appPage';
 import { expectOnScreen, expectReachableByScroll } from './harness/onScreen';
 
 jest.setTimeout(300_000);
@@ -37,12 +37,7 @@ async function importWallet(session: AppSession): Promise<void> {
   const { page } = session;
   await session.open();
   await waitForSplashToEnd(page);
-  await button(page, 'I already have a wallet').click();
-  await page.getByRole('textbox', { name: 'Enter recovery phrase…' }).fill(ABANDON);
-  await page.getByLabel('New vault password').fill(PASSWORD);
-  await page.getByLabel('Confirm password').fill(PASSWORD);
-  await button(page, 'Import Wallet →').click();
-  await byTestId(page, 'home-address').waitFor({ timeout: 60_000 });
+  await importWalletFromWelcome(page, ABANDON, PASSWORD);
 }
 
 /** Scrolls "Provider responses" to the top of the window, for the screenshots. */

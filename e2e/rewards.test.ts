@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { type AppSession, JOURNEY_VIEWPORTS, type Viewport, startAppSession } from './harness/appSession';
-import { byTestId, isDisabled, readSecureItem, waitForSplashToEnd } from './harness/appPage';
+import { byTestId, isDisabled, readSecureItem, waitForSplashToEnd, importWalletFromWelcome } from './harness/appPage';
 import { expectOnScreen, expectReachableByScroll } from './harness/onScreen';
 
 jest.setTimeout(300_000);
@@ -16,12 +16,7 @@ const shellTabs = (page: Page) => page.getByRole('tablist', { name: 'Main naviga
 const testText = async (page: Page, id: string) => (await byTestId(page, id).textContent()) ?? '';
 
 async function importWallet(page: Page): Promise<void> {
-  await button(page, 'I already have a wallet').click();
-  await page.getByRole('textbox', { name: 'Enter recovery phrase…' }).fill(PHRASE);
-  await page.getByLabel('New vault password').fill(PASSWORD);
-  await page.getByLabel('Confirm password').fill(PASSWORD);
-  await button(page, 'Import Wallet →').click();
-  await byTestId(page, 'home-address').waitFor({ timeout: 30_000 });
+  await importWalletFromWelcome(page, PHRASE, PASSWORD);
 }
 
 /** Reads until the value passes, or fails with the last value read. */

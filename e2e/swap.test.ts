@@ -3,7 +3,7 @@ import { encodeFunctionData, erc20Abi } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 
 import { type AppSession, JOURNEY_VIEWPORTS, PHONE_VIEWPORT, type Viewport, startAppSession } from './harness/appSession';
-import { byTestId, waitForSplashToEnd } from './harness/appPage';
+import { byTestId, waitForSplashToEnd, importWalletFromWelcome } from './harness/appPage';
 import { expectReachableByScroll } from './harness/onScreen';
 
 jest.setTimeout(300_000);
@@ -56,11 +56,7 @@ async function importWallet(session: AppSession): Promise<void> {
   const { page } = session;
   await session.open();
   await waitForSplashToEnd(page);
-  await page.getByText('I already have a wallet').click();
-  await page.getByPlaceholder('Enter recovery phrase…').fill(PHRASE);
-  await page.getByPlaceholder('New vault password').fill(PASSWORD);
-  await page.getByPlaceholder('Confirm password').fill(PASSWORD);
-  await page.getByText('Import Wallet →').click();
+  await importWalletFromWelcome(page, PHRASE, PASSWORD);
   await byTestId(page, 'dashboard-home').waitFor({ timeout: 60_000 });
 }
 

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 
 import { type AppSession, PHONE_VIEWPORT, startAppSession } from './harness/appSession';
-import { byTestId, isDisabled, waitForSplashToEnd } from './harness/appPage';
+import { byTestId, isDisabled, waitForSplashToEnd, importWalletFromWelcome } from './harness/appPage';
 
 jest.setTimeout(300_000);
 
@@ -41,11 +41,7 @@ async function importWallet(session: AppSession): Promise<void> {
   const { page } = session;
   await session.open();
   await waitForSplashToEnd(page);
-  await page.getByText('I already have a wallet').click();
-  await page.getByPlaceholder('Enter recovery phrase…').fill(PHRASE);
-  await page.getByPlaceholder('New vault password').fill(PASSWORD);
-  await page.getByPlaceholder('Confirm password').fill(PASSWORD);
-  await page.getByText('Import Wallet →').click();
+  await importWalletFromWelcome(page, PHRASE, PASSWORD);
   await byTestId(page, 'dashboard-home').waitFor({ timeout: 60_000 });
 }
 

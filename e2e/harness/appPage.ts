@@ -53,3 +53,13 @@ export function readSecureItem(page: Page, key: string): Promise<string | null> 
     key,
   );
 }
+
+/** Imports a wallet from the onboarding's first step and waits for the wallet's home. */
+export async function importWalletFromWelcome(page: Page, phrase: string, password: string): Promise<void> {
+  await page.getByRole('button', { name: 'I already have a wallet', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Enter recovery phrase…' }).fill(phrase);
+  await page.getByLabel('New vault password').fill(password);
+  await page.getByLabel('Confirm password').fill(password);
+  await page.getByRole('button', { name: 'Import Wallet →', exact: true }).click();
+  await byTestId(page, 'home-address').waitFor({ timeout: 60_000 });
+}
