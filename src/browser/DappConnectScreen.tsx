@@ -9,6 +9,7 @@ import type { DappWebViewHandle } from '@/platform/webView';
 import { DappWebView } from '@/platform/webView';
 import { showAlert, showErrorAlert } from '@/shell/alerts';
 import type { SurfaceProps } from '@/dashboard/surfaces';
+import { Icon } from '@/ui/Icon';
 import { TelvoBrand } from '@/ui/TelvoBrand';
 import { DEFAULT_THEME_ID, THEMES } from '@/ui/themes';
 import { WalletVault } from '@/vault/walletVault';
@@ -128,7 +129,7 @@ export function DappConnectScreen({ address, vaultId, onClose, onOpenSurface, th
             onPress={() => browser.newTab()}
             style={s.iconButton}
           >
-            <Text style={[s.iconText, { color: palette.accent }]}>＋</Text>
+            <Icon name="plus" size={24} color={palette.accent} />
           </Pressable>
         ) : null}
       </View>

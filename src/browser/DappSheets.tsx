@@ -20,7 +20,7 @@ function Sheet({ title, palette, onClose, children }: { title: string; palette: 
             <Text style={[s.iconText, { color: palette.text }]}>×</Text>
           </Pressable>
         </View>
-        {children}
+        <ScrollView contentContainerStyle={s.sheetBody}>{children}</ScrollView>
       </View>
     </View>
   );
@@ -105,7 +105,7 @@ export function BrowserMenuSheet({ browser, state, palette, onOpenExternally, on
 export function BrowserTabsSheet({ browser, state, palette }: SheetProps) {
   return (
     <Sheet title={`Browser tabs (${state.tabs.length}/${BROWSER_TAB_LIMIT})`} palette={palette} onClose={() => browser.openSheet(null)}>
-      <ScrollView style={{ maxHeight: 360 }}>
+      <View>
         {state.tabs.map((tab) => {
           const active = tab.id === state.activeTabId;
           return (
@@ -136,7 +136,7 @@ export function BrowserTabsSheet({ browser, state, palette }: SheetProps) {
             </View>
           );
         })}
-      </ScrollView>
+      </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="＋ New browser tab"
@@ -199,6 +199,7 @@ export function SigningSheet({ browser, session, palette }: { browser: DappBrows
   return (
     <View style={s.backdrop}>
       <View style={[s.sheet, { backgroundColor: palette.surface }]} accessibilityViewIsModal aria-modal>
+        <ScrollView contentContainerStyle={s.sheetBody} keyboardShouldPersistTaps="handled">
         <Text style={[s.caption, { color: palette.accent }]}>TELVO SECURE SIGNATURE</Text>
         <Text style={[s.heading, { color: palette.text }]} accessibilityRole="header">
           Authorize login message?
@@ -238,6 +239,7 @@ export function SigningSheet({ browser, session, palette }: { browser: DappBrows
           </Text>
         </Pressable>
         <Action label="Reject signature" palette={palette} disabled={session.signing} onPress={() => browser.session.cancelSign()} />
+        </ScrollView>
       </View>
     </View>
   );

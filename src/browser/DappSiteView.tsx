@@ -25,6 +25,8 @@ function BarButton(props: {
   onPress: () => void;
   palette: ThemePalette;
   disabled?: boolean;
+  /** A word rather than a symbol: set smaller. */
+  word?: boolean;
 }) {
   const disabled = props.disabled === true;
   return (
@@ -37,7 +39,9 @@ function BarButton(props: {
       onPress={props.onPress}
       style={[s.barButton, { opacity: disabled ? 0.35 : 1 }]}
     >
-      <Text style={[s.iconText, { color: props.palette.text, fontSize: 18 }]}>{props.text}</Text>
+      <Text style={[props.word === true ? s.barLabel : [s.iconText, { fontSize: 18 }], { color: props.palette.text }]}>
+        {props.text}
+      </Text>
     </Pressable>
   );
 }
@@ -141,7 +145,7 @@ export function DappSiteView({ browser, state, palette, connected, webView, comm
           palette={palette}
           onPress={() => browser.openSheet('menu')}
         />
-        <BarButton label="Discover" text="Discover" palette={palette} onPress={() => browser.newTab()} />
+        <BarButton label="Discover" text="Discover" word palette={palette} onPress={() => browser.newTab()} />
       </View>
     </View>
   );
