@@ -1,4 +1,4 @@
-import { URL as WhatwgURL } from 'whatwg-url';
+import { type ParsedUrl, parseUrl } from '@/shared/parseUrl';
 
 /** A browser address never exceeds this many UTF-16 code units before parsing. */
 export const MAX_DAPP_URL_LENGTH = 450;
@@ -39,12 +39,8 @@ export function validatedDappUrl(input: string): string | null {
   if (text === '' || text.length > MAX_DAPP_URL_LENGTH || WHITE_SPACE.test(text)) return null;
   const hasHttps = HTTPS_PREFIX.test(text);
   if (SCHEME_PREFIX.test(text) && !hasHttps) return null;
-  let parsed: WhatwgURL;
-  try {
-    parsed = new WhatwgURL(hasHttps ? text : `https://${text}`);
-  } catch {
-    return null;
-  }
+  const parsed: ParsedUrl | null = parseUrl(hasHttps ? text : `https://${text}`);
+  if (parsed === null) return null;
   if (parsed.protocol !== 'https:') return null;
   if (parsed.username !== '' || parsed.password !== '') return null;
   if (parsed.port !== '') return null;
@@ -54,14 +50,10 @@ export function validatedDappUrl(input: string): string | null {
 
 /** The host name of a vetted address (lower-case ASCII). */
 export function dappUrlHost(vettedUrl: string): string {
-  return new WhatwgURL(vettedUrl).hostname;
+  return parseUrl(vettedUrl)?.hostname ?? '';
 }
 
 /** The serialised origin of an absolute address, or null when it does not parse. */
 export function urlOrigin(address: string): string | null {
-  try {
-    return new WhatwgURL(address).origin;
-  } catch {
-    return null;
-  }
+  return parseUrl(address)?.origin ?? null;
 }

@@ -6,4 +6,5 @@ export interface ParsedUrl {
   readonly password: string;
   readonly hostname: string;
   readonly port: string;
+  readonly origin: string;
 }
