@@ -6,8 +6,9 @@ import { TelvoBrand } from '@/ui/TelvoBrand';
 import { ExperienceArtwork } from './ExperienceArtwork';
 import { CATEGORY_TEMPLATES, categoryFor, showsDiagnostics, statusLabels } from './featureCategory';
 import { HUB_COLOURS } from './hubColours';
+import { HUB_PAGE_STYLES } from './hubPageStyles';
 import { type PriceSnapshotOptions, formatUsdPrice } from './priceSnapshot';
-import { HUB_MAX_WIDTH, HUB_SIDE_PADDING } from './tileGrid';
+import { HUB_MAX_WIDTH } from './tileGrid';
 import { usePriceSnapshot } from './usePriceSnapshot';
 import { type WalletFeature, sectionOf } from './walletModules';
 
@@ -144,32 +145,8 @@ export function FeatureExperience({ feature, onBack, onOpenDiagnostics, api }: F
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: HUB_COLOURS.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: HUB_SIDE_PADDING,
-    paddingVertical: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: HUB_COLOURS.border,
-  },
-  back: {
-    width: 38,
-    height: 38,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: HUB_COLOURS.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  backText: { color: HUB_COLOURS.text, fontSize: 26, lineHeight: 28, marginTop: -3 },
-  headerText: { flex: 1, minWidth: 0 },
-  brandLine: { color: HUB_COLOURS.text, fontSize: 16, fontWeight: '900', letterSpacing: 1 },
-  gold: { color: HUB_COLOURS.gold },
+  ...HUB_PAGE_STYLES,
   kicker: { color: HUB_COLOURS.muted, fontSize: 9.5, fontWeight: '800', letterSpacing: 1.2, marginTop: 2 },
-  scroll: { flex: 1 },
-  content: { paddingHorizontal: HUB_SIDE_PADDING, paddingTop: 14, paddingBottom: 28, gap: 14 },
   hero: {
     backgroundColor: HUB_COLOURS.card,
     borderColor: HUB_COLOURS.border,

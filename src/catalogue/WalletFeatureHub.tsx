@@ -12,9 +12,10 @@ import { FeatureTile } from './FeatureTile';
 import { filterSections } from './featureSearch';
 import { quickAccessFeatures } from './favourites';
 import { HUB_COLOURS } from './hubColours';
+import { HUB_PAGE_STYLES } from './hubPageStyles';
 import { HubIntro } from './HubIntro';
 import { type ShortcutTarget, ecosystemHost } from './hubShortcuts';
-import { HUB_SIDE_PADDING, TILE_GAP, tileGrid } from './tileGrid';
+import { TILE_GAP, tileGrid } from './tileGrid';
 import { useFavouriteFeatures } from './useFavouriteFeatures';
 import { FEATURE_COUNT, type FeatureSection, WALLET_MODULES, type WalletFeature } from './walletModules';
 
@@ -211,32 +212,8 @@ function SectionTiles({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: HUB_COLOURS.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: HUB_SIDE_PADDING,
-    paddingVertical: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: HUB_COLOURS.border,
-  },
-  back: {
-    width: 38,
-    height: 38,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: HUB_COLOURS.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  backText: { color: HUB_COLOURS.text, fontSize: 26, lineHeight: 28, marginTop: -3 },
-  headerText: { flex: 1, minWidth: 0 },
-  brandLine: { color: HUB_COLOURS.text, fontSize: 16, fontWeight: '900', letterSpacing: 1 },
-  gold: { color: HUB_COLOURS.gold },
+  ...HUB_PAGE_STYLES,
   headerKicker: { color: HUB_COLOURS.muted, fontSize: 9.5, fontWeight: '800', letterSpacing: 1.2, marginTop: 2 },
-  scroll: { flex: 1 },
-  content: { paddingHorizontal: HUB_SIDE_PADDING, paddingTop: 14, paddingBottom: 28, gap: 14 },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
