@@ -102,40 +102,57 @@ export interface AskOutcome {
 
 export const DEFAULT_ASK_DEPS: Omit<AskDeps, 'onPasswordUsed'> = { getApiSession, authenticateApi };
 
-/** POSTs the question; the time-out covers the wait for the response, not the reading of its body. */
+/** What the server answered: its status, and the body when it is JSON (undefined otherwise). */
+interface ChatAnswer {
+  readonly status: number;
+  readonly body: unknown;
+}
+
+/**
+ * POSTs the question. The time-out covers the wait for the response; the body then gets a
+ * window of the same length of its own, so a server that stalls mid-body cannot keep the
+ * screen thinking for ever.
+ */
 async function postQuestion(
   base: string,
   token: string,
   body: { walletAddress: string; message: string },
   signal: AbortSignal | undefined,
   doFetch: typeof fetch,
-): Promise<{ status: number; body: unknown }> {
+): Promise<ChatAnswer> {
   const controller = new AbortController();
   const forward = () => controller.abort(signal?.reason);
   if (signal?.aborted) controller.abort(signal.reason);
   else signal?.addEventListener('abort', forward, { once: true });
   let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, CHAT_TIMEOUT_MS);
+  const startTimer = () =>
+    setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, CHAT_TIMEOUT_MS);
+  let timer = startTimer();
   try {
-    let response: Response;
+    const response = await doFetch(`${base}/api/v1/ai/chat`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify(body),
+      signal: controller.signal,
+    });
+    clearTimeout(timer);
+    timer = startTimer();
+    const text = await response.text();
     try {
-      response = await doFetch(`${base}/api/v1/ai/chat`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-        body: JSON.stringify(body),
-        signal: controller.signal,
-      });
+      return { status: response.status, body: JSON.parse(text) as unknown };
     } catch (error) {
-      if (timedOut) throw new WalletError('TELVO AI did not answer in time.', { cause: error });
-      throw error;
-    } finally {
-      clearTimeout(timer);
+      // Proxies and auth layers answer refusals with empty or HTML bodies: the status says enough.
+      if (response.status >= 200 && response.status <= 299) throw error;
+      return { status: response.status, body: undefined };
     }
-    return { status: response.status, body: JSON.parse(await response.text()) as unknown };
+  } catch (error) {
+    if (timedOut) throw new WalletError('TELVO AI did not answer in time.', { cause: error });
+    throw error;
   } finally {
+    clearTimeout(timer);
     signal?.removeEventListener('abort', forward);
   }
 }
