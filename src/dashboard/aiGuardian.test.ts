@@ -9,6 +9,8 @@ describe('coin price text', () => {
     { id: 'pol', symbol: 'POL', priceUsd: 0.123456789 },
     { id: 'arb', symbol: 'ARB', priceUsd: '0.5' },
     { id: 'eth', symbol: 'ETH', priceUsd: Number.POSITIVE_INFINITY },
+    { id: 'sol', symbol: 'SOL', priceUsd: -140 },
+    { id: 'bnb', symbol: 'BNB', priceUsd: 0.0000000012 },
   ];
   it.each([
     ['BTC', '$67,234.57'],
@@ -16,6 +18,7 @@ describe('coin price text', () => {
     ['ARB', 'Price unavailable'],
     ['ETH', 'Price unavailable'],
     ['SOL', 'Price unavailable'],
+    ['BNB', '$0.0000000012'],
   ])('%s shows %s', (coin, shown) => {
     expect(coinPriceText(prices, coin)).toBe(shown);
   });

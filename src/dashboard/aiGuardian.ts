@@ -1,9 +1,9 @@
 import { WalletError, userMessage } from '@/shared/errors';
+import { usdPriceText } from '@/shared/priceText';
 import { authenticateApi, getApiSession } from '@/wallets/session';
 import { failureText, isWalletApiError, walletApiBaseUrl, walletApiRequest } from '@/wallets/walletApi';
 
 import { explorerFailureText } from './explorerRequests';
-import { upTo } from './format';
 
 /** The assistant screen's rules: its price snapshot and the question flow with its session login. */
 
@@ -63,8 +63,8 @@ export async function loadMarketSnapshot(options: { baseUrl?: string; signal?: A
 /** The selected coin's price: up to 8 decimals below 1, up to 2 otherwise; "Price unavailable" without one. */
 export function coinPriceText(prices: readonly MarketPrice[], coin: string): string {
   const price = prices.find((entry) => entry.symbol.toUpperCase() === coin)?.priceUsd;
-  if (typeof price !== 'number' || !Number.isFinite(price)) return 'Price unavailable';
-  return `$${upTo(price, price < 1 ? 8 : 2)}`;
+  if (typeof price !== 'number') return 'Price unavailable';
+  return usdPriceText(price, price < 1 ? 8 : 2) ?? 'Price unavailable';
 }
 
 /** The trimmed question, or null when its length (in UTF-16 units) is outside the limits. */

@@ -5,6 +5,8 @@ describe('explorer result forms', () => {
     [67234.123456789, '$67,234.123457'],
     [0.00001234, '$0.000012'],
     [0, '$0'],
+    [1e-7, '$0.0000001'],
+    [-5, 'Price unavailable'],
     ['12', 'Price unavailable'],
     [Number.NaN, 'Price unavailable'],
     [null, 'Price unavailable'],
