@@ -32,6 +32,9 @@ describe('explorer result forms', () => {
       hasMore: false,
     });
     expect(tokenPage({ tokens: {} })).toBeNull();
+    expect(tokenPage({ tokens: [] })?.totalMatched).toBe('—');
+    expect(tokenPage({ tokens: [], totalMatched: null })?.totalMatched).toBe('—');
+    expect(tokenPage({ tokens: [], totalMatched: 0 })?.totalMatched).toBe('0');
     expect(shortContract('0x1234567890abcdef1234567890abcdef12345678')).toBe('0x123456…45678');
   });
 

@@ -76,7 +76,8 @@ export function tokenPage(result: unknown): TokenPage | null {
       name: text(entry.name) ?? '',
       logo: text(entry.logo),
     })),
-    totalMatched: plain(body.totalMatched) ?? '0',
+    // an answer without a count has none to show: no invented "0 matches"
+    totalMatched: plain(body.totalMatched) ?? '—',
     hasMore: body.hasMore === true,
   };
 }
