@@ -4,7 +4,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { clipboard } from '@/platform/clipboard';
 import { haptics } from '@/platform/haptics';
 import { checksumAddress } from '@/shared/address';
-import { showAlert } from '@/shell/alerts';
+import { showAlert } from '@/ui/alerts';
 import { Icon } from '@/ui/Icon';
 import { TelvoBrand } from '@/ui/TelvoBrand';
 import type { ThemePalette } from '@/ui/themes';
@@ -21,7 +21,7 @@ import { MarketPriceChart } from './MarketPriceChart';
 import type { PortfolioFigures } from './portfolioFigures';
 import { PortfolioComposition } from './PortfolioComposition';
 import type { ServiceEntry } from './serviceCatalogue';
-import type { SurfaceId } from './surfaces';
+import type { SurfaceId } from '@/navigation/surfaces';
 
 export interface HomeViewProps {
   readonly wallet: ActiveWallet;

@@ -1,16 +1,17 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { DashboardPageProps } from '@/shell/navigation/pageProps';
-import { useSurfaceRequest } from '@/shell/navigation/useSurfaceRequest';
-import { Onboarding } from '@/shell/onboarding/Onboarding';
+import { SURFACES } from '@/app/surfaces';
+import type { DashboardPageProps } from '@/navigation/pageProps';
+import { type SurfaceId, surfaceFor } from '@/navigation/surfaces';
+import { useSurfaceRequest } from '@/navigation/useSurfaceRequest';
+import { Onboarding } from '@/onboarding/Onboarding';
 import { type ThemeId, themeFor } from '@/ui/themes';
 import type { WalletEntry } from '@/wallets/registry';
 
 import type { DashboardDeps } from './dashboardModel';
 import { HomeView } from './HomeView';
 import { INITIAL_HOME_STATE, type HomeState } from './homeState';
-import { SURFACES, type SurfaceId, surfaceFor } from './surfaces';
 import { SurfacePlaceholder } from './SurfacePlaceholder';
 import { useDashboard } from './useDashboard';
 
