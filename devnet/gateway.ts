@@ -16,6 +16,7 @@ import type { WalletApiHandler } from './api';
 import type { DevnetToken, Hex } from './context';
 import type { FaultBoard } from './faults';
 import { MAX_BODY_BYTES, readBody, sendJson } from './http';
+import { cannedAnswer, type FaultAnswer, REPLACING_ANSWERS, spoilBody } from './misbehave';
 import { createLogoRepository, FAVICON_SERVICE_PATH, sendFavicon, sendSiteIcon } from './logos';
 import { answerTooLarge, BoundedAnswers, type ChainNode, type JsonRpcId, type JsonRpcRequest, type JsonRpcResponse, rpcError } from './nodeRpc';
 import { serveStatic } from './static';
@@ -117,6 +118,51 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
     res.end(body);
   }
 
+  /** Answers a replacing fault: a canned broken answer, or headers and part of a body that never ends. */
+  function misbehave(res: ServerResponse, answer: FaultAnswer, stallKey: string, headers: Record<string, string> = {}): void {
+    if (answer === 'stall-body') {
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...headers });
+      res.write('{"items":[');
+      res.flushHeaders();
+      const release = options.faults.holdStall(stallKey, () => res.destroy());
+      res.on('close', release);
+      return;
+    }
+    const canned = cannedAnswer(answer as 'non-json' | 'html-502' | 'empty-401');
+    res.writeHead(canned.status, { ...canned.headers, ...headers, 'Content-Length': String(Buffer.byteLength(canned.body)) });
+    res.end(canned.body);
+  }
+
+  /** Runs the wallet API with its answer held back, so a list fault can spoil it before it is sent. */
+  async function spoiledApiAnswer(req: IncomingMessage, res: ServerResponse, handler: WalletApiHandler, body: Buffer, answer: FaultAnswer, listSize: number): Promise<void> {
+    let status = 200;
+    let headers: Record<string, string> = {};
+    let text = '';
+    const held = Object.create(res) as ServerResponse;
+    Object.defineProperties(held, {
+      headersSent: { get: () => false },
+      writableEnded: { get: () => false },
+      writeHead: {
+        value: (code: number, given?: Record<string, string>) => {
+          status = code;
+          headers = { ...(given ?? {}) };
+          return held;
+        },
+      },
+      end: {
+        value: (chunk?: string | Buffer) => {
+          text = chunk === undefined ? '' : chunk.toString();
+          return held;
+        },
+      },
+    });
+    await handler.handle(req, held, body);
+    const spoiled = spoilBody(text, answer as 'null-members' | 'wrong-types' | 'huge-list', listSize);
+    const { 'content-length': _length, ...rest } = headers;
+    res.writeHead(status, { ...rest, 'content-length': String(Buffer.byteLength(spoiled)) });
+    res.end(spoiled);
+  }
+
   async function handleRpc(req: IncomingMessage, res: ServerResponse, chainId: number): Promise<void> {
     const cors = { 'Access-Control-Allow-Origin': '*' };
     if (req.method === 'OPTIONS') {
@@ -179,6 +225,10 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
     });
 
     if (faults.latencyMs > 0) await sleep(faults.latencyMs);
+    if (faults.answer !== null && REPLACING_ANSWERS.has(faults.answer)) {
+      misbehave(res, faults.answer, `chain:${chainId}`, cors);
+      return;
+    }
 
     if (toForward.length > 0) {
       for (const address of addressesRead(toForward.map((entry) => entry.item))) {
@@ -204,7 +254,8 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
       req.socket.destroy();
       return;
     }
-    sendText(res, 200, reply.body(batch), cors);
+    const body = reply.body(batch);
+    sendText(res, 200, faults.answer === null ? body : spoilBody(body, faults.answer as 'null-members' | 'wrong-types' | 'huge-list', faults.listSize), cors);
   }
 
   /** A direct node path: "/devnet/nodes/<secret>/<chainId>", for tests that need the node itself. */
@@ -296,12 +347,16 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
       sendJson(res, 200, { chainId, counts: options.faults.counts(chainId) });
       return;
     }
+    if (route === 'GET /devnet/faults/api') {
+      sendJson(res, 200, { faults: options.faults.apiList() });
+      return;
+    }
     if (req.method !== 'POST') {
       sendJson(res, 404, { error: 'Not found' });
       return;
     }
     const nodeMatch = /^\/devnet\/node\/(\d+)$/.exec(url.pathname);
-    const known = ['/devnet/faults', '/devnet/faults/reset', '/devnet/faults/counts/reset', '/devnet/fund', '/devnet/autofund'];
+    const known = ['/devnet/faults', '/devnet/faults/api', '/devnet/faults/reset', '/devnet/faults/counts/reset', '/devnet/fund', '/devnet/autofund'];
     if (nodeMatch === null && !known.includes(url.pathname)) {
       sendJson(res, 404, { error: 'Not found' });
       return;
@@ -324,8 +379,23 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
             latencyMs: body.latencyMs as number | undefined,
             dropAfterSendRawTransaction: body.dropAfterSendRawTransaction as boolean | undefined,
             wrongChainId: body.wrongChainId as number | null | undefined,
+            answer: body.answer as FaultAnswer | null | undefined,
+            listSize: body.listSize as number | undefined,
           });
           sendJson(res, 200, { chainId, faults: options.faults.get(chainId) });
+          return;
+        }
+        case '/devnet/faults/api': {
+          const apiPath = body.path as string;
+          if (body.off === true) options.faults.clearApi(apiPath);
+          else {
+            options.faults.setApi(apiPath, {
+              latencyMs: body.latencyMs as number | undefined,
+              answer: body.answer as FaultAnswer | null | undefined,
+              listSize: body.listSize as number | undefined,
+            });
+          }
+          sendJson(res, 200, { faults: options.faults.apiList() });
           return;
         }
         case '/devnet/faults/reset':
@@ -422,7 +492,15 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
         sendJson(res, 503, { error: 'Wallet API not ready' });
         return;
       }
-      await api.handle(req, res, read.body);
+      const faults = url.pathname.startsWith('/api/v1/') ? options.faults.apiFaults(url.pathname) : null;
+      if (faults === null) {
+        await api.handle(req, res, read.body);
+        return;
+      }
+      if (faults.latencyMs > 0) await sleep(faults.latencyMs);
+      if (faults.answer === null) await api.handle(req, res, read.body);
+      else if (REPLACING_ANSWERS.has(faults.answer)) misbehave(res, faults.answer, `api:${faults.path}`);
+      else await spoiledApiAnswer(req, res, api, read.body, faults.answer, faults.listSize);
     } else if (explorerMatch !== null && req.method === 'GET') {
       await handleExplorer(res, Number(explorerMatch[1]), explorerMatch[2] as string);
     } else if (url.pathname.startsWith('/devnet/') || url.pathname === '/devnet') {
