@@ -37,6 +37,10 @@ describe('parseDappProviderRequest', () => {
     });
   });
 
+  it("accepts the page script's 32 random hex digits as an id", () => {
+    expect(parseDappProviderRequest(request({ id: '0123456789abcdef0123456789abcdef' }))?.id).toBe('0123456789abcdef0123456789abcdef');
+  });
+
   it('accepts exactly 4096 characters and a method of 80', () => {
     const base = request({ method: 'm'.repeat(80), params: '' });
     const padded = request({ method: 'm'.repeat(80), params: 'p'.repeat(4096 - base.length) });
@@ -58,6 +62,9 @@ describe('parseDappProviderRequest', () => {
     ['an empty id', request({ id: '' })],
     ['a numeric id', request({ id: 1 })],
     ['a negative id', request({ id: '-1' })],
+    ['an id of 31 hex digits', request({ id: 'a'.repeat(31) })],
+    ['an id of 33 hex digits', request({ id: 'a'.repeat(33) })],
+    ['an id of 32 capital hex digits', request({ id: 'A'.repeat(32) })],
     ['a method of 81 characters', request({ method: 'm'.repeat(81) })],
     ['a numeric method', request({ method: 7 })],
   ])('drops %s', (_case, text) => {

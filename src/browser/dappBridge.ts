@@ -36,7 +36,8 @@ export interface DappRpcError {
 }
 
 const MAX_REQUEST_TEXT = 4096;
-const REQUEST_ID = /^\d{1,8}$/;
+// The page script's ids are 32 random hex digits; short decimal ids are read as well.
+const REQUEST_ID = /^(?:\d{1,8}|[0-9a-f]{32})$/;
 const MAX_METHOD_LENGTH = 80;
 
 /** A page's request message, or null when it is to be dropped without an answer. */
