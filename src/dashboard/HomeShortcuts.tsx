@@ -5,7 +5,7 @@ import { Icon } from '@/ui/Icon';
 import type { ThemePalette } from '@/ui/themes';
 
 import { HOME_SERVICES, QUICK_ACTIONS } from './homeModel';
-import type { SurfaceId } from './surfaces';
+import type { SurfaceId } from '@/navigation/surfaces';
 
 /** The four quick actions under the balance card. */
 export function QuickActions({ theme, onAction }: { theme: ThemePalette; onAction: (surface: SurfaceId) => void }) {

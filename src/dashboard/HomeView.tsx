@@ -1,6 +1,7 @@
 import type { Dispatch } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { SurfaceId } from '@/navigation/surfaces';
 import { checksumAddress } from '@/shared/address';
 import { Icon } from '@/ui/Icon';
 import type { ThemePalette } from '@/ui/themes';
@@ -17,7 +18,6 @@ import type { HomeState } from './homeState';
 import { HomeTabStrip, MarketsTab } from './HomeTabs';
 import { MarketPriceChart } from './MarketPriceChart';
 import type { PortfolioFigures } from './portfolioFigures';
-import type { SurfaceId } from './surfaces';
 import { useHomeHandlers } from './useHome';
 
 export interface HomeViewProps {

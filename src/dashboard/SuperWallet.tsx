@@ -1,9 +1,11 @@
 import { Suspense, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { DashboardPageProps } from '@/shell/navigation/pageProps';
-import { useSurfaceRequest } from '@/shell/navigation/useSurfaceRequest';
-import { Onboarding } from '@/shell/onboarding/Onboarding';
+import { SURFACES } from '@/app/surfaces';
+import type { DashboardPageProps } from '@/navigation/pageProps';
+import { type SurfaceId, surfaceFor } from '@/navigation/surfaces';
+import { useSurfaceRequest } from '@/navigation/useSurfaceRequest';
+import { Onboarding } from '@/onboarding/Onboarding';
 import { type ThemeId, themeFor } from '@/ui/themes';
 import type { WalletEntry } from '@/wallets/registry';
 
@@ -11,7 +13,6 @@ import type { DashboardDeps } from './dashboardModel';
 import { dashboardBack, homeReducer } from './homeModel';
 import { INITIAL_HOME_STATE } from './homeState';
 import { HomeView } from './HomeView';
-import { SURFACES, type SurfaceId, surfaceFor } from './surfaces';
 import { SurfacePlaceholder } from './SurfacePlaceholder';
 import { useDashboard } from './useDashboard';
 

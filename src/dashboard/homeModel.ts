@@ -3,7 +3,7 @@ import type { Haptics } from '@/platform/haptics';
 
 import type { ChartAsset } from './chartTypes';
 import type { HomeState, HomeTab } from './homeState';
-import type { SurfaceId } from './surfaces';
+import type { SurfaceId } from '@/navigation/surfaces';
 
 /** The home view's rules: its tables, how its state changes, back handling and copying the address. */
 

@@ -2,13 +2,13 @@ import { type Dispatch, useMemo } from 'react';
 
 import { clipboard } from '@/platform/clipboard';
 import { haptics } from '@/platform/haptics';
-import { showAlert } from '@/shell/alerts';
+import { showAlert } from '@/ui/alerts';
 
 import type { ChartAsset } from './chartTypes';
 import { type HomeAction, type HomeMenuAction, type HomeToggle, copyAddress } from './homeModel';
 import type { HomeTab } from './homeState';
 import type { ServiceEntry } from './serviceCatalogue';
-import type { SurfaceId } from './surfaces';
+import type { SurfaceId } from '@/navigation/surfaces';
 
 const COPY_DEPS = { clipboard, haptics, alert: (title: string, message: string) => showAlert(title, message) };
 
