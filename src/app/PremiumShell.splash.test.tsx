@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { PremiumShell, SHELL_SCREENS } from './PremiumShell';
+import { PremiumShell } from './PremiumShell';
+import { SHELL_SCREENS } from './shellScreens';
 
 // Its own file: a fake clock left behind by this test stalls the animation frames of later ones.
 const dashboard = { mounts: 0 };
