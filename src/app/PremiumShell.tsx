@@ -22,9 +22,9 @@ import {
 } from './shellNavigation';
 import { type ShellPage, isDashboardPage } from './shellPages';
 import { SHELL_SCREENS, type ShellScreens } from './shellScreens';
-import { Splash, splashRemainingMs } from './Splash';
-import { staticSplash } from './staticSplash';
+import { Splash } from './Splash';
 import { TabBar } from './TabBar';
+import { CONTENT_COLUMN_TEST_ID, useSplashShowing } from './useSplashShowing';
 
 export function confirmExit(): void {
   showAlert(
@@ -54,7 +54,7 @@ function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBar
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const [navigation, setNavigation] = useState<Omit<ShellNavigationState, 'backHandler'>>(INITIAL_NAVIGATION);
-  const [splash, setSplash] = useState(true);
+  const splash = useSplashShowing();
   // Kept out of render state: registering a handler must not redraw the shell.
   const backHandler = useRef<BackHandler | null>(null);
   // The back listener reads the page of the latest commit.
@@ -62,13 +62,6 @@ function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBar
   useLayoutEffect(() => {
     navigationRef.current = navigation;
   }, [navigation]);
-
-  useEffect(() => {
-    // On the web the splash counts from its first paint, before this code loaded.
-    const shownAt = staticSplash.shownAt();
-    const timer = setTimeout(() => setSplash(false), splashRemainingMs(shownAt, shownAt === null ? 0 : performance.now()));
-    return () => clearTimeout(timer);
-  }, []);
 
   const show = useCallback((page: ShellPage) => {
     backHandler.current = null;
@@ -112,7 +105,7 @@ function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBar
     <AppBiometricGate>
       <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <StatusBar style="light" />
-        <View style={[styles.column, { width: column }]} testID="content-column">
+        <View style={[styles.column, { width: column }]} testID={CONTENT_COLUMN_TEST_ID}>
           <MandatoryAndroidUpdate />
           <View style={styles.page}>
             {isDashboardPage(page) ? (
