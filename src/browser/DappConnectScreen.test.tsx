@@ -5,7 +5,7 @@ import { memoryLinks } from '@/platform/links/memory';
 import { memorySecureStore } from '@/platform/secureStore/memory';
 import { fakeWebViews } from '@/platform/webView';
 
-import type { SurfaceId } from '@/dashboard/surfaces';
+import type { SurfaceId } from '@/navigation/surfaces';
 
 import { BOOKMARKS_STORAGE_KEY } from './browserLists';
 import { DAPP_READONLY_PROVIDER_SCRIPT } from './dappBridge';

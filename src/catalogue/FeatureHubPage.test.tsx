@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 import { memoryAppState } from '@/platform/appState/memory';
 import { memoryBackButton } from '@/platform/backButton/memory';
 import { memorySecureStore } from '@/platform/secureStore/memory';
-import type { DashboardPageProps } from '@/shell/navigation/pageProps';
-import { PremiumShell, SHELL_SCREENS } from '@/shell/PremiumShell';
+import type { DashboardPageProps } from '@/navigation/pageProps';
+import { PremiumShell, SHELL_SCREENS } from '@/app/PremiumShell';
 
 // The real hub on the shell's Discover page; the dashboard only says what it was asked to show.
 function FakeDashboard({ requestedSurface }: DashboardPageProps) {

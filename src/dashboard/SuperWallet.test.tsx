@@ -6,7 +6,7 @@ import { memoryBackButton } from '@/platform/backButton/memory';
 import { memorySecureStore } from '@/platform/secureStore/memory';
 import { ACTIVE_KEY, INDEX_KEY } from '@/wallets/registry';
 
-import { PremiumShell } from '@/shell/PremiumShell';
+import { PremiumShell } from '@/app/PremiumShell';
 
 import { parseActiveWallet } from './startupRead';
 import { SuperWallet } from './SuperWallet';

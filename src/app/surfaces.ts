@@ -1,36 +1,6 @@
 import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
 
-import type { ThemeId } from '@/ui/themes';
-import type { WalletEntry } from '@/wallets/registry';
-
-/** The dashboard's own screens; each replaces the home view until it is closed. */
-export type SurfaceId =
-  | 'send'
-  | 'receive'
-  | 'swap'
-  | 'activity'
-  | 'security'
-  | 'wallets'
-  | 'settings'
-  | 'ai'
-  | 'dapp'
-  | 'explorer';
-
-/** What every surface screen is handed; a screen reads the members it needs. */
-export interface SurfaceProps {
-  /** The active wallet's address, exactly as held. */
-  readonly address: string;
-  readonly vaultId: string;
-  /** Returns to the home view. */
-  readonly onClose: () => void;
-  readonly themeId: ThemeId;
-  /** Changes and stores the theme (settings). */
-  readonly onThemeChange: (themeId: ThemeId) => void;
-  /** Makes the wallet the active one (wallet manager, after it switched). */
-  readonly onSelectWallet: (wallet: WalletEntry) => void;
-  /** Opens another surface (settings links to wallets, security and the browser). */
-  readonly onOpenSurface: (surface: SurfaceId) => void;
-}
+import type { SurfaceId, SurfaceProps } from '@/navigation/surfaces';
 
 export type SurfaceScreen = ComponentType<SurfaceProps> | LazyExoticComponent<ComponentType<SurfaceProps>>;
 
@@ -63,15 +33,15 @@ export const SURFACES: Readonly<Record<SurfaceId, SurfaceEntry>> = {
   },
   security: {
     title: 'Security Center',
-    screen: lazySurface(() => import('@/shell/settings/SecurityCenter').then((m) => m.SecurityCenterSurface)),
+    screen: lazySurface(() => import('@/settings/SecurityCenter').then((m) => m.SecurityCenterSurface)),
   },
   wallets: {
     title: 'My Wallets',
-    screen: lazySurface(() => import('@/shell/wallets/WalletManager').then((m) => m.WalletManagerSurface)),
+    screen: lazySurface(() => import('@/walletManager/WalletManager').then((m) => m.WalletManagerSurface)),
   },
   settings: {
     title: 'Settings',
-    screen: lazySurface(() => import('@/shell/settings/SettingsScreen').then((m) => m.SettingsSurface)),
+    screen: lazySurface(() => import('@/settings/SettingsScreen').then((m) => m.SettingsSurface)),
   },
   ai: {
     title: 'TELVO AI',
@@ -86,10 +56,3 @@ export const SURFACES: Readonly<Record<SurfaceId, SurfaceEntry>> = {
     screen: lazySurface(() => import('@/dashboard/ProviderExplorer').then((m) => m.ProviderExplorer)),
   },
 };
-
-/** "home" and any value that names no surface show the home view. */
-export function surfaceFor(value: string | null | undefined): SurfaceId | null {
-  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(SURFACES, value)
-    ? (value as SurfaceId)
-    : null;
-}

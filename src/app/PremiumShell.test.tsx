@@ -6,7 +6,7 @@ import { memoryAppState } from '@/platform/appState/memory';
 import { memoryBackButton } from '@/platform/backButton/memory';
 import { memorySecureStore } from '@/platform/secureStore/memory';
 
-import type { DashboardPageProps, FeatureHubPageProps } from './navigation/pageProps';
+import type { DashboardPageProps, FeatureHubPageProps } from '@/navigation/pageProps';
 import { PagePlaceholder } from './PagePlaceholder';
 import { PremiumShell, SHELL_SCREENS, type ShellScreens } from './PremiumShell';
 

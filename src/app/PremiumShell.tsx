@@ -5,13 +5,21 @@ import { type Metrics, SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets
 
 import { FeatureHubPage } from '@/catalogue/FeatureHubPage';
 import { SuperWallet } from '@/dashboard/SuperWallet';
-import { GameCenterPage, RewardsCenterPage } from '@/rewards/RewardsPages';
+import { AppBiometricGate } from '@/lock/AppBiometricGate';
+import type {
+  BackHandler,
+  ClosablePageProps,
+  DashboardPageProps,
+  DashboardSurface,
+  FeatureHubPageProps,
+} from '@/navigation/pageProps';
+import { TabBarWithholding } from '@/navigation/tabBarWithheld';
 import { backButton } from '@/platform/backButton';
+import { GameCenterPage, RewardsCenterPage } from '@/rewards/RewardsPages';
+import { showAlert } from '@/ui/alerts';
+import { MandatoryAndroidUpdate } from '@/update/MandatoryAndroidUpdate';
 
-import { showAlert } from './alerts';
-import { AppBiometricGate } from './lock/AppBiometricGate';
 import {
-  type BackHandler,
   INITIAL_NAVIGATION,
   type ShellNavigationState,
   contentColumnWidth,
@@ -20,14 +28,11 @@ import {
   resolveBackPress,
   showPage,
   surfaceHandled,
-} from './navigation/shellNavigation';
-import type { ClosablePageProps, DashboardPageProps, FeatureHubPageProps } from './navigation/pageProps';
-import { type DashboardSurface, type ShellPage, isDashboardPage } from './navigation/shellPages';
-import { TabBarWithholding } from './navigation/tabBarWithheld';
+} from './shellNavigation';
+import { type ShellPage, isDashboardPage } from './shellPages';
 import { Splash, splashRemainingMs } from './Splash';
 import { staticSplash } from './staticSplash';
 import { TabBar } from './TabBar';
-import { MandatoryAndroidUpdate } from './update/MandatoryAndroidUpdate';
 
 /** The screen behind each page. */
 export interface ShellScreens {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { SurfaceProps } from '@/dashboard/surfaces';
+import type { SurfaceProps } from '@/navigation/surfaces';
 import { WalletError, userMessage } from '@/shared/errors';
 import { ChainTokenIcon } from '@/ui/ChainTokenIcon';
 import { Icon } from '@/ui/Icon';
@@ -15,8 +15,8 @@ import {
   switchWallet,
 } from '@/wallets/registry';
 
-import { showErrorAlert } from '../alerts';
-import { Onboarding, type OnboardingVault } from '../onboarding/Onboarding';
+import { showErrorAlert } from '@/ui/alerts';
+import { Onboarding, type OnboardingVault } from '@/onboarding/Onboarding';
 
 export interface WalletManagerProps {
   readonly activeVaultId: string;

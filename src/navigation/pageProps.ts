@@ -1,5 +1,18 @@
-import type { BackHandler, SurfaceRequest } from './shellNavigation';
-import type { DashboardSurface } from './shellPages';
+/** A back handler returns true when it consumed the press. */
+export type BackHandler = () => boolean;
+
+/** Inner surfaces of the dashboard that the shell can ask for. */
+export type DashboardSurface = string;
+
+/**
+ * One request for a dashboard surface. Every tap or call that asks for a surface makes a
+ * request with a new `id`, so asking twice for the same surface is two requests: the
+ * dashboard applies a request whose id it has not applied yet, and ignores one it has.
+ */
+export interface SurfaceRequest {
+  readonly surface: DashboardSurface;
+  readonly id: number;
+}
 
 /** What the shell hands the dashboard screen that serves its four dashboard pages. */
 export interface DashboardPageProps {

@@ -5,7 +5,7 @@ import { BUILD_SETTINGS } from '@/config/buildSettings';
 import { appState } from '@/platform/appState';
 import { links } from '@/platform/links';
 
-import { showErrorAlert } from '../alerts';
+import { showErrorAlert } from '@/ui/alerts';
 import { checkAndroidUpdate } from './checkAndroidUpdate';
 import { type UpdatePolicy, updateStatus } from './updatePolicy';
 

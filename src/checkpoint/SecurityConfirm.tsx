@@ -4,7 +4,7 @@ import type { Hex } from 'viem';
 
 import { BUILD_SETTINGS } from '@/config/buildSettings';
 import { biometrics } from '@/platform/biometrics';
-import { showAlert, showErrorAlert } from '@/shell/alerts';
+import { showAlert, showErrorAlert } from '@/ui/alerts';
 import { THEMES } from '@/ui/themes';
 import { SecureStoreVaultStorage } from '@/vault/secureStoreVaultStorage';
 import { signWithVault, type TransactionRequest } from '@/vault/signing';

@@ -5,8 +5,8 @@ import { memoryAppState } from '@/platform/appState/memory';
 import { memoryBiometrics } from '@/platform/biometrics/memory';
 import { memorySecureStore } from '@/platform/secureStore/memory';
 
-import { AppBiometricGate } from '../lock/AppBiometricGate';
-import { BIOMETRIC_LOCK_KEY } from '../lock/biometricLockState';
+import { AppBiometricGate } from '@/lock/AppBiometricGate';
+import { BIOMETRIC_LOCK_KEY } from '@/lock/biometricLockState';
 import { SecurityCenter } from './SecurityCenter';
 
 let alertSpy: jest.SpyInstance;

@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type { SurfaceRequest } from './shellNavigation';
-import type { DashboardSurface } from './shellPages';
+import type { DashboardSurface, SurfaceRequest } from './pageProps';
 
 /**
  * Applies each new surface request from the shell once: when `ready` (the dashboard has an

@@ -4,7 +4,7 @@ import { Animated, Platform, StyleSheet, Text, View, type ViewStyle } from 'reac
 
 import { TelvoBrand } from '@/ui/TelvoBrand';
 
-import { usePulse } from './animations';
+import { usePulse } from '@/ui/animations';
 import { staticSplash } from './staticSplash';
 
 export const SPLASH_DURATION_MS = 1250;

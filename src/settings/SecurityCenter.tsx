@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { SurfaceProps } from '@/dashboard/surfaces';
+import type { SurfaceProps } from '@/navigation/surfaces';
 import { TelvoBrand } from '@/ui/TelvoBrand';
 
-import { showAlert } from '../alerts';
+import { showAlert } from '@/ui/alerts';
 import { LOCK_SETTING_DIALOGS, changeLockSetting, readLockSetting } from './biometricLockSetting';
 
 const C = {

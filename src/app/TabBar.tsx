@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
 
-import { SHELL_TABS, type ShellPage, selectedTab } from './navigation/shellPages';
+import { SHELL_TABS, type ShellPage, selectedTab } from './shellPages';
 
 const SELECTED = '#F8CB48';
 const IDLE = '#A1A3AB';

@@ -1,3 +1,5 @@
+import type { DashboardSurface } from '@/navigation/pageProps';
+
 /** Pages the shell can show. Four of them share the one dashboard screen. */
 export type ShellPage =
   | 'wallet'
@@ -9,9 +11,6 @@ export type ShellPage =
   | 'live'
   | 'games'
   | 'rewards';
-
-/** Inner surfaces of the dashboard that the shell can ask for. */
-export type DashboardSurface = string;
 
 export type IconName = 'home' | 'explore' | 'activity' | 'globe' | 'user';
 

@@ -1,7 +1,7 @@
 import { biometrics } from '@/platform/biometrics';
 import { secureStore } from '@/platform/secureStore';
 
-import { BIOMETRIC_LOCK_KEY, isLockEnabled } from '../lock/biometricLockState';
+import { BIOMETRIC_LOCK_KEY, isLockEnabled } from '@/lock/biometricLockState';
 
 /** How a request to switch the app lock ended; only "changed" stored anything. */
 export type LockSettingOutcome = 'unavailable' | 'not-confirmed' | 'changed' | 'failed';

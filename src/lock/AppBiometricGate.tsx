@@ -7,7 +7,7 @@ import { secureStore } from '@/platform/secureStore';
 import { Icon } from '@/ui/Icon';
 import { TelvoBrand } from '@/ui/TelvoBrand';
 
-import { showAlert } from '../alerts';
+import { showAlert } from '@/ui/alerts';
 import {
   BIOMETRIC_LOCK_KEY,
   INITIAL_LOCK_STATE,

@@ -5,9 +5,9 @@ import { secureStore } from '@/platform/secureStore';
 import { SecureStoreVaultStorage } from '@/vault/secureStoreVaultStorage';
 import { WalletVault } from '@/vault/walletVault';
 
-import { showAlert, showErrorAlert } from '../alerts';
-import { useTabBarWithheld } from '../navigation/tabBarWithheld';
-import { waitForPaint } from '../waitForPaint';
+import { useTabBarWithheld } from '@/navigation/tabBarWithheld';
+import { showAlert, showErrorAlert } from '@/ui/alerts';
+
 import { BackupStep } from './BackupStep';
 import { ConfirmStep } from './ConfirmStep';
 import { ImportStep } from './ImportStep';
@@ -24,6 +24,7 @@ import {
 } from './onboardingRules';
 import { PasswordStep } from './PasswordStep';
 import { UnregisteredVaults, type VaultRemover } from './unregisteredVaults';
+import { waitForPaint } from './waitForPaint';
 import { WelcomeStep } from './WelcomeStep';
 
 /** The part of the vault the onboarding uses. */

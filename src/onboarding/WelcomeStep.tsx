@@ -2,7 +2,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { TelvoBrand } from '@/ui/TelvoBrand';
 
-import { usePulse, useTurn } from '../animations';
+import { usePulse, useTurn } from '@/ui/animations';
 import { BrandHeader, Body, Eyebrow, ONBOARDING_COLORS as C, PrimaryButton, SecondaryButton, StepFrame, Title } from './onboardingParts';
 
 export function WelcomeStep({ onCreate, onImport }: { onCreate: () => void; onImport: () => void }) {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PREFERRED_CHAIN_KEY, initialChainFor, readPreferredChain } from '@/chain/preferredChain';
-import type { SurfaceProps } from '@/dashboard/surfaces';
+import type { SurfaceProps } from '@/navigation/surfaces';
 import { clipboard } from '@/platform/clipboard';
 import { secureStore } from '@/platform/secureStore';
 import { ChainTokenIcon } from '@/ui/ChainTokenIcon';
@@ -10,7 +10,7 @@ import { Icon, type IconName } from '@/ui/Icon';
 import { TelvoBrand } from '@/ui/TelvoBrand';
 import { THEME_LIST, type ThemeId, type ThemePalette, themeFor } from '@/ui/themes';
 
-import { showAlert, showErrorAlert } from '../alerts';
+import { showAlert, showErrorAlert } from '@/ui/alerts';
 
 export interface SettingsScreenProps {
   readonly address: string;

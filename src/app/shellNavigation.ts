@@ -1,17 +1,6 @@
-import { type DashboardSurface, type ShellPage, pageSurface } from './shellPages';
+import type { BackHandler, DashboardSurface, SurfaceRequest } from '@/navigation/pageProps';
 
-/** A back handler returns true when it consumed the press. */
-export type BackHandler = () => boolean;
-
-/**
- * One request for a dashboard surface. Every tap or call that asks for a surface makes a
- * request with a new `id`, so asking twice for the same surface is two requests: the
- * dashboard applies a request whose id it has not applied yet, and ignores one it has.
- */
-export interface SurfaceRequest {
-  readonly surface: DashboardSurface;
-  readonly id: number;
-}
+import { type ShellPage, pageSurface } from './shellPages';
 
 export interface ShellNavigationState {
   readonly page: ShellPage;
