@@ -102,9 +102,9 @@ async function placeContracts(provider: Eip1193, hostile: boolean): Promise<void
 }
 
 /**
- * Makes `owner` grant, on one chain: an unlimited USDT allowance to the old router (a
- * contract), a RWD allowance to an address without code, a WBNB (or WETH) allowance to
- * the old router of which the router then spends part, and a small USDC allowance to the
+ * Makes `owner` grant, on one chain: an unlimited USDT (or USDC) allowance to the old
+ * router (a contract), a RWD allowance to an address without code, a WBNB or WETH (or
+ * another known token) allowance to the old router of which the router then spends part, and a small USDC allowance to the
  * swap allowance holder; with `hostile`, one approval on each hostile token. The owner must
  * hold the tokens already (the faucet) for the partial spend.
  */
@@ -112,9 +112,11 @@ export async function createApprovalFixtures(provider: Eip1193, options: Approva
   const { owner, chainId } = options;
   const hostile = options.hostile === true;
   await placeContracts(provider, hostile);
-  const usdt = token(chainId, 'USDT');
+  const known = KNOWN_TOKENS.filter((entry) => entry.chainId === chainId);
   const usdc = token(chainId, 'USDC');
-  const wrapped = KNOWN_TOKENS.find((entry) => entry.chainId === chainId && (entry.symbol === 'WBNB' || entry.symbol === 'WETH')) ?? usdc;
+  const usdt = known.find((entry) => entry.symbol === 'USDT') ?? usdc;
+  const wrapped =
+    known.find((entry) => entry.symbol === 'WBNB' || entry.symbol === 'WETH') ?? known.find((entry) => entry.address !== usdt.address) ?? usdc;
   const rwd = token(chainId, 'RWD', false);
 
   const partly = parseUnits('5', wrapped.decimals);

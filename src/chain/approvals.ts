@@ -8,7 +8,7 @@ import { searchApprovalEvents, type LogSearch } from './approvalLogs';
 import { clientError } from './clientError';
 import { ERC20_ABI } from './erc20';
 import type { DirectHistoryEntry } from './history';
-import { assertRpcNetwork, type ChainClient } from './rpcClient';
+import { assertRpcNetwork, chainClient, type ChainClient } from './rpcClient';
 import { isTransportError, requestOnce } from './rpcOnce';
 
 /** Most (token, spender) pairs read per network; more found are reported, not read. */
@@ -151,8 +151,26 @@ const DECIMALS = encodeFunctionData({ abi: ERC20_ABI, functionName: 'decimals' }
 const SYMBOL = encodeFunctionData({ abi: ERC20_ABI, functionName: 'symbol' });
 
 /**
+ * A client whose endpoint proved its chain, and the head block asked in the same batch:
+ * the block number tells an endpoint nothing about the wallet, so it need not wait for
+ * the proof; nothing naming the wallet goes out before it.
+ */
+async function verifiedClientWithHead(chainId: number, signal?: AbortSignal): Promise<{ client: ChainClient; head: bigint }> {
+  const client = chainClient(chainId, { batchSize: APPROVAL_BATCH_SIZE, ...(signal === undefined ? {} : { signal }) });
+  const [reported, head] = await Promise.all([
+    settle(client.getChainId()),
+    settle(requestOnce<Hex>(client, { method: 'eth_blockNumber' })),
+  ]);
+  if (!reported.ok) throw clientError(reported.error);
+  if (reported.value !== chainId) throw new WalletError('RPC chain identity mismatch');
+  if (!head.ok) throw clientError(head.error);
+  if (typeof head.value !== 'string' || !/^0x[0-9a-fA-F]{1,16}$/.test(head.value)) throw new WalletError('The node answered with no block number');
+  return { client, head: BigInt(head.value) };
+}
+
+/**
  * The wallet's non-zero token allowances on one network, read at the node. After the
- * chain check (with the head block), one batch asks for the approval events of the
+ * chain check (asked with the head block), one batch asks for the approval events of the
  * latest blocks and for the wallet's own approval transactions; a second batch reads
  * every pair's allowance with the spenders' code and the unknown tokens' symbol and
  * decimals. Refused log windows are asked again smaller. A network that does not answer
@@ -167,8 +185,7 @@ export async function findNetworkApprovals(
   if (!isValidAddress(owner)) throw new WalletError('Invalid wallet address');
   const wallet = owner.toLowerCase() as Address;
   try {
-    const client = await assertRpcNetwork(chainId, { batchSize: APPROVAL_BATCH_SIZE, ...(signal === undefined ? {} : { signal }) });
-    const head = BigInt(await requestOnce<Hex>(client, { method: 'eth_blockNumber' }));
+    const { client, head } = await verifiedClientWithHead(chainId, signal);
 
     const own = approvalCandidates(chainId, wallet, sources.history);
     const transactions = Promise.all(
