@@ -1,21 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, Suspense, lazy, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { type Metrics, SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FeatureHubPage } from '@/catalogue/FeatureHubPage';
-import { SuperWallet } from '@/dashboard/SuperWallet';
 import { AppBiometricGate } from '@/lock/AppBiometricGate';
-import type {
-  BackHandler,
-  ClosablePageProps,
-  DashboardPageProps,
-  DashboardSurface,
-  FeatureHubPageProps,
-} from '@/navigation/pageProps';
+import type { BackHandler, DashboardSurface } from '@/navigation/pageProps';
 import { TabBarWithholding } from '@/navigation/tabBarWithheld';
 import { backButton } from '@/platform/backButton';
-import { GameCenterPage, RewardsCenterPage } from '@/rewards/RewardsPages';
 import { showAlert } from '@/ui/alerts';
 import { MandatoryAndroidUpdate } from '@/update/MandatoryAndroidUpdate';
 
@@ -30,36 +21,10 @@ import {
   surfaceHandled,
 } from './shellNavigation';
 import { type ShellPage, isDashboardPage } from './shellPages';
-import { Splash, splashRemainingMs } from './Splash';
-import { staticSplash } from './staticSplash';
+import { SHELL_SCREENS, type ShellScreens } from './shellScreens';
+import { Splash } from './Splash';
 import { TabBar } from './TabBar';
-
-/** The screen behind each page. */
-export interface ShellScreens {
-  readonly dashboard: ComponentType<DashboardPageProps>;
-  readonly features: ComponentType<FeatureHubPageProps>;
-  readonly alerts: ComponentType<ClosablePageProps>;
-  readonly live: ComponentType<ClosablePageProps>;
-  readonly games: ComponentType<ClosablePageProps>;
-  readonly rewards: ComponentType<ClosablePageProps>;
-}
-
-// Loaded when first shown, so the start-up bundle does not carry them.
-const NotificationCenterPage = lazy(() =>
-  import('@/notifications/NotificationCenter').then((module) => ({ default: module.NotificationCenter })),
-);
-const LiveIntegrationLabPage = lazy(() =>
-  import('@/notifications/LiveIntegrationLab').then((module) => ({ default: module.LiveIntegrationLab })),
-);
-
-export const SHELL_SCREENS: ShellScreens = {
-  dashboard: SuperWallet,
-  features: FeatureHubPage,
-  alerts: NotificationCenterPage,
-  live: LiveIntegrationLabPage,
-  games: GameCenterPage,
-  rewards: RewardsCenterPage,
-};
+import { CONTENT_COLUMN_TEST_ID, useSplashShowing } from './useSplashShowing';
 
 export function confirmExit(): void {
   showAlert(
@@ -89,7 +54,7 @@ function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBar
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const [navigation, setNavigation] = useState<Omit<ShellNavigationState, 'backHandler'>>(INITIAL_NAVIGATION);
-  const [splash, setSplash] = useState(true);
+  const splash = useSplashShowing();
   // Kept out of render state: registering a handler must not redraw the shell.
   const backHandler = useRef<BackHandler | null>(null);
   // The back listener reads the page of the latest commit.
@@ -97,13 +62,6 @@ function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBar
   useLayoutEffect(() => {
     navigationRef.current = navigation;
   }, [navigation]);
-
-  useEffect(() => {
-    // On the web the splash counts from its first paint, before this code loaded.
-    const shownAt = staticSplash.shownAt();
-    const timer = setTimeout(() => setSplash(false), splashRemainingMs(shownAt, shownAt === null ? 0 : performance.now()));
-    return () => clearTimeout(timer);
-  }, []);
 
   const show = useCallback((page: ShellPage) => {
     backHandler.current = null;
@@ -147,7 +105,7 @@ function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBar
     <AppBiometricGate>
       <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <StatusBar style="light" />
-        <View style={[styles.column, { width: column }]} testID="content-column">
+        <View style={[styles.column, { width: column }]} testID={CONTENT_COLUMN_TEST_ID}>
           <MandatoryAndroidUpdate />
           <View style={styles.page}>
             {isDashboardPage(page) ? (
