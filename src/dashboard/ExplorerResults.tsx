@@ -1,7 +1,7 @@
 import { Image, Pressable, Text, View } from 'react-native';
 
 import { clipboard } from '@/platform/clipboard';
-import { showErrorAlert } from '@/shell/alerts';
+import { showErrorAlert } from '@/ui/alerts';
 import { Icon } from '@/ui/Icon';
 import { TokenIdentity } from '@/ui/TokenIdentity';
 import type { ThemePalette } from '@/ui/themes';

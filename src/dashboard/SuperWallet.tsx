@@ -1,20 +1,20 @@
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { DashboardPageProps } from '@/shell/navigation/pageProps';
-import { useSurfaceRequest } from '@/shell/navigation/useSurfaceRequest';
-import { Onboarding } from '@/shell/onboarding/Onboarding';
+import type { DashboardPageProps } from '@/navigation/pageProps';
+import { type DashboardScreens, type SurfaceId, surfaceFor } from '@/navigation/surfaces';
+import { useSurfaceRequest } from '@/navigation/useSurfaceRequest';
 import { type ThemeId, themeFor } from '@/ui/themes';
 import type { WalletEntry } from '@/wallets/registry';
 
 import type { DashboardDeps } from './dashboardModel';
+import { dashboardBack, homeReducer } from './homeModel';
+import { INITIAL_HOME_STATE } from './homeState';
 import { HomeView } from './HomeView';
-import { INITIAL_HOME_STATE, type HomeState } from './homeState';
-import { SURFACES, type SurfaceId, surfaceFor } from './surfaces';
 import { SurfacePlaceholder } from './SurfacePlaceholder';
 import { useDashboard } from './useDashboard';
 
-export interface SuperWalletProps extends DashboardPageProps {
+export interface SuperWalletProps extends DashboardPageProps, DashboardScreens {
   /** Replaced in tests only. */
   readonly deps?: DashboardDeps;
 }
@@ -23,10 +23,18 @@ export interface SuperWalletProps extends DashboardPageProps {
  * The wallet's home and the router of its own screens. Onboarding stands in while no wallet
  * is active; otherwise the current surface replaces the home view until it is closed.
  */
-export function SuperWallet({ deps, registerBack, requestedSurface, onSurfaceHandled, ...pages }: SuperWalletProps) {
+export function SuperWallet({
+  deps,
+  registerBack,
+  requestedSurface,
+  onSurfaceHandled,
+  surfaces,
+  onboarding: Onboarding,
+  ...pages
+}: SuperWalletProps) {
   const { model, state, figures } = useDashboard(deps);
   const [surface, setSurface] = useState<SurfaceId | null>(null);
-  const [home, setHome] = useState<HomeState>(INITIAL_HOME_STATE);
+  const [home, dispatchHome] = useReducer(homeReducer, INITIAL_HOME_STATE);
   const wallet = state.wallet;
   const theme = themeFor(state.themeId);
 
@@ -41,15 +49,10 @@ export function SuperWallet({ deps, registerBack, requestedSurface, onSurfaceHan
   });
   useEffect(() => {
     registerBack(() => {
-      if (backState.current.surface !== null) {
-        setSurface(null);
-        return true;
-      }
-      if (backState.current.menuOpen) {
-        setHome((current) => ({ ...current, menuOpen: false }));
-        return true;
-      }
-      return false;
+      const step = dashboardBack(backState.current.surface, backState.current);
+      if (step === 'close-surface') setSurface(null);
+      else if (step === 'close-menu') dispatchHome({ type: 'closeMenu' });
+      return step !== 'unhandled';
     });
   });
   useEffect(() => () => registerBack(null), [registerBack]);
@@ -59,7 +62,7 @@ export function SuperWallet({ deps, registerBack, requestedSurface, onSurfaceHan
     (entry: WalletEntry) => {
       model?.selectWallet(entry);
       setSurface(null);
-      setHome((current) => ({ ...current, menuOpen: false, unverifiedOpen: false }));
+      dispatchHome({ type: 'walletChosen' });
     },
     [model],
   );
@@ -73,7 +76,7 @@ export function SuperWallet({ deps, registerBack, requestedSurface, onSurfaceHan
   if (wallet === null) return <Onboarding onReady={adopt} />;
 
   if (surface !== null) {
-    const entry = SURFACES[surface];
+    const entry = surfaces[surface];
     const Screen = entry.screen;
     return (
       <View style={[styles.page, { backgroundColor: theme.background }]} testID={`surface-${surface}`}>
@@ -103,7 +106,7 @@ export function SuperWallet({ deps, registerBack, requestedSurface, onSurfaceHan
       portfolio={state.portfolio}
       figures={figures}
       home={home}
-      setHome={setHome}
+      dispatch={dispatchHome}
       onOpenSurface={setSurface}
       onRefresh={() => void model?.refresh()}
       {...pages}

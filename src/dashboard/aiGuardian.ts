@@ -39,7 +39,9 @@ function record(value: unknown): Record<string, unknown> | null {
 }
 
 /** The six-coin snapshot: the market list's entries whose symbol is text. */
-export async function loadMarketSnapshot(options: { baseUrl?: string; signal?: AbortSignal } = {}): Promise<MarketPrice[]> {
+export async function loadMarketSnapshot(
+  options: { baseUrl?: string; signal?: AbortSignal; fetch?: typeof fetch } = {},
+): Promise<MarketPrice[]> {
   const { body } = await walletApiRequest({
     path: '/api/v1/discover/markets',
     timeoutMs: SNAPSHOT_TIMEOUT_MS,
@@ -49,6 +51,7 @@ export async function loadMarketSnapshot(options: { baseUrl?: string; signal?: A
     read: 'always',
     ...(options.baseUrl !== undefined ? { baseUrl: options.baseUrl } : {}),
     ...(options.signal ? { signal: options.signal } : {}),
+    ...(options.fetch ? { fetch: options.fetch } : {}),
   }).catch((error: unknown) => {
     if (isWalletApiError(error, 'status')) {
       throw new WalletError(explorerFailureText(error.body, GUARDIAN_MESSAGES.marketRefused), { cause: error });

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { haptics } from '@/platform/haptics';
 import { userMessage } from '@/shared/errors';
-import { showAlert } from '@/shell/alerts';
+import { showAlert } from '@/ui/alerts';
 
 import {
   CORE_FULL_HP,

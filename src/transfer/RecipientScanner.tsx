@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { camera, type CameraPermission } from '@/platform/camera';
-import { showAlert } from '@/shell/alerts';
+import { showAlert } from '@/ui/alerts';
 import { Icon } from '@/ui/Icon';
 
 import { parseRecipientQr, qrNamesOtherChain } from './recipientQr';

@@ -6,10 +6,10 @@ import { DEFAULT_FEE_SPEED, type FeeSpeed } from '@/chain/feeSpeeds';
 import { transactionExplorerUrl } from '@/chain/explorer';
 import { initialChainFor, readPreferredChain } from '@/chain/preferredChain';
 import type { PreparedTransaction } from '@/chain/preparedTransaction';
-import { SecurityConfirm } from '@/chain/SecurityConfirm';
+import { SecurityConfirm } from '@/checkpoint/SecurityConfirm';
 import { asSignedTransaction } from '@/chain/signedTransaction';
 import { links } from '@/platform/links';
-import { showAlert, showErrorAlert } from '@/shell/alerts';
+import { showAlert, showErrorAlert } from '@/ui/alerts';
 import { formatBaseUnits } from '@/shared/units';
 
 import { isLookalikeRecipient } from './lookalike';

@@ -4,11 +4,11 @@ import type { Hex } from 'viem';
 import type { ChainRecord } from '@/chain/chains';
 import { transactionExplorerUrl } from '@/chain/explorer';
 import { initialChainFor, readPreferredChain } from '@/chain/preferredChain';
-import { SecurityConfirm } from '@/chain/SecurityConfirm';
+import { SecurityConfirm } from '@/checkpoint/SecurityConfirm';
 import type { AssetBalance } from '@/chain/send';
 import { asSignedTransaction } from '@/chain/signedTransaction';
 import { links } from '@/platform/links';
-import { showAlert, showErrorAlert } from '@/shell/alerts';
+import { showAlert, showErrorAlert } from '@/ui/alerts';
 import { isValidAddress, sameAddress } from '@/shared/address';
 import { WalletError } from '@/shared/errors';
 

@@ -1,0 +1,61 @@
+import { type ComponentType, createElement, lazy } from 'react';
+
+import type { OnboardingScreen } from '@/navigation/onboardingScreen';
+import type { DashboardScreens, SurfaceProps, SurfaceScreen, SurfaceTable } from '@/navigation/surfaces';
+import { Onboarding } from '@/onboarding/Onboarding';
+
+/** A screen loaded on first use, so the start-up bundle does not carry it. */
+export function lazySurface<P extends SurfaceProps>(load: () => Promise<ComponentType<P>>): SurfaceScreen {
+  return lazy(async () => ({ default: (await load()) as ComponentType<SurfaceProps> }));
+}
+
+/** A surface that adds wallets gets the onboarding screen from here, not by importing it. */
+function withOnboarding(Screen: ComponentType<SurfaceProps & { readonly onboarding: OnboardingScreen }>): ComponentType<SurfaceProps> {
+  return function SurfaceWithOnboarding(props: SurfaceProps) {
+    return createElement(Screen, { ...props, onboarding: Onboarding });
+  };
+}
+
+/**
+ * Every surface of the dashboard. A screen plugs in by replacing its `null` with
+ * `lazySurface(() => import('@/transfer/SendScreen').then((m) => m.SendScreen))`.
+ */
+export const SURFACES: SurfaceTable = {
+  send: { title: 'Send', screen: lazySurface(() => import('@/transfer/SendScreen').then((m) => m.SendScreen)) },
+  receive: {
+    title: 'Receive',
+    screen: lazySurface(() => import('@/transfer/ReceiveScreen').then((m) => m.ReceiveScreen)),
+  },
+  swap: { title: 'Swap', screen: lazySurface(() => import('@/transfer/SwapScreen').then((m) => m.SwapScreen)) },
+  activity: {
+    title: 'History',
+    screen: lazySurface(() => import('@/transfer/ActivityScreen').then((m) => m.ActivityScreen)),
+  },
+  security: {
+    title: 'Security Center',
+    screen: lazySurface(() => import('@/settings/SecurityCenter').then((m) => m.SecurityCenterSurface)),
+  },
+  wallets: {
+    title: 'My Wallets',
+    screen: lazySurface(() => import('@/walletManager/WalletManager').then((m) => withOnboarding(m.WalletManagerSurface))),
+  },
+  settings: {
+    title: 'Settings',
+    screen: lazySurface(() => import('@/settings/SettingsScreen').then((m) => m.SettingsSurface)),
+  },
+  ai: {
+    title: 'TELVO AI',
+    screen: lazySurface(() => import('@/dashboard/AiGuardianScreen').then((m) => m.AiGuardianScreen)),
+  },
+  dapp: {
+    title: 'DApp Browser',
+    screen: lazySurface(() => import('@/browser/DappConnectScreen').then((m) => m.DappConnectScreen)),
+  },
+  explorer: {
+    title: 'Market Explorer',
+    screen: lazySurface(() => import('@/dashboard/ProviderExplorer').then((m) => m.ProviderExplorer)),
+  },
+};
+
+/** What the dashboard page is built with. */
+export const DASHBOARD_SCREENS: DashboardScreens = { surfaces: SURFACES, onboarding: Onboarding };
