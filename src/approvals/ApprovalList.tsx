@@ -27,6 +27,11 @@ export function ApprovalList({ state, onClose, onRefresh, onRevoke, onCopy }: Ap
         Every contract or address you allowed to spend a token, read from each network on this device. An old unlimited
         approval is how most wallets are drained: revoke what you no longer use.
       </Body>
+      {state.revoked === null ? null : (
+        <Note title="Approval revoked" testID="revoke-done">
+          {`${state.revoked.row.symbol} allowance for ${state.revoked.row.spenderName ?? state.revoked.row.spender} is now 0 on the chain. Recorded in your history: ${state.revoked.hash.slice(0, 10)}…${state.revoked.hash.slice(-8)}.`}
+        </Note>
+      )}
       {state.networks.map((network) => (
         <NetworkSection key={network.chainId} network={network} state={state} onRevoke={onRevoke} onCopy={onCopy} />
       ))}

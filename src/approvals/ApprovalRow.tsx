@@ -40,7 +40,7 @@ export const ApprovalRow = memo(function ApprovalRow({ row, progress, busy, onRe
       <View style={styles.spenderLine}>
         <View style={styles.spenderText}>
           <Text style={styles.label}>SPENDER</Text>
-          <Text style={styles.spender} selectable numberOfLines={row.spenderName === null ? 2 : 1}>
+          <Text style={styles.spender} selectable numberOfLines={2}>
             {row.spenderName === null ? row.spender : `${row.spenderName} · ${short(row.spender)}`}
           </Text>
         </View>

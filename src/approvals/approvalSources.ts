@@ -40,7 +40,7 @@ export function searchText(search: LogSearch | null): string {
   const asked = search.toBlock - search.fromBlock + 1n;
   if (search.complete) {
     return search.fromBlock === 0n
-      ? `Searched every block (${grouped(asked)}) for approval events.`
+      ? `Searched all ${grouped(asked)} blocks of this chain for approval events.`
       : `Searched the latest ${grouped(asked)} blocks (from block ${grouped(search.fromBlock)}) for approval events.`;
   }
   const searched = search.toBlock >= search.searchedFrom ? search.toBlock - search.searchedFrom + 1n : 0n;

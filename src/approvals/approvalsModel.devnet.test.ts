@@ -64,6 +64,7 @@ describe('the approvals screen model', () => {
 
     expect(model.getState().review).toBeNull();
     expect(model.getState().progress).toEqual({});
+    expect(model.getState().revoked).toMatchObject({ row: unlimited, hash: expect.stringMatching(/^0x[0-9a-f]{64}$/) });
     expect(bsc(model.getState()).approvals.map((row) => row.token)).not.toContain(USDT);
     expect(await harness.node(BSC).readContract({
       address: USDT,

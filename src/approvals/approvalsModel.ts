@@ -17,6 +17,8 @@ export interface ApprovalsState {
   readonly review: { row: TokenApproval; prepared: PreparedTransaction | null; signing: boolean } | null;
   /** Revokes sent and not yet settled, or settled without setting the allowance to 0, by row key. */
   readonly progress: Readonly<Record<string, RowProgress>>;
+  /** The last revoke that set an allowance to 0, for the notice above the list. */
+  readonly revoked: { row: TokenApproval; hash: string } | null;
 }
 
 /** The chain calls of the screen, replaceable as one. */
@@ -51,7 +53,7 @@ function searching(): NetworkState[] {
  * Answers that arrive after the screen closed, or after a newer listing began, are dropped.
  */
 export class ApprovalsModel {
-  private state: ApprovalsState = { networks: searching(), review: null, progress: {} };
+  private state: ApprovalsState = { networks: searching(), review: null, progress: {}, revoked: null };
   private readonly listeners = new Set<() => void>();
   private readonly pipeline: ApprovalsPipeline;
   private readonly releases = new Map<number, () => void>();
@@ -188,6 +190,7 @@ export class ApprovalsModel {
     const key = rowKey(row);
     if (outcome.allowance === 0n) {
       this.setProgress(key, undefined);
+      this.set({ revoked: { row, hash: outcome.hash } });
       this.setNetwork(row.chainId, (network) =>
         network.status === 'listed' ? { ...network, approvals: network.approvals.filter((entry) => rowKey(entry) !== key) } : network,
       );

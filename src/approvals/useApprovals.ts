@@ -5,7 +5,7 @@ import { showAlert } from '@/ui/alerts';
 import { ApprovalsModel, type ApprovalsPipeline, type ApprovalsState } from './approvalsModel';
 
 const noSubscription = () => () => undefined;
-const EMPTY: ApprovalsState = { networks: [], review: null, progress: {} };
+const EMPTY: ApprovalsState = { networks: [], review: null, progress: {}, revoked: null };
 const emptyState = () => EMPTY;
 
 /** The approvals list for as long as the screen is mounted: listed on open, every answer dropped on close. */
