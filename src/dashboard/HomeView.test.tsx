@@ -178,6 +178,8 @@ describe('the home view', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Swap' }));
     expect(screen.getByTestId('surface-swap')).toBeTruthy();
+    // The surface's code loads on first use; it comes in before the surface is left.
+    await act(() => import('@/transfer/SwapScreen'));
     act(() => void expect(backHandler(shell)()).toBe(true));
     expect(screen.getByTestId('balance-card')).toBeTruthy();
   });
