@@ -2,7 +2,8 @@ import { act, cleanup, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { PremiumShell, SHELL_SCREENS } from './PremiumShell';
+import { PremiumShell } from './PremiumShell';
+import { SHELL_SCREENS } from './shellScreens';
 
 // The page's own splash exists only in the web build's page; here it is a stand-in that
 // says when it was painted and records what it was handed over to.

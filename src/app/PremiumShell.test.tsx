@@ -8,7 +8,8 @@ import { memorySecureStore } from '@/platform/secureStore/memory';
 
 import type { DashboardPageProps, FeatureHubPageProps } from '@/navigation/pageProps';
 import { PagePlaceholder } from './PagePlaceholder';
-import { PremiumShell, SHELL_SCREENS, type ShellScreens } from './PremiumShell';
+import { PremiumShell } from './PremiumShell';
+import { SHELL_SCREENS, type ShellScreens } from './shellScreens';
 
 /** Records what the shell hands the dashboard, and how often it was opened. */
 const dashboard = { mounts: 0, props: null as DashboardPageProps | null };

@@ -1,21 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, Suspense, lazy, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { type Metrics, SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FeatureHubPage } from '@/catalogue/FeatureHubPage';
-import { SuperWallet } from '@/dashboard/SuperWallet';
 import { AppBiometricGate } from '@/lock/AppBiometricGate';
-import type {
-  BackHandler,
-  ClosablePageProps,
-  DashboardPageProps,
-  DashboardSurface,
-  FeatureHubPageProps,
-} from '@/navigation/pageProps';
+import type { BackHandler, DashboardSurface } from '@/navigation/pageProps';
 import { TabBarWithholding } from '@/navigation/tabBarWithheld';
 import { backButton } from '@/platform/backButton';
-import { GameCenterPage, RewardsCenterPage } from '@/rewards/RewardsPages';
 import { showAlert } from '@/ui/alerts';
 import { MandatoryAndroidUpdate } from '@/update/MandatoryAndroidUpdate';
 
@@ -30,36 +21,10 @@ import {
   surfaceHandled,
 } from './shellNavigation';
 import { type ShellPage, isDashboardPage } from './shellPages';
+import { SHELL_SCREENS, type ShellScreens } from './shellScreens';
 import { Splash } from './Splash';
 import { TabBar } from './TabBar';
 import { CONTENT_COLUMN_TEST_ID, useSplashShowing } from './useSplashShowing';
-
-/** The screen behind each page. */
-export interface ShellScreens {
-  readonly dashboard: ComponentType<DashboardPageProps>;
-  readonly features: ComponentType<FeatureHubPageProps>;
-  readonly alerts: ComponentType<ClosablePageProps>;
-  readonly live: ComponentType<ClosablePageProps>;
-  readonly games: ComponentType<ClosablePageProps>;
-  readonly rewards: ComponentType<ClosablePageProps>;
-}
-
-// Loaded when first shown, so the start-up bundle does not carry them.
-const NotificationCenterPage = lazy(() =>
-  import('@/notifications/NotificationCenter').then((module) => ({ default: module.NotificationCenter })),
-);
-const LiveIntegrationLabPage = lazy(() =>
-  import('@/notifications/LiveIntegrationLab').then((module) => ({ default: module.LiveIntegrationLab })),
-);
-
-export const SHELL_SCREENS: ShellScreens = {
-  dashboard: SuperWallet,
-  features: FeatureHubPage,
-  alerts: NotificationCenterPage,
-  live: LiveIntegrationLabPage,
-  games: GameCenterPage,
-  rewards: RewardsCenterPage,
-};
 
 export function confirmExit(): void {
   showAlert(

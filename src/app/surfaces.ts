@@ -1,26 +1,26 @@
-import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
+import { type ComponentType, createElement, lazy } from 'react';
 
-import type { SurfaceId, SurfaceProps } from '@/navigation/surfaces';
-
-export type SurfaceScreen = ComponentType<SurfaceProps> | LazyExoticComponent<ComponentType<SurfaceProps>>;
-
-export interface SurfaceEntry {
-  /** The screen's name for the user, also in its "coming soon" placeholder. */
-  readonly title: string;
-  /** The screen, or null while it is not part of this build. */
-  readonly screen: SurfaceScreen | null;
-}
+import type { OnboardingScreen } from '@/navigation/onboardingScreen';
+import type { DashboardScreens, SurfaceProps, SurfaceScreen, SurfaceTable } from '@/navigation/surfaces';
+import { Onboarding } from '@/onboarding/Onboarding';
 
 /** A screen loaded on first use, so the start-up bundle does not carry it. */
 export function lazySurface<P extends SurfaceProps>(load: () => Promise<ComponentType<P>>): SurfaceScreen {
   return lazy(async () => ({ default: (await load()) as ComponentType<SurfaceProps> }));
 }
 
+/** A surface that adds wallets gets the onboarding screen from here, not by importing it. */
+function withOnboarding(Screen: ComponentType<SurfaceProps & { readonly onboarding: OnboardingScreen }>): ComponentType<SurfaceProps> {
+  return function SurfaceWithOnboarding(props: SurfaceProps) {
+    return createElement(Screen, { ...props, onboarding: Onboarding });
+  };
+}
+
 /**
  * Every surface of the dashboard. A screen plugs in by replacing its `null` with
  * `lazySurface(() => import('@/transfer/SendScreen').then((m) => m.SendScreen))`.
  */
-export const SURFACES: Readonly<Record<SurfaceId, SurfaceEntry>> = {
+export const SURFACES: SurfaceTable = {
   send: { title: 'Send', screen: lazySurface(() => import('@/transfer/SendScreen').then((m) => m.SendScreen)) },
   receive: {
     title: 'Receive',
@@ -37,7 +37,7 @@ export const SURFACES: Readonly<Record<SurfaceId, SurfaceEntry>> = {
   },
   wallets: {
     title: 'My Wallets',
-    screen: lazySurface(() => import('@/walletManager/WalletManager').then((m) => m.WalletManagerSurface)),
+    screen: lazySurface(() => import('@/walletManager/WalletManager').then((m) => withOnboarding(m.WalletManagerSurface))),
   },
   settings: {
     title: 'Settings',
@@ -56,3 +56,6 @@ export const SURFACES: Readonly<Record<SurfaceId, SurfaceEntry>> = {
     screen: lazySurface(() => import('@/dashboard/ProviderExplorer').then((m) => m.ProviderExplorer)),
   },
 };
+
+/** What the dashboard page is built with. */
+export const DASHBOARD_SCREENS: DashboardScreens = { surfaces: SURFACES, onboarding: Onboarding };

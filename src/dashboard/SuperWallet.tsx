@@ -1,11 +1,9 @@
 import { Suspense, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { SURFACES } from '@/app/surfaces';
 import type { DashboardPageProps } from '@/navigation/pageProps';
-import { type SurfaceId, surfaceFor } from '@/navigation/surfaces';
+import { type DashboardScreens, type SurfaceId, surfaceFor } from '@/navigation/surfaces';
 import { useSurfaceRequest } from '@/navigation/useSurfaceRequest';
-import { Onboarding } from '@/onboarding/Onboarding';
 import { type ThemeId, themeFor } from '@/ui/themes';
 import type { WalletEntry } from '@/wallets/registry';
 
@@ -16,7 +14,7 @@ import { HomeView } from './HomeView';
 import { SurfacePlaceholder } from './SurfacePlaceholder';
 import { useDashboard } from './useDashboard';
 
-export interface SuperWalletProps extends DashboardPageProps {
+export interface SuperWalletProps extends DashboardPageProps, DashboardScreens {
   /** Replaced in tests only. */
   readonly deps?: DashboardDeps;
 }
@@ -25,7 +23,15 @@ export interface SuperWalletProps extends DashboardPageProps {
  * The wallet's home and the router of its own screens. Onboarding stands in while no wallet
  * is active; otherwise the current surface replaces the home view until it is closed.
  */
-export function SuperWallet({ deps, registerBack, requestedSurface, onSurfaceHandled, ...pages }: SuperWalletProps) {
+export function SuperWallet({
+  deps,
+  registerBack,
+  requestedSurface,
+  onSurfaceHandled,
+  surfaces,
+  onboarding: Onboarding,
+  ...pages
+}: SuperWalletProps) {
   const { model, state, figures } = useDashboard(deps);
   const [surface, setSurface] = useState<SurfaceId | null>(null);
   const [home, dispatchHome] = useReducer(homeReducer, INITIAL_HOME_STATE);
@@ -70,7 +76,7 @@ export function SuperWallet({ deps, registerBack, requestedSurface, onSurfaceHan
   if (wallet === null) return <Onboarding onReady={adopt} />;
 
   if (surface !== null) {
-    const entry = SURFACES[surface];
+    const entry = surfaces[surface];
     const Screen = entry.screen;
     return (
       <View style={[styles.page, { backgroundColor: theme.background }]} testID={`surface-${surface}`}>

@@ -1,5 +1,9 @@
+import type { ComponentType, LazyExoticComponent } from 'react';
+
 import type { ThemeId } from '@/ui/themes';
 import type { WalletEntry } from '@/wallets/registry';
+
+import type { OnboardingScreen } from './onboardingScreen';
 
 /** The dashboard's own screens; each replaces the home view until it is closed. */
 export const SURFACE_IDS = [
@@ -31,6 +35,24 @@ export interface SurfaceProps {
   readonly onSelectWallet: (wallet: WalletEntry) => void;
   /** Opens another surface (settings links to wallets, security and the browser). */
   readonly onOpenSurface: (surface: SurfaceId) => void;
+}
+
+export type SurfaceScreen = ComponentType<SurfaceProps> | LazyExoticComponent<ComponentType<SurfaceProps>>;
+
+export interface SurfaceEntry {
+  /** The screen's name for the user, also in its "coming soon" placeholder. */
+  readonly title: string;
+  /** The screen, or null while it is not part of this build. */
+  readonly screen: SurfaceScreen | null;
+}
+
+/** Every surface of the dashboard, as the root builds it. */
+export type SurfaceTable = Readonly<Record<SurfaceId, SurfaceEntry>>;
+
+/** The screens the root hands the dashboard: its surfaces and the onboarding shown while no wallet is active. */
+export interface DashboardScreens {
+  readonly surfaces: SurfaceTable;
+  readonly onboarding: OnboardingScreen;
 }
 
 /** "home" and any value that names no surface show the home view. */

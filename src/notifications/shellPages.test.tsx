@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 
 import { memorySecureStore } from '@/platform/secureStore/memory';
 import type { DashboardPageProps } from '@/navigation/pageProps';
-import { PremiumShell, SHELL_SCREENS } from '@/app/PremiumShell';
+import { PremiumShell } from '@/app/PremiumShell';
+import { SHELL_SCREENS } from '@/app/shellScreens';
 
 let dashboard: DashboardPageProps | null = null;
 function FakeDashboard(props: DashboardPageProps) {

@@ -5,6 +5,7 @@ import { secureStore } from '@/platform/secureStore';
 import { SecureStoreVaultStorage } from '@/vault/secureStoreVaultStorage';
 import { WalletVault } from '@/vault/walletVault';
 
+import type { OnboardingScreenProps } from '@/navigation/onboardingScreen';
 import { useTabBarWithheld } from '@/navigation/tabBarWithheld';
 import { showAlert, showErrorAlert } from '@/ui/alerts';
 
@@ -33,16 +34,7 @@ export interface OnboardingVault extends VaultRemover {
   import(phrase: string, password: string): Promise<{ vaultId: string; address: string }>;
 }
 
-export interface OnboardingProps {
-  /**
-   * Called once a wallet is stored. The host answers false (or fails) when it could not take
-   * the wallet, for example when registering it failed: the onboarding then stays on its step
-   * with what was typed, and removes the wallet's vault record if it is left or closed before
-   * a later try succeeds. Any other answer hands the wallet over.
-   */
-  onReady: (vaultId: string, address: string) => boolean | void | Promise<boolean | void>;
-  addMode?: boolean;
-  onCancel?: () => void;
+export interface OnboardingProps extends OnboardingScreenProps {
   /** Replaced in tests only. */
   vault?: OnboardingVault;
 }

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import type { OnboardingScreenProps } from '@/navigation/onboardingScreen';
+import { Onboarding } from '@/onboarding/Onboarding';
 import { memorySecureStore } from '@/platform/secureStore/memory';
 import { SecureStoreVaultStorage } from '@/vault/secureStoreVaultStorage';
 import { WalletVault } from '@/vault/walletVault';
@@ -32,9 +34,9 @@ function twoWallets() {
 function renderManager(activeVaultId = 'v2', vault?: WalletVault) {
   const onSelect = jest.fn<void, [WalletEntry]>();
   const onClose = jest.fn();
-  render(
-    <WalletManager activeVaultId={activeVaultId} onSelect={onSelect} onClose={onClose} {...(vault ? { vault } : {})} />,
-  );
+  // The onboarding the root hands down, here with the test's vault where one is given.
+  const onboarding = vault ? (props: OnboardingScreenProps) => <Onboarding {...props} vault={vault} /> : Onboarding;
+  render(<WalletManager activeVaultId={activeVaultId} onSelect={onSelect} onClose={onClose} onboarding={onboarding} />);
   return { onSelect, onClose };
 }
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import type { OnboardingScreen } from '@/navigation/onboardingScreen';
 import type { SurfaceProps } from '@/navigation/surfaces';
 import { WalletError, userMessage } from '@/shared/errors';
 import { ChainTokenIcon } from '@/ui/ChainTokenIcon';
@@ -16,15 +17,14 @@ import {
 } from '@/wallets/registry';
 
 import { showErrorAlert } from '@/ui/alerts';
-import { Onboarding, type OnboardingVault } from '@/onboarding/Onboarding';
 
 export interface WalletManagerProps {
   readonly activeVaultId: string;
   /** Called with the wallet once it was switched to or added (and so made active). */
   readonly onSelect: (entry: WalletEntry) => void;
   readonly onClose: () => void;
-  /** Replaced in tests only. */
-  readonly vault?: OnboardingVault;
+  /** The screen that creates or imports the wallet to add. */
+  readonly onboarding: OnboardingScreen;
 }
 
 const C = {
@@ -50,7 +50,7 @@ function displayName(entry: WalletEntry, index: number): string {
 }
 
 /** Every wallet of the device: switch the active one, rename one, or add another through the onboarding. */
-export function WalletManager({ activeVaultId, onSelect, onClose, vault }: WalletManagerProps) {
+export function WalletManager({ activeVaultId, onSelect, onClose, onboarding: Onboarding }: WalletManagerProps) {
   const [wallets, setWallets] = useState<WalletEntry[]>([]);
   const [adding, setAdding] = useState(false);
   const [editing, setEditing] = useState<string | null>(null);
@@ -149,7 +149,7 @@ export function WalletManager({ activeVaultId, onSelect, onClose, vault }: Walle
   };
 
   if (adding) {
-    return <Onboarding addMode onReady={adopt} onCancel={() => setAdding(false)} {...(vault ? { vault } : {})} />;
+    return <Onboarding addMode onReady={adopt} onCancel={() => setAdding(false)} />;
   }
 
   return (
@@ -271,8 +271,13 @@ export function WalletManager({ activeVaultId, onSelect, onClose, vault }: Walle
 }
 
 /** The wallet manager as the dashboard's "wallets" surface. */
-export function WalletManagerSurface({ vaultId, onSelectWallet, onClose }: SurfaceProps) {
-  return <WalletManager activeVaultId={vaultId} onSelect={onSelectWallet} onClose={onClose} />;
+export function WalletManagerSurface({
+  vaultId,
+  onSelectWallet,
+  onClose,
+  onboarding,
+}: SurfaceProps & { readonly onboarding: OnboardingScreen }) {
+  return <WalletManager activeVaultId={vaultId} onSelect={onSelectWallet} onClose={onClose} onboarding={onboarding} />;
 }
 
 const styles = StyleSheet.create({
