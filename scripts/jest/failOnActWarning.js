@@ -1,3 +1,4 @@
+/* global expect, afterEach, afterAll */
 // A React update outside act() means a test looked at the screen before it settled, or went on
 // while an answer was still on its way: such a test fails instead of printing a warning.
 const ACT_WARNING = /not wrapped in act\(/;
