@@ -148,11 +148,17 @@ describe('SuperWallet', () => {
   });
 });
 
+async function renderShell() {
+  render(<PremiumShell />);
+  await screen.findByTestId('home-address');
+  // The splash goes after its fixed time; waiting it out keeps its timer inside the test.
+  await waitFor(() => expect(screen.queryByTestId('splash', { includeHiddenElements: true })).toBeNull(), { timeout: 5000 });
+}
+
 describe('SuperWallet in the shell', () => {
   it("keeps the explorer after Dashboard is chosen, until the dashboard's own back returns home", async () => {
     store(JSON.stringify({ vaultId: 'v1', address: ADDRESS }));
-    render(<PremiumShell />);
-    await screen.findByTestId('home-address');
+    await renderShell();
     fireEvent.press(screen.getByTestId('tab-markets'));
     expect(await screen.findByText('TELVO Explorer')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' }));
@@ -171,8 +177,7 @@ describe('SuperWallet in the shell', () => {
     ['profile', 'WALLET CONTROL', 'Back'],
   ])('opens the %s surface on every tap, also after going back home', async (tab, shown, close) => {
     store(JSON.stringify({ vaultId: 'v1', address: ADDRESS }));
-    render(<PremiumShell />);
-    await screen.findByTestId('home-address');
+    await renderShell();
     for (const leave of ['close', 'hardware back', 'close']) {
       fireEvent.press(screen.getByTestId(`tab-${tab}`));
       expect(await screen.findByText(shown)).toBeTruthy();
@@ -186,6 +191,9 @@ describe('SuperWallet in the shell', () => {
   it('offers no tab bar until the first wallet is entered', async () => {
     render(<PremiumShell />);
     expect(await screen.findByText('Create New Wallet →')).toBeTruthy();
+    // The splash goes after its fixed time; waiting it out keeps its timer inside the test.
+    await waitFor(() => expect(screen.queryByTestId('splash', { includeHiddenElements: true })).toBeNull(), { timeout: 5000 });
+
     // Compared as counts: a failing match would print whole element trees.
     expect(screen.queryAllByRole('tablist').length).toBe(0);
     await createUntilBackup();
