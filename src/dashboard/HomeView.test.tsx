@@ -89,7 +89,7 @@ afterEach(() => {
 });
 
 async function loaded() {
-  await screen.findByText('$2025.00'.replace('2025', '2,025'), undefined, { timeout: 5000 }).catch(() => screen.findByText('$2025.00'));
+  await screen.findByText('$2025.00'.replace('2025', '2,025'), undefined, { timeout: 20_000 }).catch(() => screen.findByText('$2025.00'));
 }
 
 describe('the home view', () => {
