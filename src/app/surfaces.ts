@@ -55,6 +55,10 @@ export const SURFACES: SurfaceTable = {
     title: 'Market Explorer',
     screen: lazySurface(() => import('@/dashboard/ProviderExplorer').then((m) => m.ProviderExplorer)),
   },
+  approvals: {
+    title: 'Token approvals',
+    screen: lazySurface(() => import('@/approvals/ApprovalsScreen').then((m) => m.ApprovalsSurface)),
+  },
 };
 
 /** What the dashboard page is built with. */
