@@ -1,20 +1,15 @@
-/* global expect, afterEach, afterAll */
+/* global afterEach, afterAll */
 // A React update outside act() means a test looked at the screen before it settled, or went on
 // while an answer was still on its way: such a test fails instead of printing a warning.
 const ACT_WARNING = /not wrapped in act\(/;
-// Screen tests whose act() warnings are still being mended; their warnings are printed only.
-const STILL_WARNING = [/\/src\/transfer\/SwapScreen[^/]*\.test\.tsx$/];
 
 const printError = console.error;
 let caught = [];
 
 console.error = (...args) => {
   if (typeof args[0] === 'string' && ACT_WARNING.test(args[0])) {
-    const testPath = expect.getState().testPath ?? '';
-    if (!STILL_WARNING.some((pattern) => pattern.test(testPath))) {
-      caught.push(args[0].split('\n')[0].replace('%s', String(args[1])));
-      return;
-    }
+    caught.push(args[0].split('\n')[0].replace('%s', String(args[1])));
+    return;
   }
   printError(...args);
 };
