@@ -57,7 +57,16 @@ export const SURFACES: SurfaceTable = {
   },
   approvals: {
     title: 'Token approvals',
-    screen: lazySurface(() => import('@/approvals/ApprovalsScreen').then((m) => m.ApprovalsSurface)),
+    screen: lazySurface(async () => {
+      const [{ ApprovalsScreen }, { KNOWN_TOKENS }] = await Promise.all([
+        import('@/approvals/ApprovalsScreen'),
+        import('@/dashboard/knownTokens'),
+      ]);
+      // The root hands the approvals room the wallet's known-token table; rooms do not import each other.
+      return function ApprovalsSurface({ address, vaultId, onClose }: SurfaceProps) {
+        return createElement(ApprovalsScreen, { address, vaultId, onClose, knownTokens: KNOWN_TOKENS });
+      };
+    }),
   },
 };
 
