@@ -61,12 +61,13 @@ describe.each(JOURNEY_VIEWPORTS)('the wallet under misbehaving servers at %o', (
     await button(page, 'Refresh balances').click();
     await waitUntil(async () => ((await byTestId(page, 'connectivity-notice').textContent().catch(() => '')) ?? '').includes('live USD pricing is not connected'), 'the pricing notice');
     await expectOnScreen(page, button(page, 'Send'), 'the send button');
+    await byTestId(page, 'connectivity-notice').scrollIntoViewIfNeeded();
     await shot('01-dashboard-broken');
 
     // the diagnostics panel reads the provider list that came with nulls in it
     await page.getByRole('tab', { name: 'Discover section' }).click();
     await button(page, 'Network diagnostics & developer information').click();
-    await page.getByRole('button', { name: /^Network & API diagnostics/ }).waitFor();
+    await page.getByRole('button', { name: /^Network & API diagnostics/ }).scrollIntoViewIfNeeded();
     expect(await page.getByText(FAILED_CARD).count()).toBe(0);
     await shot('02-dashboard-diagnostics');
 
@@ -159,7 +160,7 @@ describe.each(JOURNEY_VIEWPORTS)('the wallet under misbehaving servers at %o', (
     await ask();
     await page.getByText('TELVO AI · General information').waitFor();
     await shot('11-ai-normal');
-    await button(page, 'Back').click().catch(async () => page.getByRole('button', { name: /^Back|‹/ }).first().click());
+    await button(page, 'Close TELVO AI').click();
     await byTestId(page, 'home-address').waitFor({ timeout: 30_000 });
 
     // the game over the session the assistant's login stored: a server that never finishes
