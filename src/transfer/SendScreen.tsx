@@ -258,6 +258,7 @@ export function SendScreen({ address, vaultId, onClose, pipeline = SEND_PIPELINE
         vaultId={vaultId}
         address={address}
         transaction={asSignedTransaction(prepared)}
+        tokens={asset.address === null ? [] : [{ address: asset.address, symbol: asset.symbol, decimals: asset.decimals }]}
         requiresApiSession={false}
         onClose={() => setAuthOpen(false)}
         onAuthorized={(signed) => void authorized(signed)}
