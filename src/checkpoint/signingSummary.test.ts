@@ -74,9 +74,9 @@ describe('the summary of what is signed', () => {
       'You swap',
       {
         'YOU SELL': '1 USDT (1000000000000000000 base units)',
-        'SELL TOKEN': USDT,
+        'SELL TOKEN': `USDT · ${USDT}`,
         'YOU RECEIVE AT LEAST': '0.001485 BNB (1485000000000000 base units)',
-        'BUY TOKEN': '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE',
+        'BUY TOKEN': 'BNB · 0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE',
         'SWAP CONTRACT': SWAP_TARGET_ADDRESS,
         NETWORK: 'BNB Smart Chain (56)',
         'MAXIMUM FEE': '0.0002 BNB (200000000000000 wei)',

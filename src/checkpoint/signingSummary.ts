@@ -101,9 +101,9 @@ export function summarizeTransaction(transaction: TransactionRequest, tokens: re
     const found = tokens.find((token) => token.address.toLowerCase() === address.toLowerCase());
     return found !== undefined && Number.isInteger(found.decimals) && found.decimals >= 0 && found.decimals <= 36 ? found : null;
   };
-  const tokenLine = (address: string): SummaryLine => {
+  const tokenLine = (address: string, name = 'TOKEN'): SummaryLine => {
     const label = labelOf(address);
-    return { label: 'TOKEN', value: label === null ? shown(address) : `${label.symbol} · ${shown(address)}` };
+    return { label: name, value: label === null ? shown(address) : `${label.symbol} · ${shown(address)}` };
   };
   const coinAmount = (value: bigint) => amountText(value, coin, 'wei');
   const data = transaction.data ?? '0x';
@@ -148,9 +148,9 @@ export function summarizeTransaction(transaction: TransactionRequest, tokens: re
         kind = 'swap';
         lines.push(
           { label: 'YOU SELL', value: amountText(call.sellAmount, labelOf(call.sellToken), 'base units') },
-          { label: 'SELL TOKEN', value: shown(call.sellToken) },
+          tokenLine(call.sellToken, 'SELL TOKEN'),
           { label: 'YOU RECEIVE AT LEAST', value: amountText(call.minBuyAmount, labelOf(call.buyToken), 'base units') },
-          { label: 'BUY TOKEN', value: shown(call.buyToken) },
+          tokenLine(call.buyToken, 'BUY TOKEN'),
           { label: 'SWAP CONTRACT', value: shown(transaction.to) },
         );
         break;
