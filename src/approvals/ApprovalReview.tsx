@@ -4,18 +4,8 @@ import type { TokenApproval } from '@/chain/approvals';
 import { chainRecord } from '@/chain/chains';
 import type { PreparedTransaction } from '@/chain/preparedTransaction';
 import { formatBaseUnits } from '@/shared/units';
-import {
-  Body,
-  Card,
-  Field,
-  Heading,
-  Kicker,
-  LinkButton,
-  PrimaryButton,
-  ScreenHeader,
-  TRANSFER_COLORS as C,
-  transferStyles,
-} from '@/transfer/transferParts';
+
+import { APPROVAL_COLORS as C, Button, Card, Field, Intro, ScreenHeader, approvalStyles } from './approvalParts';
 
 export interface ApprovalReviewProps {
   readonly row: TokenApproval;
@@ -33,14 +23,11 @@ function maximumFee(prepared: PreparedTransaction): string {
 export function ApprovalReview({ row, prepared, onContinue, onCancel }: ApprovalReviewProps) {
   const network = chainRecord(row.chainId);
   return (
-    <ScrollView style={transferStyles.screen} contentContainerStyle={transferStyles.content} testID="revoke-review">
+    <ScrollView style={approvalStyles.screen} contentContainerStyle={approvalStyles.content} testID="revoke-review">
       <ScreenHeader title="Revoke approval" tag="TRANSACTION FIREWALL" onBack={onCancel} backLabel="Cancel revoke" />
-      <Kicker>REVIEW BEFORE SIGNING</Kicker>
-      <Heading>{`Revoke ${row.symbol}`}</Heading>
-      <Body>
-        This sets the spender’s allowance to 0 with approve(spender, 0) on the token contract. Tokens already moved stay
-        where they are.
-      </Body>
+      <Intro kicker="REVIEW BEFORE SIGNING" heading={`Revoke ${row.symbol}`}>
+        {'This sets the spender’s allowance to 0 with approve(spender, 0) on the token contract. Tokens already moved stay where they are.'}
+      </Intro>
       <Card testID="revoke-review-card">
         <Field label="NETWORK">{network?.name ?? String(row.chainId)}</Field>
         <Field label="TOKEN CONTRACT">{`${row.symbol} · ${row.token}`}</Field>
@@ -50,13 +37,13 @@ export function ApprovalReview({ row, prepared, onContinue, onCancel }: Approval
         {prepared === null ? null : (
           <>
             <Field label="SIMULATION">
-              <Text style={transferStyles.safe}>PASSED</Text>
+              <Text style={approvalStyles.safe}>PASSED</Text>
             </Field>
             <Field label="FIREWALL">
               <View>
-                <Text style={transferStyles.safe}>{prepared.security.level}</Text>
+                <Text style={approvalStyles.safe}>{prepared.security.level}</Text>
                 {prepared.security.reasons.map((reason) => (
-                  <Text key={reason} style={transferStyles.muted}>{`• ${reason}`}</Text>
+                  <Text key={reason} style={approvalStyles.muted}>{`• ${reason}`}</Text>
                 ))}
               </View>
             </Field>
@@ -67,12 +54,12 @@ export function ApprovalReview({ row, prepared, onContinue, onCancel }: Approval
       {prepared === null ? (
         <View style={{ alignItems: 'center', gap: 8 }} accessibilityLabel="Checking the revoke at the node">
           <ActivityIndicator color={C.accent} />
-          <Text style={transferStyles.muted}>Simulating the revoke and checking fees…</Text>
+          <Text style={approvalStyles.muted}>Simulating the revoke and checking fees…</Text>
         </View>
       ) : (
-        <PrimaryButton label="Continue to Local Signing" onPress={onContinue} testID="revoke-continue" />
+        <Button kind="primary" label="Continue to Local Signing" onPress={onContinue} testID="revoke-continue" />
       )}
-      <LinkButton label="Cancel" onPress={onCancel} />
+      <Button kind="link" label="Cancel" onPress={onCancel} />
     </ScrollView>
   );
 }

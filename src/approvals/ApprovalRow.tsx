@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TokenApproval } from '@/chain/approvals';
-import { TRANSFER_COLORS as C } from '@/transfer/transferParts';
+import { APPROVAL_COLORS as C } from './approvalParts';
 
 import type { RowProgress } from './approvalsModel';
 

@@ -3,10 +3,10 @@ import { useCallback } from 'react';
 import { SecurityConfirm } from '@/checkpoint/SecurityConfirm';
 import type { TokenApproval } from '@/chain/approvals';
 import { asSignedTransaction } from '@/chain/signedTransaction';
-import type { SurfaceProps } from '@/navigation/surfaces';
 import { clipboard } from '@/platform/clipboard';
 import { showAlert, showErrorAlert } from '@/ui/alerts';
 
+import type { KnownTokenTable } from './approvalSources';
 import type { ApprovalsPipeline } from './approvalsModel';
 import { ApprovalList } from './ApprovalList';
 import { ApprovalReview } from './ApprovalReview';
@@ -16,12 +16,14 @@ export interface ApprovalsScreenProps {
   readonly address: string;
   readonly vaultId: string;
   readonly onClose: () => void;
+  /** The wallet's known-token table, handed down by the app's root. */
+  readonly knownTokens: KnownTokenTable;
   readonly pipeline?: ApprovalsPipeline;
 }
 
 /** The token approvals of the active wallet on every network, each revocable in one signed step. */
-export function ApprovalsScreen({ address, vaultId, onClose, pipeline }: ApprovalsScreenProps) {
-  const { model, state } = useApprovals(address, pipeline);
+export function ApprovalsScreen({ address, vaultId, onClose, knownTokens, pipeline }: ApprovalsScreenProps) {
+  const { model, state } = useApprovals(address, knownTokens, pipeline);
   const copy = useCallback((spender: string) => {
     clipboard
       .setText(spender)
@@ -55,9 +57,4 @@ export function ApprovalsScreen({ address, vaultId, onClose, pipeline }: Approva
     );
   }
   return <ApprovalList state={state} onClose={onClose} onRefresh={refresh} onRevoke={revoke} onCopy={copy} />;
-}
-
-/** The approvals list as the dashboard's "approvals" surface. */
-export function ApprovalsSurface({ address, vaultId, onClose }: SurfaceProps) {
-  return <ApprovalsScreen address={address} vaultId={vaultId} onClose={onClose} />;
 }

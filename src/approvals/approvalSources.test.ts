@@ -1,3 +1,5 @@
+import { KNOWN_TOKENS } from '@/dashboard/knownTokens';
+
 import { approvalSources, knownSpenders, searchText } from './approvalSources';
 
 const search = (fromBlock: bigint, toBlock: bigint, searchedFrom: bigint, complete: boolean) => ({
@@ -34,8 +36,8 @@ describe('known spenders', () => {
   });
 
   it('reads the known tokens of the network only', () => {
-    const sources = approvalSources(8453, [], []);
+    const sources = approvalSources(8453, [], [], KNOWN_TOKENS);
     expect(sources.knownTokens.map((token) => token.symbol).sort()).toEqual(['USDC', 'WETH']);
-    expect(approvalSources(97, [], []).knownTokens).toEqual([]);
+    expect(approvalSources(97, [], [], KNOWN_TOKENS).knownTokens).toEqual([]);
   });
 });

@@ -3,7 +3,6 @@ import type { LogSearch } from '@/chain/approvalLogs';
 import { INITIAL_EVM_CHAINS } from '@/chain/chains';
 import type { DirectHistoryEntry } from '@/chain/history';
 import { BUILD_SETTINGS } from '@/config/buildSettings';
-import { KNOWN_TOKENS } from '@/dashboard/knownTokens';
 import { isValidAddress } from '@/shared/address';
 
 /** The networks whose approvals are listed, in chip order. */
@@ -22,9 +21,17 @@ export function knownSpenders(targets: readonly string[] = BUILD_SETTINGS.swapAl
     .map((address) => ({ address, name: SPENDER_NAMES[address.toLowerCase()] ?? 'Swap allowance target' }));
 }
 
+/** Chain id → lower-case contract → the token's shown symbol: the wallet's known-token table. */
+export type KnownTokenTable = Readonly<Record<number, Readonly<Record<string, { readonly symbol: string }>>>>;
+
 /** What one network's search reads: the known tokens there, the swap targets, the wallet's history. */
-export function approvalSources(chainId: number, history: readonly DirectHistoryEntry[], spenders: readonly KnownSpender[]): ApprovalSources {
-  const tokens = KNOWN_TOKENS[chainId] ?? {};
+export function approvalSources(
+  chainId: number,
+  history: readonly DirectHistoryEntry[],
+  spenders: readonly KnownSpender[],
+  knownTokens: KnownTokenTable,
+): ApprovalSources {
+  const tokens = Object.prototype.hasOwnProperty.call(knownTokens, chainId) ? knownTokens[chainId]! : {};
   return {
     knownTokens: Object.entries(tokens).map(([address, token]) => ({ address, symbol: token.symbol })),
     knownSpenders: spenders,

@@ -1,6 +1,7 @@
 import { ALLOWANCE_HOLDER_ADDRESS, HOSTILE_TOKENS, KNOWN_TOKENS, OLD_ROUTER_ADDRESS } from '../../devnet';
 import { startChainHarness, type ChainHarness, type TestWallet } from '../chain/__fixtures__/chainHarness';
 import { listDirectHistory } from '../chain/history';
+import { KNOWN_TOKENS as KNOWN_TOKEN_TABLE } from '../dashboard/knownTokens';
 import { ApprovalsModel, type ApprovalsState } from './approvalsModel';
 
 jest.setTimeout(90_000);
@@ -22,6 +23,7 @@ function modelFor(wallet: TestWallet) {
   const notices: [string, string][] = [];
   const model = new ApprovalsModel({
     address: wallet.address,
+    knownTokens: KNOWN_TOKEN_TABLE,
     spenderTargets: [ALLOWANCE_HOLDER_ADDRESS],
     notify: (title, message) => notices.push([title, message]),
   });

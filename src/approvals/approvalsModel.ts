@@ -5,7 +5,7 @@ import type { PreparedTransaction } from '@/chain/preparedTransaction';
 import { claimRevoke, completeRevoke, prepareRevoke, type RevokeOutcome, type RevokeRequest } from '@/chain/revoke';
 import { userMessage } from '@/shared/errors';
 
-import { APPROVAL_NETWORKS, approvalSources, knownSpenders } from './approvalSources';
+import { APPROVAL_NETWORKS, approvalSources, knownSpenders, type KnownTokenTable } from './approvalSources';
 
 export type NetworkState = ({ chainId: number; status: 'searching' } | NetworkApprovals) & { name: string };
 
@@ -33,6 +33,8 @@ export const CHAIN_APPROVALS_PIPELINE: ApprovalsPipeline = { findNetworkApproval
 
 export interface ApprovalsModelOptions {
   address: string;
+  /** The wallet's known-token table: their allowances to the swap targets are read, their symbols shown. */
+  knownTokens: KnownTokenTable;
   pipeline?: ApprovalsPipeline;
   spenderTargets?: readonly string[];
   /** How the screen tells the user of a failure. */
@@ -95,7 +97,7 @@ export class ApprovalsModel {
       APPROVAL_NETWORKS.map(async (chain) => {
         let result: NetworkApprovals;
         try {
-          result = await this.pipeline.findNetworkApprovals(chain.id, this.options.address, approvalSources(chain.id, history, spenders), signal);
+          result = await this.pipeline.findNetworkApprovals(chain.id, this.options.address, approvalSources(chain.id, history, spenders, this.options.knownTokens), signal);
         } catch (error) {
           result = { chainId: chain.id, status: 'unavailable', message: userMessage(error, 'Network unavailable') };
         }
