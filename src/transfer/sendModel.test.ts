@@ -3,7 +3,8 @@ import type { PreparedTransaction } from '@/chain/preparedTransaction';
 import type { SendRequest } from '@/chain/send';
 
 import { SEND_CHAINS } from './sendForm';
-import { SendModel, sendAssetsFor, type SendDeps } from './sendModel';
+import { SendModel, type SendDeps } from './sendModel';
+import { sendAssetsFor } from './sendState';
 import type { SendPipeline } from './sendPipeline';
 import type { SendWalletData } from './sendWalletData';
 

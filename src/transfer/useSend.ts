@@ -5,7 +5,8 @@ import { showAlert } from '@/ui/alerts';
 import { isLookalikeRecipient } from './lookalike';
 import type { SendAsset } from './sendAssets';
 import { isSendFormComplete } from './sendForm';
-import { chosenAsset, initialSendState, SendModel, sendAssetsFor, type SendState } from './sendModel';
+import { SendModel } from './sendModel';
+import { chosenAsset, initialSendState, sendAssetsFor, type SendState } from './sendState';
 import type { SendPipeline } from './sendPipeline';
 
 const noSubscription = () => () => undefined;
