@@ -51,7 +51,7 @@ const WALLET_DATA: SendWalletData = {
 function pipelineWith(overrides: Partial<SendPipeline> = {}): SendPipeline {
   return {
     loadWalletData: jest.fn(async () => WALLET_DATA),
-    loadCounterparties: jest.fn(async () => new Set<string>()),
+    loadCounterparties: jest.fn(async () => new Map()),
     getDirectNativeMax: jest.fn(async () => 10n ** 18n),
     prepareDirectSend: jest.fn(async (request: SendRequest) => preparedFor(request)),
     broadcastDirectSigned: jest.fn(async () => HASH),

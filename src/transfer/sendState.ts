@@ -3,6 +3,7 @@ import { DEFAULT_FEE_SPEED, type FeeSpeed } from '@/chain/feeSpeeds';
 import { initialChainFor } from '@/chain/preferredChain';
 import type { PreparedTransaction } from '@/chain/preparedTransaction';
 
+import type { Counterparties } from './lookalike';
 import { parseSendAssets, type SendAsset } from './sendAssets';
 
 /** A broadcast transfer: its hash and the last status known of it. */
@@ -35,7 +36,7 @@ export interface SendState {
   readonly broadcasting: boolean;
   readonly result: SendResult | null;
   /** Addresses this wallet has dealt with, in lower case. */
-  readonly counterparties: ReadonlySet<string>;
+  readonly counterparties: Counterparties;
 }
 
 /** The testnet's native balance is read from its node, not from the wallet API. */
@@ -60,7 +61,7 @@ export function initialSendState(network: ChainRecord = initialChainFor('send'))
     authOpen: false,
     broadcasting: false,
     result: null,
-    counterparties: new Set(),
+    counterparties: new Map(),
   };
 }
 

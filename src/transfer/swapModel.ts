@@ -164,7 +164,10 @@ export class SwapModel {
     const controller = new AbortController();
     const { signal } = controller;
     const settle = (quote: IndicativeQuote | null, note: string) => {
-      if (!signal.aborted) this.set({ indicative: { key: quoteKey, value: { quote, note } } });
+      if (signal.aborted) return;
+      const held = this.state.indicative;
+      if (held.key === quoteKey && held.value.executable === true) return;
+      this.set({ indicative: { key: quoteKey, value: { quote, note } } });
     };
     const request = { chainId: form.network.id, sellToken: form.sellContract, buyToken: form.buyContract, sellAmount: sellBase, slippageBps: form.slippageBps };
     const timer = (this.deps.setTimeout ?? setTimeout)(() => {
@@ -266,8 +269,13 @@ export class SwapModel {
         signal,
       );
       if (signal.aborted || this.generation !== mine) return;
+      // the rate asked for this form is now outdone by the quote itself
+      this.stopQuote();
       this.set({
-        indicative: { key: indicativeKey(now), value: { quote: { sellAmount: answer.sellAmount, buyAmount: answer.buyAmount }, note: '' } },
+        indicative: {
+          key: indicativeKey(now),
+          value: { quote: { sellAmount: answer.sellAmount, buyAmount: answer.buyAmount }, note: '', executable: true },
+        },
         review: answer,
       });
     } catch (error) {

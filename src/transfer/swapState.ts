@@ -28,6 +28,8 @@ export interface KeyedAnswer<T> {
 export interface IndicativeAnswer {
   readonly quote: IndicativeQuote | null;
   readonly note: string;
+  /** The amounts of the executable quote under review: no indicative rate replaces them. */
+  readonly executable?: boolean;
 }
 
 export type SwapPicker = 'sell' | 'buy' | null;

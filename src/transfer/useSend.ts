@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 
 import { showAlert } from '@/ui/alerts';
 
-import { isLookalikeRecipient } from './lookalike';
+import { lookalikeWarning } from './lookalike';
 import type { SendAsset } from './sendAssets';
 import { isSendFormComplete } from './sendForm';
 import { SendModel } from './sendModel';
@@ -15,8 +15,8 @@ export interface SendFigures {
   readonly assets: readonly SendAsset[];
   readonly asset: SendAsset;
   readonly complete: boolean;
-  /** The recipient imitates an address from the wallet's own history. */
-  readonly lookalike: boolean;
+  /** The warning when the recipient imitates an address of the wallet's own history. */
+  readonly lookalike: string | null;
 }
 
 /**
@@ -61,7 +61,7 @@ export function useSend(
       assets,
       asset,
       complete: isSendFormComplete(recipient, amount, asset, address),
-      lookalike: isLookalikeRecipient(recipient, counterparties),
+      lookalike: lookalikeWarning(recipient, counterparties),
     }),
     [assets, asset, recipient, amount, address, counterparties],
   );
