@@ -87,7 +87,7 @@ describe('WalletManagerModel', () => {
     expect(model.getState().busy).toBe(false);
   });
 
-  it('calls nobody and shows nothing for a switch that ends after closing', async () => {
+  it('hands a switch that ends after closing to the host, which follows the stored wallet, and shows nothing', async () => {
     const { model, onSelect, showError, release } = setup();
     const listener = jest.fn();
     model.subscribe(listener);
@@ -96,7 +96,9 @@ describe('WalletManagerModel', () => {
     model.close();
     await release();
     await switched;
-    expect(onSelect).not.toHaveBeenCalled();
+    // the registry stored the new wallet as active: a dashboard left on the old one would lie
+    expect(onSelect.mock.calls).toEqual([[entry('v1', 1, 'Savings')]]);
+    expect(stored(ACTIVE_KEY)).toMatchObject({ vaultId: 'v1' });
     expect(showError).not.toHaveBeenCalled();
     expect(listener).not.toHaveBeenCalled();
   });
