@@ -76,6 +76,19 @@ describe('WalletManagerModel', () => {
     expect(model.getState().busy).toBe(false);
   });
 
+  it('opens the add sequence only once no switch runs', async () => {
+    const { model, release } = setup();
+    const switching = model.switchTo(entry('v1', 1, 'Savings'));
+    model.startAdding();
+    expect(model.getState()).toMatchObject({ busy: true, adding: false });
+    await release();
+    await switching;
+    model.startAdding();
+    expect(model.getState()).toMatchObject({ busy: false, adding: true });
+    model.cancelAdding();
+    expect(model.getState().adding).toBe(false);
+  });
+
   it('says why a switch failed and lets the user try again', async () => {
     const { model, onSelect, showError, release } = setup();
     memorySecureStore.items.delete('telvo.vault.v1');

@@ -153,7 +153,9 @@ export class WalletManagerModel {
     }
   }
 
+  /** Opens the add sequence; dropped while a switch or a rename runs. */
   startAdding(): void {
+    if (this.busyNow) return;
     this.set({ adding: true });
   }
 
