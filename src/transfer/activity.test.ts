@@ -1,4 +1,8 @@
+import { BUILD_SETTINGS } from '@/config/buildSettings';
+import { memorySecureStore } from '@/platform/secureStore/memory';
+
 import {
+  ACTIVITY_SOURCES,
   activityAmountText,
   apiRecordEntry,
   chainLabel,
@@ -166,5 +170,33 @@ describe('one load', () => {
       sourceLabel: '',
       notice: 'Unable to load activity.',
     });
+  });
+});
+
+describe('the remote history on a silent API', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+
+  it('waits 15 seconds for the indexer, then counts it as empty', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+    memorySecureStore.reset();
+    jest.replaceProperty(BUILD_SETTINGS, 'walletApiBaseUrl', 'https://api.test');
+    const signals: AbortSignal[] = [];
+    jest.spyOn(globalThis, 'fetch').mockImplementation(
+      (_url, init) =>
+        new Promise<Response>((_resolve, reject) => {
+          signals.push(init!.signal!);
+          init!.signal!.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
+        }),
+    );
+    let read: unknown = null;
+    void ACTIVITY_SOURCES.remote(`0x${'1'.repeat(40)}`).then((answer) => (read = answer));
+    await jest.advanceTimersByTimeAsync(14_999);
+    expect([read, signals.length, signals[0]!.aborted]).toEqual([null, 1, false]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(read).toEqual({ entries: [], label: '' });
+    expect(signals[0]!.aborted).toBe(true);
   });
 });
