@@ -1,5 +1,5 @@
-import { BUILD_SETTINGS } from '@/config/buildSettings';
 import { memorySecureStore } from '@/platform/secureStore/memory';
+import { silentWalletApi } from '@/wallets/__fixtures__/silentApi';
 
 import {
   ACTIVITY_SOURCES,
@@ -182,15 +182,7 @@ describe('the remote history on a silent API', () => {
   it('waits 15 seconds for the indexer, then counts it as empty', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
     memorySecureStore.reset();
-    jest.replaceProperty(BUILD_SETTINGS, 'walletApiBaseUrl', 'https://api.test');
-    const signals: AbortSignal[] = [];
-    jest.spyOn(globalThis, 'fetch').mockImplementation(
-      (_url, init) =>
-        new Promise<Response>((_resolve, reject) => {
-          signals.push(init!.signal!);
-          init!.signal!.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
-        }),
-    );
+    const { signals } = silentWalletApi();
     let read: unknown = null;
     void ACTIVITY_SOURCES.remote(`0x${'1'.repeat(40)}`).then((answer) => (read = answer));
     await jest.advanceTimersByTimeAsync(14_999);

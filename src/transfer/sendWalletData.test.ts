@@ -1,4 +1,4 @@
-import { BUILD_SETTINGS } from '@/config/buildSettings';
+import { silentWalletApi } from '@/wallets/__fixtures__/silentApi';
 
 import { loadSendWalletData } from './sendWalletData';
 
@@ -10,15 +10,7 @@ afterEach(() => {
 describe("the send form's wallet reads on a silent API", () => {
   it('wait 15 seconds, then leave the form with no tokens and no balances', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
-    jest.replaceProperty(BUILD_SETTINGS, 'walletApiBaseUrl', 'https://api.test');
-    const signals: AbortSignal[] = [];
-    jest.spyOn(globalThis, 'fetch').mockImplementation(
-      (_url, init) =>
-        new Promise<Response>((_resolve, reject) => {
-          signals.push(init!.signal!);
-          init!.signal!.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
-        }),
-    );
+    const { signals } = silentWalletApi();
     let data: unknown = null;
     void loadSendWalletData(`0x${'1'.repeat(40)}`).then((loaded) => (data = loaded));
     await jest.advanceTimersByTimeAsync(14_999);

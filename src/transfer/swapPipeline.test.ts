@@ -1,4 +1,4 @@
-import { BUILD_SETTINGS } from '@/config/buildSettings';
+import { silentWalletApi } from '@/wallets/__fixtures__/silentApi';
 
 import { loadWalletSwapTokens } from './swapPipeline';
 
@@ -10,15 +10,7 @@ afterEach(() => {
 describe("the swap form's token read on a silent API", () => {
   it('waits 15 seconds, then offers no wallet tokens', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
-    jest.replaceProperty(BUILD_SETTINGS, 'walletApiBaseUrl', 'https://api.test');
-    const signals: AbortSignal[] = [];
-    jest.spyOn(globalThis, 'fetch').mockImplementation(
-      (_url, init) =>
-        new Promise<Response>((_resolve, reject) => {
-          signals.push(init!.signal!);
-          init!.signal!.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
-        }),
-    );
+    const { signals } = silentWalletApi();
     let tokens: unknown = null;
     void loadWalletSwapTokens(`0x${'1'.repeat(40)}`).then((loaded) => (tokens = loaded));
     await jest.advanceTimersByTimeAsync(14_999);
