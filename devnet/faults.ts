@@ -8,6 +8,7 @@ export interface ActiveFaults {
   wrongChainId: number | null;
   answer: FaultAnswer | null;
   listSize: number;
+  maxLogBlocks: number | null;
 }
 
 export interface ActiveApiFaults {
@@ -17,7 +18,14 @@ export interface ActiveApiFaults {
   listSize: number;
 }
 
-const NONE: ActiveFaults = { latencyMs: 0, dropAfterSendRawTransaction: false, wrongChainId: null, answer: null, listSize: DEFAULT_HUGE_LIST };
+const NONE: ActiveFaults = {
+  latencyMs: 0,
+  dropAfterSendRawTransaction: false,
+  wrongChainId: null,
+  answer: null,
+  listSize: DEFAULT_HUGE_LIST,
+  maxLogBlocks: null,
+};
 const MAX_LATENCY_MS = 120_000;
 const API_PATH = /^\/api\/v1\/[A-Za-z0-9_\-./:]*$/;
 
@@ -69,6 +77,11 @@ export class FaultBoard implements DevnetFaults {
     }
     if (faults.answer !== undefined) next.answer = checkAnswer(faults.answer);
     if (faults.listSize !== undefined) next.listSize = checkListSize(faults.listSize);
+    if (faults.maxLogBlocks !== undefined) {
+      const blocks = faults.maxLogBlocks;
+      if (blocks !== null && (!Number.isSafeInteger(blocks) || blocks < 1)) throw new Error('maxLogBlocks must be a whole number of blocks or null');
+      next.maxLogBlocks = blocks;
+    }
     this.active.set(chainId, next);
     if (next.answer !== 'stall-body') this.releaseStalls(`chain:${chainId}`);
   }

@@ -13,12 +13,23 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { toHex } from 'viem';
 import type { WalletApiHandler } from './api';
+import type { ApprovalFixture, ApprovalFixtureOptions } from './approvals';
 import type { DevnetToken, Hex } from './context';
 import type { FaultBoard } from './faults';
 import { MAX_BODY_BYTES, readBody, sendJson } from './http';
 import { cannedAnswer, type FaultAnswer, REPLACING_ANSWERS, spoilBody } from './misbehave';
 import { createLogoRepository, FAVICON_SERVICE_PATH, sendFavicon, sendSiteIcon } from './logos';
-import { answerTooLarge, BoundedAnswers, type ChainNode, type JsonRpcId, type JsonRpcRequest, type JsonRpcResponse, rpcError } from './nodeRpc';
+import {
+  answerTooLarge,
+  BoundedAnswers,
+  type ChainNode,
+  type JsonRpcId,
+  type JsonRpcRequest,
+  type JsonRpcResponse,
+  LIMIT_EXCEEDED,
+  logBlockSpan,
+  rpcError,
+} from './nodeRpc';
 import { serveStatic } from './static';
 
 export { MAX_BODY_BYTES } from './http';
@@ -53,6 +64,7 @@ export interface GatewayOptions {
   /** called before a read of an address is forwarded, when auto-funding is on */
   autoFund(address: Hex, chainId: number): Promise<void>;
   fund(address: Hex, force: boolean): Promise<void>;
+  approvals(options: ApprovalFixtureOptions): Promise<ApprovalFixture[]>;
   setAutoFund(enabled: boolean): void;
   info(): unknown;
 }
@@ -242,8 +254,16 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
     // Answered in order and serialised as they come: a reply over the size cap is refused, not built.
     const forwarded = new Map(toForward.map((entry) => [entry.index, entry.item]));
     const reply = new BoundedAnswers();
+    /** A stricter node's refusal of a log window wider than the fault allows. */
+    const narrowLogs = async (item: JsonRpcRequest): Promise<JsonRpcResponse | null> => {
+      if (faults.maxLogBlocks === null || item.method !== 'eth_getLogs') return null;
+      const span = await logBlockSpan(chain.node.provider, item);
+      if (span === null || span <= BigInt(faults.maxLogBlocks)) return null;
+      return rpcError(item.id as JsonRpcId, LIMIT_EXCEEDED, `Log queries may span at most ${faults.maxLogBlocks} blocks; this one spans ${span}.`);
+    };
     for (const [index, early] of answers.entries()) {
-      const answer = early ?? (await chain.node.answer(forwarded.get(index) as JsonRpcRequest));
+      const item = forwarded.get(index) as JsonRpcRequest;
+      const answer = early ?? (await narrowLogs(item)) ?? (await chain.node.answer(item));
       if (!reply.add(answer)) {
         sendJson(res, 200, answerTooLarge(), cors);
         return;
@@ -356,7 +376,15 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
       return;
     }
     const nodeMatch = /^\/devnet\/node\/(\d+)$/.exec(url.pathname);
-    const known = ['/devnet/faults', '/devnet/faults/api', '/devnet/faults/reset', '/devnet/faults/counts/reset', '/devnet/fund', '/devnet/autofund'];
+    const known = [
+      '/devnet/faults',
+      '/devnet/faults/api',
+      '/devnet/faults/reset',
+      '/devnet/faults/counts/reset',
+      '/devnet/fund',
+      '/devnet/autofund',
+      '/devnet/approvals',
+    ];
     if (nodeMatch === null && !known.includes(url.pathname)) {
       sendJson(res, 404, { error: 'Not found' });
       return;
@@ -381,6 +409,7 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
             wrongChainId: body.wrongChainId as number | null | undefined,
             answer: body.answer as FaultAnswer | null | undefined,
             listSize: body.listSize as number | undefined,
+            maxLogBlocks: body.maxLogBlocks as number | null | undefined,
           });
           sendJson(res, 200, { chainId, faults: options.faults.get(chainId) });
           return;
@@ -410,6 +439,15 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
           if (!isAddress(body.address)) throw new Error('address must be a 0x-prefixed 40-digit hex address');
           await options.fund(body.address, body.force === true);
           sendJson(res, 200, { ok: true, address: body.address });
+          return;
+        }
+        case '/devnet/approvals': {
+          if (!isAddress(body.owner)) throw new Error('owner must be a 0x-prefixed 40-digit hex address');
+          const chainId = body.chainId === undefined ? 56 : chainOf(body.chainId);
+          if (chainId === null) throw new Error('Unknown chainId');
+          if (body.hostile !== undefined && typeof body.hostile !== 'boolean') throw new Error('hostile must be true or false');
+          const created = await options.approvals({ owner: body.owner, chainId, hostile: body.hostile === true });
+          sendJson(res, 200, { ok: true, approvals: created });
           return;
         }
         case '/devnet/autofund': {

@@ -1,4 +1,5 @@
 import type { DevnetContext, Hex } from './context';
+import type { ApprovalFixture, ApprovalFixtureOptions } from './approvals';
 import type { FaultAnswer } from './misbehave';
 
 export interface FaultSettings {
@@ -12,6 +13,8 @@ export interface FaultSettings {
   answer?: FaultAnswer | null;
   /** how long a `huge-list` answer makes each list (default 5,000) */
   listSize?: number;
+  /** refuse `eth_getLogs` over more than this many blocks (code -32005), as stricter public nodes do; null restores the 10,000 */
+  maxLogBlocks?: number | null;
 }
 
 export interface ApiFaultSettings {
@@ -60,5 +63,7 @@ export interface Devnet {
   /** switch the faucet's first-sight funding of addresses read through the gateway */
   setAutoFund(enabled: boolean): void;
   fund(address: Hex, options?: { force?: boolean }): Promise<void>;
+  /** funds `owner`, then has it grant the approval fixtures of ./approvals on one chain */
+  approvals(options: ApprovalFixtureOptions): Promise<ApprovalFixture[]>;
   close(): Promise<void>;
 }

@@ -33,10 +33,16 @@ function openModel() {
   const api = heldApi();
   const model = new ExplorerModel({ address: WALLET, baseUrl: BASE, fetch: api.fetch });
   model.open();
+  opened.push(model);
   return { model, ...api };
 }
 
-afterEach(() => jest.useRealTimers());
+const opened: { close(): void }[] = [];
+afterEach(() => {
+  // Closing abandons what is still held, so no time-out outlives its test.
+  for (const model of opened.splice(0)) model.close();
+  jest.useRealTimers();
+});
 
 describe('ExplorerModel', () => {
   it('loads the markets on opening, busy until the answer lands', async () => {
