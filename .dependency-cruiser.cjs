@@ -67,7 +67,7 @@ module.exports = {
       severity: 'error',
       from: { path: rooms(['chain', 'wallets', 'vault']), pathNot: TESTS },
       to: {
-        path: ['^node_modules/(react|react-dom|react-native|react-native-[^/]+|@react-native[^/]*/[^/]+|expo[^/]*)/', '\\.tsx$'],
+        path: ['(^|/)node_modules/(react|react-dom|react-native|react-native-[^/]+|@react-native[^/]*/[^/]+|expo[^/]*)/', '\\.tsx$'],
       },
     },
     ...upward,
