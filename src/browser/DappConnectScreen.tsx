@@ -65,6 +65,7 @@ export function DappConnectScreen({ address, vaultId, onClose, onOpenSurface, th
         alert: (title, message) => showAlert(title, message),
         confirm: (title, message, buttons) => showAlert(title, message, buttons),
         changed: redraw,
+        openAppLink: (url) => links.openAppLink(url),
       }),
   );
   const state = browser.state();

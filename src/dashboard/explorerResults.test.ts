@@ -5,6 +5,8 @@ describe('explorer result forms', () => {
     [67234.123456789, '$67,234.123457'],
     [0.00001234, '$0.000012'],
     [0, '$0'],
+    [1e-7, '$0.0000001'],
+    [-5, 'Price unavailable'],
     ['12', 'Price unavailable'],
     [Number.NaN, 'Price unavailable'],
     [null, 'Price unavailable'],
@@ -30,6 +32,9 @@ describe('explorer result forms', () => {
       hasMore: false,
     });
     expect(tokenPage({ tokens: {} })).toBeNull();
+    expect(tokenPage({ tokens: [] })?.totalMatched).toBe('—');
+    expect(tokenPage({ tokens: [], totalMatched: null })?.totalMatched).toBe('—');
+    expect(tokenPage({ tokens: [], totalMatched: 0 })?.totalMatched).toBe('0');
     expect(shortContract('0x1234567890abcdef1234567890abcdef12345678')).toBe('0x123456…45678');
   });
 

@@ -1,3 +1,5 @@
+import { usdPriceText } from '@/shared/priceText';
+
 import { upTo } from './format';
 
 /**
@@ -24,9 +26,9 @@ function list(value: unknown): Record<string, unknown>[] | null {
   return Array.isArray(value) ? value.map((entry) => record(entry) ?? {}) : null;
 }
 
-/** "$" with at most six decimals and grouping, or "Price unavailable". */
+/** "$" with at most six decimals (significant digits below that) and grouping, or "Price unavailable". */
 export function moneyText(value: unknown): string {
-  return typeof value === 'number' && Number.isFinite(value) ? `$${upTo(value, 6)}` : 'Price unavailable';
+  return usdPriceText(value, 6) ?? 'Price unavailable';
 }
 
 export interface MarketRow {
@@ -74,7 +76,8 @@ export function tokenPage(result: unknown): TokenPage | null {
       name: text(entry.name) ?? '',
       logo: text(entry.logo),
     })),
-    totalMatched: plain(body.totalMatched) ?? '0',
+    // an answer without a count has none to show: no invented "0 matches"
+    totalMatched: plain(body.totalMatched) ?? '—',
     hasMore: body.hasMore === true,
   };
 }

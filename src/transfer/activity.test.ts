@@ -1,5 +1,6 @@
 import {
   activityAmountText,
+  apiRecordEntry,
   chainLabel,
   indexedActivityEntry,
   loadActivity,
@@ -28,6 +29,12 @@ describe('merging the sources', () => {
     const indexed: ActivityEntry = { id: 'i', hash: HASH, txHash: HASH, asset: 'USDT', amountRaw: '5000000', decimals: 6, status: 'UNKNOWN' };
     const merged = mergeActivity([swap, later], [indexed]);
     expect(merged).toEqual([{ ...swap, ...indexed }, later]);
+  });
+
+  it.each(['FAILED', 'REVERTED'])('keeps the device\'s own %s verdict when the indexer completes the amount', (status) => {
+    const swap: ActivityEntry = { id: HASH, hash: HASH, txHash: HASH, value: '0', status, source: 'Direct RPC' };
+    const indexed: ActivityEntry = { id: 'i', hash: HASH, txHash: HASH, asset: 'USDT', amountRaw: '5000000', decimals: 6, status: 'CONFIRMED' };
+    expect(mergeActivity([swap], [indexed])).toEqual([{ ...swap, ...indexed, status }]);
   });
 
   it('does not let an entry without a full amount replace anything', () => {
@@ -72,6 +79,20 @@ describe('an indexed item', () => {
     });
     expect(indexedActivityEntry(null)).toBeNull();
     expect(indexedActivityEntry([1])).toBeNull();
+  });
+});
+
+describe('a wallet API record', () => {
+  it('keeps the members of the entry\'s shape and leaves out those of the wrong type', () => {
+    expect(
+      apiRecordEntry({ id: 3, chainId: 1, txHash: HASH, status: 7, asset: null, amountRaw: 12, decimals: 6, createdAt: '2026-01-01T00:00:00.000Z', from: ['x'], extra: 'kept out' }),
+    ).toEqual({ id: '3', chainId: 1, txHash: HASH, decimals: 6, createdAt: '2026-01-01T00:00:00.000Z' });
+    expect(apiRecordEntry({ status: 'AWAITING_CONFIRMATION', chainId: '1' })).toEqual({ status: 'AWAITING_CONFIRMATION' });
+    expect([apiRecordEntry(null), apiRecordEntry('x'), apiRecordEntry([1])]).toEqual([null, null, null]);
+  });
+
+  it.each([[7], [null], [{ text: 'CONFIRMED' }], [undefined]])('writes a status of %p as no text', (status) => {
+    expect(statusLabel(status)).toBe('');
   });
 });
 

@@ -9,7 +9,8 @@ import { WalletVault } from '@/vault/walletVault';
 import { address, entry, putActive, putIndex, putRaw, putVault, stored } from '@/wallets/__fixtures__/registryStore';
 import { ACTIVE_KEY, INDEX_KEY, type WalletEntry } from '@/wallets/registry';
 
-import { WalletManager, shortWalletAddress } from './WalletManager';
+import { WalletManager } from './WalletManager';
+import { shortWalletAddress } from './walletManagerModel';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const ABANDON_ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
