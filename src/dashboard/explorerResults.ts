@@ -1,4 +1,5 @@
 import { usdPriceText } from '@/shared/priceText';
+import { safeTokenLogoUri } from '@/ui/tokenLogo';
 
 import { upTo } from './format';
 
@@ -97,7 +98,8 @@ export function nftRows(result: unknown): NftRow[] | null {
     const tokenId = plain(entry.tokenId) ?? '';
     return {
       key: `${text(entry.contract) ?? ''}:${tokenId}:${index}`,
-      image: text(entry.image),
+      // a picture is fetched from its host, which learns the phone's address: only allowed hosts
+      image: safeTokenLogoUri(entry.image),
       title: text(entry.name) ?? `NFT #${tokenId}`,
       detail: `${text(entry.collection) ?? 'Unknown collection'} · ${text(entry.tokenType) ?? 'NFT'}`,
       spam: entry.isSpam === true,

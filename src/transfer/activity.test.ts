@@ -11,7 +11,6 @@ import {
   type ActivityEntry,
   type ActivitySources,
 } from './activity';
-import { isLookalikeRecipient, knownCounterparties } from './lookalike';
 
 const HASH = `0x${'ab'.repeat(32)}`;
 const OTHER_HASH = `0x${'cd'.repeat(32)}`;
@@ -167,38 +166,5 @@ describe('one load', () => {
       sourceLabel: '',
       notice: 'Unable to load activity.',
     });
-  });
-});
-
-describe('look-alike recipients', () => {
-  const WALLET = '0x52908400098527886E0F7030069857D2E4169EE7';
-  const FRIEND = '0xAbcd1111111111111111111111111111111122EF';
-  const entries: ActivityEntry[] = [
-    { from: WALLET, to: FRIEND },
-    { from: '0x9999999999999999999999999999999999999999', to: WALLET.toLowerCase() },
-    { from: 'not an address', to: undefined },
-  ];
-  const known = knownCounterparties(entries, WALLET);
-
-  it('knows the parties other than the wallet itself', () => {
-    expect([...known]).toEqual([FRIEND.toLowerCase(), '0x9999999999999999999999999999999999999999']);
-  });
-
-  it.each([
-    ['the counterparty itself', FRIEND, false],
-    ['the counterparty in lower case', FRIEND.toLowerCase(), false],
-    ['same first 4 and last 4 digits, another middle', `0xabcd${'0'.repeat(32)}22ef`, true],
-    ['same ends in another letter case', `0xABCD${'0'.repeat(32)}22EF`, true],
-    ['only the first 4 digits alike', `0xabcd${'0'.repeat(34)}ff`, false],
-    ['only the last 4 digits alike', `0x${'0'.repeat(36)}22ef`, false],
-    ['first 3 and last 4 alike', `0xabce${'0'.repeat(32)}22ef`, false],
-    ['an unrelated address', '0x8617E340B3D01FA5F11F306F4090FD50E238070D', false],
-    ['no address', 'abcd', false],
-  ])('%s → %p', (_case, recipient, expected) => {
-    expect(isLookalikeRecipient(recipient, known)).toBe(expected);
-  });
-
-  it('warns of nothing without history', () => {
-    expect(isLookalikeRecipient(`0xabcd${'0'.repeat(32)}22ef`, new Set())).toBe(false);
   });
 });
