@@ -114,12 +114,18 @@ describe('swapping in the browser', () => {
     await choose(page, 'pay', 'usdt', 'USDT Tether USD');
     await choose(page, 'receive', 'WBNB', 'WBNB Wrapped BNB');
 
-    // Typing fast: one indicative request, 450 ms after the last key.
+    // Typing fast: one indicative request, 450 ms after the last key. The page's clock stands
+    // still while the keys go in, so they come within the wait however busy this machine is.
     const asked = () => session.leaks.requests.filter((request) => request.where.includes(INDICATIVE)).length;
     const before = asked();
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await byTestId(page, 'swap-amount').pressSequentially('123456', { delay: 60 });
+    await page.clock.runFor(449);
+    expect(asked() - before).toBe(0);
+    await page.clock.runFor(1);
+    await page.clock.resume();
     await byTestId(page, 'swap-rate').waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(1000);
     expect(asked() - before).toBe(1);
 
     await byTestId(page, 'swap-amount').fill('2.5');

@@ -8,6 +8,7 @@ import type { BackHandler, DashboardSurface } from '@/navigation/pageProps';
 import { TabBarWithholding } from '@/navigation/tabBarWithheld';
 import { backButton } from '@/platform/backButton';
 import { showAlert } from '@/ui/alerts';
+import { ScreenBoundary } from '@/ui/ScreenBoundary';
 import { MandatoryAndroidUpdate } from '@/update/MandatoryAndroidUpdate';
 
 import {
@@ -108,30 +109,38 @@ function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBar
         <View style={[styles.column, { width: column }]} testID={CONTENT_COLUMN_TEST_ID}>
           <MandatoryAndroidUpdate />
           <View style={styles.page}>
-            {isDashboardPage(page) ? (
-              <screens.dashboard
-                registerBack={registerBack}
-                requestedSurface={surfaceRequest}
-                onSurfaceHandled={onSurfaceHandled}
-                onOpenLab={() => show('live')}
-                onOpenAlerts={() => show('alerts')}
-                onOpenDiscover={() => show('features')}
-              />
-            ) : page === 'features' ? (
-              <screens.features
-                registerBack={registerBack}
-                onClose={toWallet}
-                onOpenCore={openCoreSurface}
-                onOpenDiagnostics={() => show('live')}
-                onOpenAlerts={() => show('alerts')}
-                onOpenGames={() => show('games')}
-                onOpenRewards={() => show('rewards')}
-              />
-            ) : (
-              <Suspense fallback={<View style={styles.page} testID="page-loading" />}>
-                <OtherPage key={page} screens={screens} page={page} onClose={toWallet} />
-              </Suspense>
-            )}
+            {/* Each page fails on its own: its card replaces it, the tab bar and the lock stay. */}
+            <ScreenBoundary
+              key={isDashboardPage(page) ? 'dashboard' : page}
+              resetKey={navigation}
+              {...(isDashboardPage(page) ? {} : { onClose: toWallet })}
+              testID={`page-failed-${isDashboardPage(page) ? 'dashboard' : page}`}
+            >
+              {isDashboardPage(page) ? (
+                <screens.dashboard
+                  registerBack={registerBack}
+                  requestedSurface={surfaceRequest}
+                  onSurfaceHandled={onSurfaceHandled}
+                  onOpenLab={() => show('live')}
+                  onOpenAlerts={() => show('alerts')}
+                  onOpenDiscover={() => show('features')}
+                />
+              ) : page === 'features' ? (
+                <screens.features
+                  registerBack={registerBack}
+                  onClose={toWallet}
+                  onOpenCore={openCoreSurface}
+                  onOpenDiagnostics={() => show('live')}
+                  onOpenAlerts={() => show('alerts')}
+                  onOpenGames={() => show('games')}
+                  onOpenRewards={() => show('rewards')}
+                />
+              ) : (
+                <Suspense fallback={<View style={styles.page} testID="page-loading" />}>
+                  <OtherPage key={page} screens={screens} page={page} onClose={toWallet} />
+                </Suspense>
+              )}
+            </ScreenBoundary>
           </View>
           {tabBarOffered ? <TabBar page={page} onSelect={show} /> : null}
           {splash ? <Splash /> : null}

@@ -3,10 +3,26 @@ import { type ComponentType, createElement, lazy } from 'react';
 import type { OnboardingScreen } from '@/navigation/onboardingScreen';
 import type { DashboardScreens, SurfaceProps, SurfaceScreen, SurfaceTable } from '@/navigation/surfaces';
 import { Onboarding } from '@/onboarding/Onboarding';
+import { ScreenBoundary } from '@/ui/ScreenBoundary';
+import { themeFor } from '@/ui/themes';
 
-/** A screen loaded on first use, so the start-up bundle does not carry it. */
+/**
+ * A surface that fails (while loading or drawing) shows its own card with Close (back to the
+ * home view) and Retry, in the wallet's theme; the dashboard around it goes on working.
+ */
+export function containedSurface(Screen: SurfaceScreen): ComponentType<SurfaceProps> {
+  return function ContainedSurface(props: SurfaceProps) {
+    return createElement(
+      ScreenBoundary,
+      { onClose: props.onClose, theme: themeFor(props.themeId), testID: 'surface-failed' },
+      createElement(Screen, props),
+    );
+  };
+}
+
+/** A screen loaded on first use, so the start-up bundle does not carry it; it fails on its own. */
 export function lazySurface<P extends SurfaceProps>(load: () => Promise<ComponentType<P>>): SurfaceScreen {
-  return lazy(async () => ({ default: (await load()) as ComponentType<SurfaceProps> }));
+  return containedSurface(lazy(async () => ({ default: (await load()) as ComponentType<SurfaceProps> })));
 }
 
 /** A surface that adds wallets gets the onboarding screen from here, not by importing it. */
@@ -54,6 +70,19 @@ export const SURFACES: SurfaceTable = {
   explorer: {
     title: 'Market Explorer',
     screen: lazySurface(() => import('@/dashboard/ProviderExplorer').then((m) => m.ProviderExplorer)),
+  },
+  approvals: {
+    title: 'Token approvals',
+    screen: lazySurface(async () => {
+      const [{ ApprovalsScreen }, { KNOWN_TOKENS }] = await Promise.all([
+        import('@/approvals/ApprovalsScreen'),
+        import('@/dashboard/knownTokens'),
+      ]);
+      // The root hands the approvals room the wallet's known-token table; rooms do not import each other.
+      return function ApprovalsSurface({ address, vaultId, onClose }: SurfaceProps) {
+        return createElement(ApprovalsScreen, { address, vaultId, onClose, knownTokens: KNOWN_TOKENS });
+      };
+    }),
   },
 };
 

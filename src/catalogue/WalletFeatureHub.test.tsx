@@ -108,6 +108,7 @@ describe('choosing and going back', () => {
     ['DApp Browser / Connect, open feature', 'core:dapp'],
     ['Notifications, open feature', 'alerts'],
     ['TELVO DApp · dapp.telvo.app', 'core:dapp'],
+    ['Token approvals', 'core:approvals'],
     ['Games', 'games'],
     ['Refer & Earn', 'rewards'],
     ['TELVO AI', 'core:ai'],

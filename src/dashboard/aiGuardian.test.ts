@@ -61,6 +61,22 @@ describe('snapshot and chat answers', () => {
     expect(withToken.authenticateApi).not.toHaveBeenCalled();
   });
 
+  it('refuses on the device a question that holds a recovery phrase: no login, no request', async () => {
+    fetchSpy = jest.spyOn(globalThis, 'fetch');
+    const deps = { getApiSession: jest.fn(async () => 'token-1'), authenticateApi: jest.fn(), onPasswordUsed: jest.fn() };
+    const question = 'Is my wallet safe? legal winner thank year wave sausage worth useful legal winner thank yellow';
+    for (const passwordNeeded of [false, true]) {
+      await expect(askGuardian({ ...input, question, password: 'vault password', passwordNeeded }, deps)).resolves.toEqual({
+        error: GUARDIAN_MESSAGES.phraseInQuestion,
+        passwordNeeded,
+      });
+    }
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(deps.getApiSession).not.toHaveBeenCalled();
+    expect(deps.authenticateApi).not.toHaveBeenCalled();
+    expect(deps.onPasswordUsed).not.toHaveBeenCalled();
+  });
+
   it('a chat answer that is not JSON fails with the parser message', async () => {
     reply(200, '<html>');
     const outcome = await askGuardian(input, withToken);

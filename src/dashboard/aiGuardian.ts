@@ -1,5 +1,6 @@
 import { WalletError, userMessage } from '@/shared/errors';
 import { usdPriceText } from '@/shared/priceText';
+import { holdsRecoveryWordRun } from '@/vault/recoveryPhrase';
 import { authenticateApi, getApiSession } from '@/wallets/session';
 import { failureText, isWalletApiError, walletApiBaseUrl, walletApiRequest } from '@/wallets/walletApi';
 
@@ -21,6 +22,8 @@ export const GUARDIAN_MESSAGES = {
   marketFailed: 'Provider unavailable',
   chatNotConfigured: 'Wallet API is unavailable.',
   questionLength: 'Enter a question between 2 and 700 characters.',
+  phraseInQuestion:
+    'This question was not sent: it holds 12 or more recovery-phrase words in a row. Never share your recovery phrase, not even with TELVO AI. Remove it and ask again.',
   passwordNeeded: 'Enter your local vault password to authenticate this wallet.',
   sessionExpired: 'Your wallet session expired. Enter your vault password to reconnect.',
   chatRefused: 'AI is unavailable.',
@@ -162,6 +165,8 @@ async function postQuestion(
 
 /** One press of the ask button, from the checks to the answer or the text to show instead. */
 export async function askGuardian(input: AskInput, deps: AskDeps): Promise<AskOutcome> {
+  // Checked first and here on the device: a pasted recovery phrase must never reach the API.
+  if (holdsRecoveryWordRun(input.question)) return { error: GUARDIAN_MESSAGES.phraseInQuestion, passwordNeeded: input.passwordNeeded };
   const base = walletApiBaseUrl(input.baseUrl);
   if (base === null) return { error: GUARDIAN_MESSAGES.chatNotConfigured, passwordNeeded: input.passwordNeeded };
   const message = questionMessage(input.question);

@@ -17,6 +17,7 @@ export const SURFACE_IDS = [
   'ai',
   'dapp',
   'explorer',
+  'approvals',
 ] as const;
 
 export type SurfaceId = (typeof SURFACE_IDS)[number];

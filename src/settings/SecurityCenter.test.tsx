@@ -173,3 +173,14 @@ it('opens a dialog for each information row and holds the analytics switch only 
   fireEvent.press(screen.getByRole('button', { name: '‹ Back' }));
   expect(onClose).toHaveBeenCalledTimes(1);
 });
+
+it('opens the token approvals from its row, and shows no such row where the host has none', async () => {
+  const onOpenApprovals = jest.fn();
+  const { unmount } = render(<SecurityCenter onClose={jest.fn()} onOpenApprovals={onOpenApprovals} />);
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: 'Token approvals' }));
+  expect(onOpenApprovals).toHaveBeenCalledTimes(1);
+  unmount();
+  await openCenter();
+  expect(screen.queryByRole('button', { name: 'Token approvals' })).toBeNull();
+});

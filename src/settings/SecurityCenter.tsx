@@ -66,7 +66,7 @@ function SettingSwitch({ label, on, onChange, testID }: { label: string; on: boo
 }
 
 /** States the wallet's protection and switches the biometric app lock behind a biometric check. */
-export function SecurityCenter({ onClose }: { onClose: () => void }) {
+export function SecurityCenter({ onClose, onOpenApprovals }: { onClose: () => void; onOpenApprovals?: () => void }) {
   const [lockOn, setLockOn] = useState(false);
   const [updating, setUpdating] = useState(false);
   const [analytics, setAnalytics] = useState(false);
@@ -162,6 +162,22 @@ export function SecurityCenter({ onClose }: { onClose: () => void }) {
         <SettingSwitch label="Optional usage analytics" on={analytics} onChange={setAnalytics} testID="analytics-switch" />
       </View>
 
+      {onOpenApprovals === undefined ? null : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Token approvals"
+          accessibilityHint="See every spender that can move your tokens and revoke it"
+          onPress={onOpenApprovals}
+          style={styles.infoRow}
+        >
+          <View style={styles.statusText}>
+            <Text style={styles.rowName}>Token approvals</Text>
+            <Text style={styles.rowDescription}>See and revoke who can move your tokens</Text>
+          </View>
+          <Text style={styles.chevron}>›</Text>
+        </Pressable>
+      )}
+
       {INFO_ROWS.map((row) => (
         <Pressable
           key={row.row}
@@ -187,8 +203,8 @@ export function SecurityCenter({ onClose }: { onClose: () => void }) {
 }
 
 /** The security center as the dashboard's "security" surface. */
-export function SecurityCenterSurface({ onClose }: SurfaceProps) {
-  return <SecurityCenter onClose={onClose} />;
+export function SecurityCenterSurface({ onClose, onOpenSurface }: SurfaceProps) {
+  return <SecurityCenter onClose={onClose} onOpenApprovals={() => onOpenSurface('approvals')} />;
 }
 
 const styles = StyleSheet.create({

@@ -4,7 +4,8 @@ import type { SwapPreparation, SwapQuote, SwapQuoteRequest } from '@/chain/swap'
 
 import type { SwapToken } from './swapCatalogue';
 import { INDICATIVE_UNAVAILABLE_NOTE } from './swapIndicative';
-import { SwapModel, swapFigures, type SwapDeps } from './swapModel';
+import { SwapModel, type SwapDeps } from './swapModel';
+import { swapFigures } from './swapState';
 import type { SwapPipeline } from './swapPipeline';
 
 const WALLET = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
@@ -178,6 +179,41 @@ describe('SwapModel answers for an earlier input', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(swapFigures(model.getState())).toMatchObject({ quote: null, quoteNote: INDICATIVE_UNAVAILABLE_NOTE, quoteLoading: false });
+  });
+
+  it.each([
+    ['asked before the quote and answering after it', false],
+    ['still waiting for its 450 ms when the quote lands', true],
+  ])('keeps the executable quote\'s amounts over an indicative rate %s', async (_case, quoteFirst) => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    const rates = holder<{ sellAmount: string; buyAmount: string } | null>();
+    const pipeline = pipelineWith({ fetchIndicativeQuote: jest.fn((_request, signal) => rates.call(signal)) });
+    const { model } = openModel(pipeline);
+    fill(model, '1');
+    if (!quoteFirst) jest.advanceTimersByTime(450);
+    await model.prepare();
+    const executable = { sellAmount: '1000000000000000000', buyAmount: '3000000000000000000' };
+    expect(swapFigures(model.getState()).quote).toEqual(executable);
+    jest.advanceTimersByTime(450);
+    // the rate's answer, had it been asked, comes in lower than the quote
+    for (const call of rates.calls) call.resolve({ sellAmount: '1000000000000000000', buyAmount: '2500000000000000000' });
+    await settle();
+    expect(swapFigures(model.getState()).quote).toEqual(executable);
+    expect(model.getState().review).toMatchObject({ buyAmount: executable.buyAmount });
+    expect(pipeline.fetchIndicativeQuote).toHaveBeenCalledTimes(quoteFirst ? 0 : 1);
+  });
+
+  it('asks a new rate once an edit has dropped the review', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    const { model, pipeline } = openModel();
+    fill(model, '1');
+    await model.prepare();
+    model.setAmount('2');
+    expect(model.getState().review).toBeNull();
+    jest.advanceTimersByTime(450);
+    await settle();
+    expect(swapFigures(model.getState()).quote).toEqual({ sellAmount: '2000000000000000000', buyAmount: '7' });
+    expect(pipeline.fetchIndicativeQuote).toHaveBeenCalled();
   });
 
   it('drops a percentage shortcut whose gas price answers after an edit', async () => {
