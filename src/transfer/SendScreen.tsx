@@ -32,6 +32,7 @@ export function SendScreen({ address, vaultId, onClose, pipeline }: SendScreenPr
         vaultId={vaultId}
         address={address}
         transaction={asSignedTransaction(prepared)}
+        tokens={figures.asset.address === null ? [] : [{ address: figures.asset.address, symbol: figures.asset.symbol, decimals: figures.asset.decimals }]}
         requiresApiSession={false}
         onClose={() => model?.closeCheckpoint()}
         onAuthorized={(signed) => void model?.authorized(signed)}
