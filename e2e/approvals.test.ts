@@ -101,6 +101,8 @@ describe('token approvals in the browser', () => {
 
     const seen = session.dialogs.length;
     await proceed.click();
+    await byTestId(page, 'security-confirm').waitFor();
+    await shots(session, '02b-checkpoint', 'signing-summary');
     await page.getByPlaceholder('Vault password').fill(PASSWORD);
     await button(page, 'Authorize locally').click();
     await byTestId(page, 'token-approvals').waitFor({ timeout: 60_000 });
