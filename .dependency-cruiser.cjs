@@ -8,7 +8,19 @@ const LAYERS = [
   { name: 'root', rooms: ['app'] },
   {
     name: 'features',
-    rooms: ['dashboard', 'transfer', 'browser', 'catalogue', 'rewards', 'notifications', 'walletManager', 'settings', 'onboarding', 'update'],
+    rooms: [
+      'dashboard',
+      'transfer',
+      'browser',
+      'catalogue',
+      'rewards',
+      'notifications',
+      'walletManager',
+      'settings',
+      'onboarding',
+      'update',
+      'approvals',
+    ],
   },
   // Rooms features share: navigation types and props, the security checkpoint, the app lock.
   { name: 'shared rooms', rooms: ['navigation', 'checkpoint', 'lock'] },
@@ -22,6 +34,7 @@ const LAYERS = [
 const TESTS = '\\.test\\.tsx?$|/__fixtures__/';
 const rooms = (list) => `^src/(${list.join('|')})/`;
 const FEATURES = LAYERS[1].rooms;
+const EVERY_ROOM = LAYERS.flatMap((layer) => layer.rooms);
 
 const upward = LAYERS.slice(1).map((layer, index) => ({
   name: `no-upward-from-${layer.name.replace(/ /g, '-')}`,
@@ -69,6 +82,20 @@ module.exports = {
       to: {
         path: ['(^|/)node_modules/(react|react-dom|react-native|react-native-[^/]+|@react-native[^/]*/[^/]+|expo[^/]*)/', '\\.tsx$'],
       },
+    },
+    {
+      name: 'room-in-a-layer',
+      comment: 'A new folder under src/ takes its place in LAYERS above, so the direction rules see it',
+      severity: 'error',
+      from: { path: '^src/[^/]+/', pathNot: rooms(EVERY_ROOM) },
+      to: {},
+    },
+    {
+      name: 'to-room-in-a-layer',
+      comment: 'A new folder under src/ takes its place in LAYERS above, so the direction rules see it',
+      severity: 'error',
+      from: {},
+      to: { path: '^src/[^/]+/', pathNot: rooms(EVERY_ROOM) },
     },
     ...upward,
   ],

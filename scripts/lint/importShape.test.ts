@@ -39,6 +39,9 @@ const TREE: Record<string, string> = {
   'src/config/settings.ts': "import { fetchAll } from '@/platform/net';\nexport const settings = fetchAll;",
   'src/platform/net.ts': 'export const fetchAll = 1;',
   'src/shared/errors.ts': "import { settings } from '@/config/settings';\nexport const e = settings;",
+  // a folder no layer names
+  'src/newRoom/Screen.tsx': "import { Mark } from '@/ui/Mark';\nexport const Screen = Mark;",
+  'src/app/shellScreens.ts': "import { Screen } from '@/newRoom/Screen';\nexport const SCREENS = [Screen];",
 };
 
 /** What the lint must report for the tree above, as "rule: from → to". */
@@ -59,6 +62,8 @@ const EXPECTED = [
   'no-upward-from-ui: src/ui/Mark.tsx → src/navigation/surfaces.ts',
   'no-upward-from-config: src/config/settings.ts → src/platform/net.ts',
   'no-upward-from-shared: src/shared/errors.ts → src/config/settings.ts',
+  'room-in-a-layer: src/newRoom/Screen.tsx → src/ui/Mark.tsx',
+  'to-room-in-a-layer: src/app/shellScreens.ts → src/newRoom/Screen.tsx',
 ];
 
 interface Violation {
