@@ -374,6 +374,65 @@ describe('cycles, wallets and the timer', () => {
     model.close();
   });
 
+  it('loads again at once after a confirmed transaction, without waiting for the timer', async () => {
+    jest.useFakeTimers();
+    const { model, api, store } = setup(fullRoutes());
+    store.items.set(ACTIVE_KEY, { value: JSON.stringify(WALLET), storeClass: 'strict' });
+    await model.open();
+    await jest.advanceTimersByTimeAsync(20000);
+    expect(api.calls).toHaveLength(4);
+    model.reloadAfterConfirmation();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(api.calls).toHaveLength(8);
+    expect(model.getState().portfolio.inFlight).toBe(false);
+    model.close();
+  });
+
+  it('drops a cycle that read the balances before the receipt and shows the fresh one', async () => {
+    const held: (() => void)[] = [];
+    let tokenReads = 0;
+    const routes: Routes = {
+      ...fullRoutes(),
+      '/api/v1/portfolio/tokens/': () => {
+        tokenReads += 1;
+        return { body: { tokens: [{ chainId: 1, tokenAddress: USDC_1, symbol: 'USDC', amount: tokenReads <= 2 ? '100' : '75' }] } };
+      },
+    };
+    const api = fakeApi(routes);
+    let holdNext = false;
+    const fetchHeld = (async (url: string | URL | Request, init?: RequestInit) => {
+      const answer = api.fetch(url, init);
+      if (holdNext && String(url).includes('/tokens/')) {
+        holdNext = false;
+        await new Promise<void>((resolve) => held.push(resolve));
+      }
+      return answer;
+    }) as typeof fetch;
+    const { model, store } = setup(routes, { api: { baseUrl: BASE, fetch: fetchHeld } });
+    store.items.set(ACTIVE_KEY, { value: JSON.stringify(WALLET), storeClass: 'strict' });
+    await model.open();
+    await until(() => model.getState().portfolio.loadedOnce);
+    // A timer cycle reads the old balance and is still on its way when the receipt confirms.
+    holdNext = true;
+    void model.loadPortfolio();
+    await until(() => held.length === 1);
+    model.reloadAfterConfirmation();
+    await until(() => model.getState().portfolio.tokens[0]?.amount === '75');
+    held.forEach((go) => go());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(model.getState().portfolio.tokens.map((token) => token.amount)).toEqual(['75']);
+    expect(model.getState().portfolio.inFlight).toBe(false);
+    model.close();
+  });
+
+  it('does nothing after a confirmation once closed or without a wallet', () => {
+    const { model, api } = setup(fullRoutes());
+    model.reloadAfterConfirmation();
+    model.close();
+    model.reloadAfterConfirmation();
+    expect(api.calls).toHaveLength(0);
+  });
+
   it('empties the lists and loads again when the active wallet is selected again', async () => {
     const { model, api } = await openWith(fullRoutes());
     const { prices, providers } = model.getState().portfolio;
