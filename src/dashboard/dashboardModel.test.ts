@@ -1,7 +1,7 @@
 import { MemorySecureStore } from '@/platform/secureStore/memory';
 import { ACTIVE_KEY } from '@/wallets/registry';
 
-import { type DashboardDeps, DashboardModel, THEME_KEY } from './dashboardModel';
+import { type DashboardDeps, DashboardModel, THEME_KEY, reuse } from './dashboardModel';
 import { portfolioFigures, totalText } from './portfolioFigures';
 import { NOTICE_NO_BALANCES, NOTICE_NO_PRICES } from './portfolioLoad';
 import { type Answer, FAKE_API_BASE as BASE, type Routes, fakeApi } from './__fixtures__/fakeWalletApi';
@@ -465,6 +465,82 @@ describe('cycles, wallets and the timer', () => {
     expect(after.lastUpdated).not.toBe(before.lastUpdated);
     for (const list of ['nativeAssets', 'tokens', 'prices', 'providers'] as const) expect(after[list]).toBe(before[list]);
     model.close();
+  });
+});
+
+describe('refreshing and the opening state', () => {
+  it('opens with no wallet, the default theme and an empty portfolio that is not loading', () => {
+    const { model } = setup({});
+    expect(model.getState()).toEqual({
+      wallet: null,
+      themeId: 'obsidian',
+      portfolio: {
+        nativeAssets: [],
+        tokens: [],
+        prices: [],
+        providers: [],
+        connectivityNotice: '',
+        lastUpdated: null,
+        loading: false,
+        loadedOnce: false,
+        inFlight: false,
+        refreshing: false,
+      },
+    });
+  });
+
+  it('shows a refresh as running until its cycle ends, and asks nothing without a wallet', async () => {
+    const { model, api } = await openWith(fullRoutes());
+    const seen: boolean[] = [];
+    const unsubscribe = model.subscribe(() => seen.push(model.getState().portfolio.refreshing));
+    const refreshed = model.refresh();
+    expect(model.getState().portfolio.refreshing).toBe(true);
+    await refreshed;
+    expect(model.getState().portfolio.refreshing).toBe(false);
+    expect(seen[0]).toBe(true);
+    expect(seen.at(-1)).toBe(false);
+    unsubscribe();
+    const heard = seen.length;
+    await model.refresh();
+    expect(seen).toHaveLength(heard);
+    model.close();
+
+    const empty = setup(fullRoutes());
+    await empty.model.refresh();
+    await empty.model.loadPortfolio();
+    expect(empty.api.calls).toEqual([]);
+    expect(empty.model.getState().portfolio.refreshing).toBe(false);
+    expect(api.calls).toHaveLength(12);
+  });
+
+  it('changes no theme and stores none once closed', async () => {
+    const { model, store } = setup({});
+    await model.open();
+    model.close();
+    model.setTheme('violet');
+    await Promise.resolve();
+    expect(model.getState().themeId).toBe('obsidian');
+    expect(store.items.has(THEME_KEY)).toBe(false);
+  });
+});
+
+describe('reuse', () => {
+  const a = { id: 'a' };
+  const b = { id: 'b' };
+  it.each<[string, object[], object[], object[]]>([
+    ['a shorter list', [a, b], [{ id: 'a' }], [a]],
+    ['the same entries in another order', [a, b], [{ id: 'b' }, { id: 'a' }], [b, a]],
+    ['a new entry beside known ones', [a], [{ id: 'a' }, { id: 'c' }], [a, { id: 'c' }]],
+  ])('gives the new list for %s, with the known entry objects', (_name, previous, next, expected) => {
+    const merged = reuse(previous, next);
+    expect(merged).toEqual(expected);
+    expect(merged).not.toBe(previous);
+    expect(merged[0]).toBe(expected[0]);
+  });
+
+  it('gives the previous list itself for the same entries', () => {
+    const previous = [a, b];
+    expect(reuse(previous, [{ id: 'a' }, { id: 'b' }])).toBe(previous);
   });
 });
 
