@@ -121,7 +121,7 @@ describe.each(JOURNEY_VIEWPORTS)('the rewards center and game center in the brow
     await shot('03a-claim-dialog');
     await ok.click();
     await dialog.waitFor({ state: 'detached' });
-    expect(await activate.evaluate((element) => element === document.activeElement)).toBe(true);
+    await until(() => activate.evaluate((element) => element === document.activeElement), (focused) => focused, 'the focus back on the button');
     await session.holdDialogs(false);
     expect(session.dialogs).toEqual([
       'Referral claim unavailable\n\nNo account uses this sponsor code. Check the code with the person who invited you.\n\nREFERRAL_CODE_NOT_FOUND',

@@ -10,13 +10,34 @@ import { appDialogs, type DialogQueue, type QueuedDialog } from './dialogQueue';
  */
 export function DialogHost({ queue = appDialogs }: { readonly queue?: DialogQueue }) {
   const dialog = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
-  return dialog === null ? null : <DialogView key={dialog.id} dialog={dialog} queue={queue} />;
+  // The control last focused outside a dialog: a button that asked often turns busy (and loses
+  // the focus) before its answer opens the dialog, and gets it back once the dialog closes.
+  const lastFocused = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    if (typeof document === 'undefined') return undefined;
+    const onFocus = (event: FocusEvent) => {
+      const target = event.target;
+      if (target instanceof HTMLElement && target.closest('[role="dialog"]') === null) lastFocused.current = target;
+    };
+    document.addEventListener('focusin', onFocus);
+    return () => document.removeEventListener('focusin', onFocus);
+  }, []);
+  return dialog === null ? null : <DialogView key={dialog.id} dialog={dialog} queue={queue} lastFocused={lastFocused} />;
 }
 
-function DialogView({ dialog, queue }: { readonly dialog: QueuedDialog; readonly queue: DialogQueue }) {
+function DialogView({
+  dialog,
+  queue,
+  lastFocused,
+}: {
+  readonly dialog: QueuedDialog;
+  readonly queue: DialogQueue;
+  readonly lastFocused: { readonly current: HTMLElement | null };
+}) {
   const firstButton = useRef<View>(null);
   useEffect(() => {
-    const before = typeof document === 'undefined' ? null : document.activeElement;
+    const active = typeof document === 'undefined' ? null : document.activeElement;
+    const before = active instanceof HTMLElement && active !== document.body ? active : lastFocused.current;
     (firstButton.current as unknown as HTMLElement | null)?.focus?.();
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') queue.dismiss(dialog.id);
@@ -24,9 +45,10 @@ function DialogView({ dialog, queue }: { readonly dialog: QueuedDialog; readonly
     if (typeof window !== 'undefined') window.addEventListener('keydown', onKey);
     return () => {
       if (typeof window !== 'undefined') window.removeEventListener('keydown', onKey);
-      if (before instanceof HTMLElement && before.isConnected) before.focus();
+      // After the press has run, so the control is enabled again by then.
+      if (before?.isConnected) setTimeout(() => before.focus(), 0);
     };
-  }, [dialog.id, queue]);
+  }, [dialog.id, queue, lastFocused]);
 
   const titleId = `app-dialog-title-${dialog.id}`;
   const messageId = `app-dialog-message-${dialog.id}`;
