@@ -186,7 +186,7 @@ describe('the home view', () => {
     expect(screen.getByTestId('balance-card')).toBeTruthy();
   });
 
-  it.each([
+  it.each<[string, string, () => Promise<unknown>]>([
     ['Send', 'send', () => import('@/transfer/SendScreen')],
     ['Receive', 'receive', () => import('@/transfer/ReceiveScreen')],
     ['History', 'activity', () => import('@/transfer/ActivityScreen')],
@@ -196,7 +196,7 @@ describe('the home view', () => {
     await loaded();
     fireEvent.press(screen.getByRole('button', { name }));
     expect(screen.getByTestId(`surface-${surface}`)).toBeTruthy();
-    await act(code);
+    await act(async () => void (await code()));
     act(() => void expect(backHandler(shell)()).toBe(true));
     expect(screen.getByTestId('balance-card')).toBeTruthy();
   });
