@@ -1,5 +1,6 @@
-import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
+import type { ComponentType } from 'react';
 
+import { type PreloadableScreen, preloadable } from '@/ui/preloadable';
 import type { ThemeId } from '@/ui/themes';
 import type { WalletEntry } from '@/wallets/registry';
 
@@ -32,7 +33,7 @@ export interface SurfaceProps {
   readonly onOpenSurface: (surface: SurfaceId) => void;
 }
 
-export type SurfaceScreen = ComponentType<SurfaceProps> | LazyExoticComponent<ComponentType<SurfaceProps>>;
+export type SurfaceScreen = ComponentType<SurfaceProps> | PreloadableScreen<SurfaceProps>;
 
 export interface SurfaceEntry {
   /** The screen's name for the user, also in its "coming soon" placeholder. */
@@ -41,25 +42,42 @@ export interface SurfaceEntry {
   readonly screen: SurfaceScreen | null;
 }
 
-/** A screen loaded on first use, so the start-up bundle does not carry it. */
-export function lazySurface<P extends SurfaceProps>(load: () => Promise<ComponentType<P>>): SurfaceScreen {
-  return lazy(async () => ({ default: (await load()) as ComponentType<SurfaceProps> }));
+/**
+ * A screen loaded on demand, so the start-up bundle does not carry it; the dashboard
+ * preloads it once idle, so that a tap draws it at once.
+ */
+export function lazySurface<P extends SurfaceProps>(load: () => Promise<ComponentType<P>>): PreloadableScreen<SurfaceProps> {
+  return preloadable(async () => (await load()) as ComponentType<SurfaceProps>);
+}
+
+/** The code-loading side of a surface screen, where it has one. */
+export function preloadOf(screen: SurfaceScreen | null): PreloadableScreen<SurfaceProps> | null {
+  return screen !== null && 'preload' in screen && typeof screen.preload === 'function' ? (screen as PreloadableScreen<SurfaceProps>) : null;
+}
+
+/** Loads every surface's code one after another (one evaluation per task); stops when `cancelled` says so. */
+export async function preloadSurfaces(cancelled: () => boolean, table: Readonly<Record<SurfaceId, SurfaceEntry>> = SURFACES): Promise<void> {
+  for (const entry of Object.values(table)) {
+    if (cancelled()) return;
+    // A failed fetch is tried again when the screen is opened.
+    await preloadOf(entry.screen)?.preload().catch(() => undefined);
+  }
 }
 
 /**
  * Every surface of the dashboard. A screen plugs in by replacing its `null` with
- * `lazySurface(() => import('@/transfer/SendScreen').then((m) => m.SendScreen))`.
+ * `lazySurface(() => import('@/transfer/transferScreens').then((m) => m.SendScreen))`.
  */
 export const SURFACES: Readonly<Record<SurfaceId, SurfaceEntry>> = {
-  send: { title: 'Send', screen: lazySurface(() => import('@/transfer/SendScreen').then((m) => m.SendScreen)) },
+  send: { title: 'Send', screen: lazySurface(() => import('@/transfer/transferScreens').then((m) => m.SendScreen)) },
   receive: {
     title: 'Receive',
-    screen: lazySurface(() => import('@/transfer/ReceiveScreen').then((m) => m.ReceiveScreen)),
+    screen: lazySurface(() => import('@/transfer/transferScreens').then((m) => m.ReceiveScreen)),
   },
-  swap: { title: 'Swap', screen: lazySurface(() => import('@/transfer/SwapScreen').then((m) => m.SwapScreen)) },
+  swap: { title: 'Swap', screen: lazySurface(() => import('@/transfer/transferScreens').then((m) => m.SwapScreen)) },
   activity: {
     title: 'History',
-    screen: lazySurface(() => import('@/transfer/ActivityScreen').then((m) => m.ActivityScreen)),
+    screen: lazySurface(() => import('@/transfer/transferScreens').then((m) => m.ActivityScreen)),
   },
   security: {
     title: 'Security Center',
