@@ -3,10 +3,11 @@ import { type ComponentType, Suspense, lazy, useCallback, useEffect, useLayoutEf
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { type Metrics, SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FeatureHubPage } from '@/catalogue/FeatureHubPage';
+import { FeatureHubPage, preloadFeatureHub } from '@/catalogue/FeatureHubPage';
 import { SuperWallet } from '@/dashboard/SuperWallet';
 import { GameCenterPage, RewardsCenterPage } from '@/rewards/RewardsPages';
 import { backButton } from '@/platform/backButton';
+import { whenIdle } from '@/ui/whenIdle';
 
 import { showAlert } from './alerts';
 import { AppBiometricGate } from './lock/AppBiometricGate';
@@ -100,6 +101,9 @@ function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBar
     return () => clearTimeout(timer);
   }, []);
 
+  // The Discover page's code comes once the splash is gone and nothing else is running.
+  useEffect(() => (splash ? undefined : whenIdle(() => void preloadFeatureHub().catch(() => undefined))), [splash]);
+
   const show = useCallback((page: ShellPage) => {
     backHandler.current = null;
     setNavigation((current) => withoutHandler(showPage({ ...current, backHandler: null }, page)));
@@ -137,6 +141,7 @@ function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBar
   // One object per request, so the dashboard sees a new request only when one was made.
   const surfaceRequest = useMemo(() => requestedSurface({ ...navigation, backHandler: null }), [navigation]);
   const column = contentColumnWidth(width);
+  const dashboardShown = isDashboardPage(page);
 
   return (
     <AppBiometricGate>
@@ -145,16 +150,18 @@ function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBar
         <View style={[styles.column, { width: column }]} testID="content-column">
           <MandatoryAndroidUpdate />
           <View style={styles.page}>
-            {isDashboardPage(page) ? (
+            {/* The dashboard stays mounted, hidden, under the other pages, so coming back shows it at once. */}
+            <View style={dashboardShown ? styles.page : styles.hidden} aria-hidden={!dashboardShown}>
               <screens.dashboard
-                registerBack={registerBack}
+                registerBack={dashboardShown ? registerBack : ignoreBack}
                 requestedSurface={surfaceRequest}
                 onSurfaceHandled={onSurfaceHandled}
                 onOpenLab={() => show('live')}
                 onOpenAlerts={() => show('alerts')}
                 onOpenDiscover={() => show('features')}
               />
-            ) : page === 'features' ? (
+            </View>
+            {dashboardShown ? null : page === 'features' ? (
               <screens.features
                 registerBack={registerBack}
                 onClose={toWallet}
@@ -177,6 +184,9 @@ function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBar
     </AppBiometricGate>
   );
 }
+
+/** The hidden dashboard's back handler goes nowhere: the page on top owns the back button. */
+function ignoreBack(_handler: BackHandler | null): void {}
 
 function withoutHandler({ backHandler: _dropped, ...rest }: ShellNavigationState): Omit<ShellNavigationState, 'backHandler'> {
   return rest;
@@ -201,4 +211,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#070809', alignItems: 'center' },
   column: { flex: 1, alignSelf: 'center', maxWidth: '100%', backgroundColor: '#070809' },
   page: { flex: 1 },
+  hidden: { display: 'none' },
 });
