@@ -24,6 +24,7 @@ import {
 } from 'viem';
 import { generatePrivateKey, privateKeyToAccount, type PrivateKeyAccount } from 'viem/accounts';
 
+import { findNetworkApprovals } from '@/chain/approvals';
 import { broadcastDirectSigned } from '@/chain/broadcast';
 import { build } from '@/chain/builder';
 import { listDirectHistory } from '@/chain/history';
@@ -34,10 +35,11 @@ import { waitDirectReceipt } from '@/chain/receipt';
 import { assertRpcNetwork } from '@/chain/rpcClient';
 import { getDirectAssetBalance, getDirectNativeMax, prepareDirectSend } from '@/chain/send';
 import { asSignedTransaction } from '@/chain/signedTransaction';
+import { approveCallData } from '@/chain/erc20';
 import { prepareDirectSwap, quoteDirectSwap } from '@/chain/swap';
 import { BUILD_SETTINGS } from '@/config/buildSettings';
 
-import { KNOWN_TOKENS, startDevnet } from '../devnet';
+import { ALLOWANCE_HOLDER_ADDRESS, KNOWN_TOKENS, OLD_ROUTER_ADDRESS, startDevnet } from '../devnet';
 
 const args = process.argv.slice(2);
 const option = (name: string, fallback: number) => {
@@ -386,6 +388,31 @@ async function main(): Promise<void> {
         value: BigInt(quote.transaction.value),
         data: quote.transaction.data,
       });
+    },
+  );
+
+  await measure(
+    'findNetworkApprovals (5: 4 granted elsewhere, 1 own)',
+    3,
+    'chain id + head block; approval logs + own transactions; allowances + spender code + token facts',
+    async () => {
+      const account = await wallet();
+      await devnet.approvals({ owner: account.address, chainId: CHAIN });
+      const usdcBsc = KNOWN_TOKENS.find((token) => token.chainId === CHAIN && token.symbol === 'USDC')!.address as Address;
+      const own = await build({ chainId: CHAIN, from: account.address, to: WBNB, value: 0n, data: approveCallData(ALLOWANCE_HOLDER_ADDRESS, 1n) });
+      const hash = await broadcastDirectSigned(own, await sign(account, own));
+      await waitDirectReceipt(CHAIN, hash);
+      const history = await listDirectHistory(account.address);
+      const sources = {
+        knownTokens: KNOWN_TOKENS.filter((token) => token.chainId === CHAIN).map(({ address, symbol }) => ({ address, symbol })),
+        knownSpenders: [{ address: ALLOWANCE_HOLDER_ADDRESS, name: 'Swap allowance holder' }],
+        history,
+      };
+      return async () => {
+        const found = await findNetworkApprovals(CHAIN, account.address, sources);
+        const rows = found.status === 'listed' ? found.approvals.length : 0;
+        if (rows !== 5) throw new Error(`expected 5 approvals, listed ${rows} (${usdcBsc}, ${OLD_ROUTER_ADDRESS})`);
+      };
     },
   );
 

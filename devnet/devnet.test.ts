@@ -329,11 +329,34 @@ describe('fault switches', () => {
     expect((await control('/devnet/faults/counts?chainId=56')).body).toEqual({ chainId: 56, counts: {} });
   });
 
+  it('narrows the log windows a chain accepts over the control path, and creates approval fixtures there', async () => {
+    const owner = privateKeyToAccount(generatePrivateKey()).address;
+    const made = await control('/devnet/approvals', { owner, chainId: 8453 });
+    expect(made.status).toBe(200);
+    const approvals = made.body.approvals as { kind: string; remaining: string }[];
+    expect(approvals.map((entry) => entry.kind)).toEqual(['unlimited-contract', 'no-code-spender', 'partly-spent', 'swap-target']);
+
+    const logs = (fromBlock: string) => ({
+      jsonrpc: '2.0',
+      id: 1,
+      method: 'eth_getLogs',
+      params: [{ fromBlock, toBlock: 'latest', topics: ['0x8c5be1e5ebec7d5bd14f71427d1e84f3dd0314c0f7b2291e5b200ac8c7c3b925'] }],
+    });
+    const events = (await rpc(8453, logs('0x0'))).body as { result: { topics: string[] }[] };
+    expect(events.result.filter((entry) => entry.topics[1]?.endsWith(owner.slice(2).toLowerCase()))).toHaveLength(4);
+    expect((await control('/devnet/faults', { chainId: 8453, maxLogBlocks: 2 })).status).toBe(200);
+    expect((await rpc(8453, logs('0x0'))).body).toMatchObject({ error: { code: -32005, message: expect.stringMatching(/at most 2 blocks/) } });
+    expect((await control('/devnet/faults', { chainId: 8453, maxLogBlocks: null })).status).toBe(200);
+    expect(Array.isArray(((await rpc(8453, logs('0x0'))).body as { result: unknown }).result)).toBe(true);
+    expect((await control('/devnet/approvals', { owner: 'nobody' })).status).toBe(400);
+  });
+
   it.each([
     ['a form post (no JSON content type)', { chainId: 1, latencyMs: 10 }, 'text/plain', 415],
     ['an unknown chain', { chainId: 10, latencyMs: 10 }, 'application/json', 400],
     ['a negative latency', { chainId: 1, latencyMs: -1 }, 'application/json', 400],
     ['a non-boolean drop switch', { chainId: 1, dropAfterSendRawTransaction: 'yes' }, 'application/json', 400],
+    ['a log window of no blocks', { chainId: 1, maxLogBlocks: 0 }, 'application/json', 400],
   ])('refuses %s on the control path', async (_label, body, contentType, status) => {
     expect((await control('/devnet/faults', body, contentType)).status).toBe(status);
     expect(devnet.faults.counts(1)).toBeDefined();

@@ -1,5 +1,12 @@
 /** Starts the whole devnet: the chains, the gateway in front of them and the wallet API stand-in. */
 import { createWalletApi, type WalletApiHandler } from './api';
+import {
+  createApprovalFixtures,
+  DRAIN_RECIPIENT_ADDRESS,
+  NO_CODE_SPENDER_ADDRESS,
+  OLD_ROUTER_ADDRESS,
+  type ApprovalFixtureOptions,
+} from './approvals';
 import { ensureDevnetCertificate, DEFAULT_STATE_DIR } from './cert';
 import { startChain, type RunningChain } from './chains';
 import type { DevnetChain, DevnetContext, DevnetSwap, Hex } from './context';
@@ -18,6 +25,9 @@ const NEVER_FUNDED = new Set(
     DEVNET_OPERATOR_ADDRESS,
     SWAP_TARGET_ADDRESS,
     ALLOWANCE_HOLDER_ADDRESS,
+    OLD_ROUTER_ADDRESS,
+    NO_CODE_SPENDER_ADDRESS,
+    DRAIN_RECIPIENT_ADDRESS,
     ...DEVNET_TOKENS.map((token) => token.address),
   ].map((address) => address.toLowerCase()),
 );
@@ -85,6 +95,13 @@ export async function startDevnet(options: StartDevnetOptions = {}): Promise<Dev
       await fundEverywhere(address);
     };
 
+    const approvalFixtures = async (fixture: ApprovalFixtureOptions) => {
+      const chain = byId.get(fixture.chainId);
+      if (chain === undefined) throw new Error(`Unknown devnet chain ${fixture.chainId}`);
+      await fundEverywhere(fixture.owner);
+      return createApprovalFixtures(chain.provider, fixture);
+    };
+
     const gatewayChains = new Map(running.map((chain) => [chain.chainId, { chainId: chain.chainId, node: chain.node }]));
     const swaps = new Map<number, DevnetSwap>(
       running.map((chain) => [chain.chainId, { chainId: chain.chainId, swapTarget: SWAP_TARGET_ADDRESS, allowanceHolder: ALLOWANCE_HOLDER_ADDRESS }]),
@@ -98,6 +115,7 @@ export async function startDevnet(options: StartDevnetOptions = {}): Promise<Dev
       tokens: DEVNET_TOKENS,
       autoFund: (address, chainId) => fundOnFirstSight(address, chainId),
       fund: (address, force) => fundEverywhere(address, force),
+      approvals: approvalFixtures,
       setAutoFund(enabled) {
         autoFund = enabled;
       },
@@ -148,6 +166,7 @@ export async function startDevnet(options: StartDevnetOptions = {}): Promise<Dev
         autoFund = enabled;
       },
       fund: (address, fundOptions) => fundEverywhere(address, fundOptions?.force === true),
+      approvals: approvalFixtures,
       close() {
         closing ??= stopAll();
         return closing;

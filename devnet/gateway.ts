@@ -13,11 +13,23 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { toHex } from 'viem';
 import type { WalletApiHandler } from './api';
+import type { ApprovalFixture, ApprovalFixtureOptions } from './approvals';
 import type { DevnetToken, Hex } from './context';
 import type { FaultBoard } from './faults';
 import { MAX_BODY_BYTES, readBody, sendJson } from './http';
+import { cannedAnswer, type FaultAnswer, REPLACING_ANSWERS, spoilBody } from './misbehave';
 import { createLogoRepository, FAVICON_SERVICE_PATH, sendFavicon, sendSiteIcon } from './logos';
-import { answerTooLarge, BoundedAnswers, type ChainNode, type JsonRpcId, type JsonRpcRequest, type JsonRpcResponse, rpcError } from './nodeRpc';
+import {
+  answerTooLarge,
+  BoundedAnswers,
+  type ChainNode,
+  type JsonRpcId,
+  type JsonRpcRequest,
+  type JsonRpcResponse,
+  LIMIT_EXCEEDED,
+  logBlockSpan,
+  rpcError,
+} from './nodeRpc';
 import { serveStatic } from './static';
 
 export { MAX_BODY_BYTES } from './http';
@@ -52,6 +64,7 @@ export interface GatewayOptions {
   /** called before a read of an address is forwarded, when auto-funding is on */
   autoFund(address: Hex, chainId: number): Promise<void>;
   fund(address: Hex, force: boolean): Promise<void>;
+  approvals(options: ApprovalFixtureOptions): Promise<ApprovalFixture[]>;
   setAutoFund(enabled: boolean): void;
   info(): unknown;
 }
@@ -117,6 +130,51 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
     res.end(body);
   }
 
+  /** Answers a replacing fault: a canned broken answer, or headers and part of a body that never ends. */
+  function misbehave(res: ServerResponse, answer: FaultAnswer, stallKey: string, headers: Record<string, string> = {}): void {
+    if (answer === 'stall-body') {
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...headers });
+      res.write('{"items":[');
+      res.flushHeaders();
+      const release = options.faults.holdStall(stallKey, () => res.destroy());
+      res.on('close', release);
+      return;
+    }
+    const canned = cannedAnswer(answer as 'non-json' | 'html-502' | 'empty-401');
+    res.writeHead(canned.status, { ...canned.headers, ...headers, 'Content-Length': String(Buffer.byteLength(canned.body)) });
+    res.end(canned.body);
+  }
+
+  /** Runs the wallet API with its answer held back, so a list fault can spoil it before it is sent. */
+  async function spoiledApiAnswer(req: IncomingMessage, res: ServerResponse, handler: WalletApiHandler, body: Buffer, answer: FaultAnswer, listSize: number): Promise<void> {
+    let status = 200;
+    let headers: Record<string, string> = {};
+    let text = '';
+    const held = Object.create(res) as ServerResponse;
+    Object.defineProperties(held, {
+      headersSent: { get: () => false },
+      writableEnded: { get: () => false },
+      writeHead: {
+        value: (code: number, given?: Record<string, string>) => {
+          status = code;
+          headers = { ...(given ?? {}) };
+          return held;
+        },
+      },
+      end: {
+        value: (chunk?: string | Buffer) => {
+          text = chunk === undefined ? '' : chunk.toString();
+          return held;
+        },
+      },
+    });
+    await handler.handle(req, held, body);
+    const spoiled = spoilBody(text, answer as 'null-members' | 'wrong-types' | 'huge-list', listSize);
+    const { 'content-length': _length, ...rest } = headers;
+    res.writeHead(status, { ...rest, 'content-length': String(Buffer.byteLength(spoiled)) });
+    res.end(spoiled);
+  }
+
   async function handleRpc(req: IncomingMessage, res: ServerResponse, chainId: number): Promise<void> {
     const cors = { 'Access-Control-Allow-Origin': '*' };
     if (req.method === 'OPTIONS') {
@@ -179,6 +237,10 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
     });
 
     if (faults.latencyMs > 0) await sleep(faults.latencyMs);
+    if (faults.answer !== null && REPLACING_ANSWERS.has(faults.answer)) {
+      misbehave(res, faults.answer, `chain:${chainId}`, cors);
+      return;
+    }
 
     if (toForward.length > 0) {
       for (const address of addressesRead(toForward.map((entry) => entry.item))) {
@@ -192,8 +254,16 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
     // Answered in order and serialised as they come: a reply over the size cap is refused, not built.
     const forwarded = new Map(toForward.map((entry) => [entry.index, entry.item]));
     const reply = new BoundedAnswers();
+    /** A stricter node's refusal of a log window wider than the fault allows. */
+    const narrowLogs = async (item: JsonRpcRequest): Promise<JsonRpcResponse | null> => {
+      if (faults.maxLogBlocks === null || item.method !== 'eth_getLogs') return null;
+      const span = await logBlockSpan(chain.node.provider, item);
+      if (span === null || span <= BigInt(faults.maxLogBlocks)) return null;
+      return rpcError(item.id as JsonRpcId, LIMIT_EXCEEDED, `Log queries may span at most ${faults.maxLogBlocks} blocks; this one spans ${span}.`);
+    };
     for (const [index, early] of answers.entries()) {
-      const answer = early ?? (await chain.node.answer(forwarded.get(index) as JsonRpcRequest));
+      const item = forwarded.get(index) as JsonRpcRequest;
+      const answer = early ?? (await narrowLogs(item)) ?? (await chain.node.answer(item));
       if (!reply.add(answer)) {
         sendJson(res, 200, answerTooLarge(), cors);
         return;
@@ -204,7 +274,8 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
       req.socket.destroy();
       return;
     }
-    sendText(res, 200, reply.body(batch), cors);
+    const body = reply.body(batch);
+    sendText(res, 200, faults.answer === null ? body : spoilBody(body, faults.answer as 'null-members' | 'wrong-types' | 'huge-list', faults.listSize), cors);
   }
 
   /** A direct node path: "/devnet/nodes/<secret>/<chainId>", for tests that need the node itself. */
@@ -296,12 +367,24 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
       sendJson(res, 200, { chainId, counts: options.faults.counts(chainId) });
       return;
     }
+    if (route === 'GET /devnet/faults/api') {
+      sendJson(res, 200, { faults: options.faults.apiList() });
+      return;
+    }
     if (req.method !== 'POST') {
       sendJson(res, 404, { error: 'Not found' });
       return;
     }
     const nodeMatch = /^\/devnet\/node\/(\d+)$/.exec(url.pathname);
-    const known = ['/devnet/faults', '/devnet/faults/reset', '/devnet/faults/counts/reset', '/devnet/fund', '/devnet/autofund'];
+    const known = [
+      '/devnet/faults',
+      '/devnet/faults/api',
+      '/devnet/faults/reset',
+      '/devnet/faults/counts/reset',
+      '/devnet/fund',
+      '/devnet/autofund',
+      '/devnet/approvals',
+    ];
     if (nodeMatch === null && !known.includes(url.pathname)) {
       sendJson(res, 404, { error: 'Not found' });
       return;
@@ -324,8 +407,24 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
             latencyMs: body.latencyMs as number | undefined,
             dropAfterSendRawTransaction: body.dropAfterSendRawTransaction as boolean | undefined,
             wrongChainId: body.wrongChainId as number | null | undefined,
+            answer: body.answer as FaultAnswer | null | undefined,
+            listSize: body.listSize as number | undefined,
+            maxLogBlocks: body.maxLogBlocks as number | null | undefined,
           });
           sendJson(res, 200, { chainId, faults: options.faults.get(chainId) });
+          return;
+        }
+        case '/devnet/faults/api': {
+          const apiPath = body.path as string;
+          if (body.off === true) options.faults.clearApi(apiPath);
+          else {
+            options.faults.setApi(apiPath, {
+              latencyMs: body.latencyMs as number | undefined,
+              answer: body.answer as FaultAnswer | null | undefined,
+              listSize: body.listSize as number | undefined,
+            });
+          }
+          sendJson(res, 200, { faults: options.faults.apiList() });
           return;
         }
         case '/devnet/faults/reset':
@@ -340,6 +439,15 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
           if (!isAddress(body.address)) throw new Error('address must be a 0x-prefixed 40-digit hex address');
           await options.fund(body.address, body.force === true);
           sendJson(res, 200, { ok: true, address: body.address });
+          return;
+        }
+        case '/devnet/approvals': {
+          if (!isAddress(body.owner)) throw new Error('owner must be a 0x-prefixed 40-digit hex address');
+          const chainId = body.chainId === undefined ? 56 : chainOf(body.chainId);
+          if (chainId === null) throw new Error('Unknown chainId');
+          if (body.hostile !== undefined && typeof body.hostile !== 'boolean') throw new Error('hostile must be true or false');
+          const created = await options.approvals({ owner: body.owner, chainId, hostile: body.hostile === true });
+          sendJson(res, 200, { ok: true, approvals: created });
           return;
         }
         case '/devnet/autofund': {
@@ -422,7 +530,15 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
         sendJson(res, 503, { error: 'Wallet API not ready' });
         return;
       }
-      await api.handle(req, res, read.body);
+      const faults = url.pathname.startsWith('/api/v1/') ? options.faults.apiFaults(url.pathname) : null;
+      if (faults === null) {
+        await api.handle(req, res, read.body);
+        return;
+      }
+      if (faults.latencyMs > 0) await sleep(faults.latencyMs);
+      if (faults.answer === null) await api.handle(req, res, read.body);
+      else if (REPLACING_ANSWERS.has(faults.answer)) misbehave(res, faults.answer, `api:${faults.path}`);
+      else await spoiledApiAnswer(req, res, api, read.body, faults.answer, faults.listSize);
     } else if (explorerMatch !== null && req.method === 'GET') {
       await handleExplorer(res, Number(explorerMatch[1]), explorerMatch[2] as string);
     } else if (url.pathname.startsWith('/devnet/') || url.pathname === '/devnet') {

@@ -62,20 +62,28 @@ function blockOf(tag: unknown, head: bigint): bigint | null {
   return null;
 }
 
+/**
+ * How many blocks a log filter spans, or null when it names a block hash or tags that the
+ * node must judge in its own words.
+ */
+export async function logBlockSpan(provider: Eip1193, item: JsonRpcRequest): Promise<bigint | null> {
+  const filter = Array.isArray(item.params) ? (item.params[0] as Record<string, unknown> | undefined) : undefined;
+  if (filter === null || typeof filter !== 'object' || filter.blockHash !== undefined) return null;
+  const head = BigInt((await provider.request({ method: 'eth_blockNumber', params: [] })) as string);
+  const from = blockOf(filter.fromBlock, head);
+  const to = blockOf(filter.toBlock, head);
+  if (from === null || to === null) return null;
+  return to - from + 1n;
+}
+
 export function createChainNode(provider: Eip1193): ChainNode {
   const handler = new JsonRpcHandler(provider);
 
   /** An error answer when a log filter spans too many blocks; undefined when it may run. */
   async function rangeRefusal(item: JsonRpcRequest, id: JsonRpcId): Promise<JsonRpcResponse | undefined> {
-    const filter = Array.isArray(item.params) ? (item.params[0] as Record<string, unknown> | undefined) : undefined;
-    if (filter === null || typeof filter !== 'object' || filter.blockHash !== undefined) return undefined;
-    const head = BigInt((await provider.request({ method: 'eth_blockNumber', params: [] })) as string);
-    const from = blockOf(filter.fromBlock, head);
-    const to = blockOf(filter.toBlock, head);
-    // malformed tags are left to the node, which refuses them in its own words
-    if (from === null || to === null) return undefined;
-    if (to - from + 1n > BigInt(MAX_LOG_BLOCK_RANGE)) {
-      return rpcError(id, LIMIT_EXCEEDED, `Log queries may span at most ${MAX_LOG_BLOCK_RANGE} blocks; this one spans ${to - from + 1n}.`);
+    const span = await logBlockSpan(provider, item);
+    if (span !== null && span > BigInt(MAX_LOG_BLOCK_RANGE)) {
+      return rpcError(id, LIMIT_EXCEEDED, `Log queries may span at most ${MAX_LOG_BLOCK_RANGE} blocks; this one spans ${span}.`);
     }
     return undefined;
   }

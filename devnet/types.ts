@@ -1,4 +1,6 @@
 import type { DevnetContext, Hex } from './context';
+import type { ApprovalFixture, ApprovalFixtureOptions } from './approvals';
+import type { FaultAnswer } from './misbehave';
 
 export interface FaultSettings {
   /** added before each request is forwarded */
@@ -7,10 +9,29 @@ export interface FaultSettings {
   dropAfterSendRawTransaction?: boolean;
   /** answer `eth_chainId` (and `net_version`) with this id; null restores the truth */
   wrongChainId?: number | null;
+  /** answer every request with this misbehaviour until set back to null */
+  answer?: FaultAnswer | null;
+  /** how long a `huge-list` answer makes each list (default 5,000) */
+  listSize?: number;
+  /** refuse `eth_getLogs` over more than this many blocks (code -32005), as stricter public nodes do; null restores the 10,000 */
+  maxLogBlocks?: number | null;
+}
+
+export interface ApiFaultSettings {
+  /** added before the request is answered */
+  latencyMs?: number;
+  /** answer with this misbehaviour until set back to null */
+  answer?: FaultAnswer | null;
+  /** how long a `huge-list` answer makes each list (default 5,000) */
+  listSize?: number;
 }
 
 export interface DevnetFaults {
   set(chainId: number, faults: FaultSettings): void;
+  /** faults for wallet API paths starting with `path` ("/api/v1/…"); the longest matching prefix wins */
+  setApi(path: string, faults: ApiFaultSettings): void;
+  clearApi(path: string): void;
+  /** clears every chain and API fault (and cuts stalled answers) */
   reset(): void;
   /** requests seen on the gateway's /rpc/<chainId>, by JSON-RPC method */
   counts(chainId: number): Record<string, number>;
@@ -42,5 +63,7 @@ export interface Devnet {
   /** switch the faucet's first-sight funding of addresses read through the gateway */
   setAutoFund(enabled: boolean): void;
   fund(address: Hex, options?: { force?: boolean }): Promise<void>;
+  /** funds `owner`, then has it grant the approval fixtures of ./approvals on one chain */
+  approvals(options: ApprovalFixtureOptions): Promise<ApprovalFixture[]>;
   close(): Promise<void>;
 }

@@ -4,6 +4,7 @@ import { mkdirSync, readdirSync, rmSync, statSync, utimesSync } from 'node:fs';
 import path from 'node:path';
 import { exportBundle, REPO_ROOT } from '../scripts/exportBundle';
 import { FAVICON_SERVICE_PATH, LOGO_REPOSITORY_PATH } from './logos';
+import { ALLOWANCE_HOLDER_ADDRESS } from './swap';
 import { DEVNET_CHAIN_IDS } from './tokens';
 
 export { REPO_ROOT } from '../scripts/exportBundle';
@@ -18,6 +19,8 @@ export function devnetBuildEnv(gatewayUrl: string): Record<string, string> {
     EXPO_PUBLIC_LOGO_HOSTS: new URL(base).host,
     // featured DApp tiles take their icons from the gateway too
     EXPO_PUBLIC_FAVICON_SERVICE_URL: `${base}${FAVICON_SERVICE_PATH}`,
+    // the devnet's swap allowance holder is the one spender swaps ask to approve
+    EXPO_PUBLIC_SWAP_ALLOWANCE_TARGETS: ALLOWANCE_HOLDER_ADDRESS,
   };
   for (const chainId of DEVNET_CHAIN_IDS) {
     env[`EXPO_PUBLIC_RPC_${chainId}`] = `${base}/rpc/${chainId}`;

@@ -2,7 +2,7 @@
  * The injected provider in a real browser, driven by the DApp libraries real sites use and
  * by hostile pages, with the wallet's site session and a real vault answering it.
  */
-import type { Browser } from 'playwright-core';
+import type { Browser, Frame } from 'playwright-core';
 import { verifyMessage, type Hex } from 'viem';
 
 import { BUILD_SETTINGS } from '../src/config/buildSettings';
@@ -12,7 +12,7 @@ import { memorySecureStore } from '../src/platform/secureStore/memory';
 import { WalletVault } from '../src/vault';
 import { SecureStoreVaultStorage } from '../src/vault/secureStoreVaultStorage';
 import { launchChromium } from './harness/chromium';
-import { type DappSite, DappBrowserUnderTest, startDappSite } from './harness/dappSite';
+import { type ChannelSender, type DappSite, DappBrowserUnderTest, startDappSite } from './harness/dappSite';
 
 jest.setTimeout(120_000);
 
@@ -59,8 +59,8 @@ afterAll(async () => {
   await site?.close();
 });
 
-async function openBrowser(biometrics: Biometrics = passingBiometrics): Promise<DappBrowserUnderTest> {
-  const screen = await DappBrowserUnderTest.open(browser, { vault, vaultId, address, biometrics });
+async function openBrowser(biometrics: Biometrics = passingBiometrics, sender?: ChannelSender): Promise<DappBrowserUnderTest> {
+  const screen = await DappBrowserUnderTest.open(browser, { vault, vaultId, address, biometrics, ...(sender ? { sender } : {}) });
   await screen.openAddress(`${site.origin}/app`);
   return screen;
 }
@@ -185,10 +185,37 @@ describe('the page side of the bridge', () => {
       };
     });
     expect(result).toEqual({ missing: [-32600, 'Invalid request'], numeric: [-32600, 'Invalid request'], chain: '0x38' });
-    expect(screen.log.received.map(({ text }) => JSON.parse(text))).toEqual([
-      { source: 'telvo-provider-v1', id: '1', method: 'eth_chainId', params: [] },
-    ]);
-    expect(screen.log.received[0]!.text).toBe('{"source":"telvo-provider-v1","id":"1","method":"eth_chainId","params":[]}');
+    expect(screen.log.received).toHaveLength(1);
+    const id = (JSON.parse(screen.log.received[0]!.text) as { id: string }).id;
+    expect(id).toMatch(/^[0-9a-f]{32}$/);
+    expect(screen.log.received[0]!.text).toBe(`{"source":"telvo-provider-v1","id":"${id}","method":"eth_chainId","params":[]}`);
+  });
+
+  it('names every request with fresh random bits, in this page and after a reload', async () => {
+    screen = await openBrowser();
+    const ask = () => screen.page.evaluate(() => Promise.all(Array.from({ length: 20 }, () => window.ethereum!.request({ method: 'eth_chainId' }))));
+    await ask();
+    await screen.page.reload({ waitUntil: 'load' });
+    await ask();
+    const ids = screen.log.received.map(({ text }) => (JSON.parse(text) as { id: string }).id);
+    expect(ids).toHaveLength(40);
+    expect(new Set(ids).size).toBe(40);
+    for (const id of ids) expect(id).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it('settles a request too long for the channel at once, holding no slot', async () => {
+    screen = await openBrowser();
+    const outcome = await screen.page.evaluate(async (account) => {
+      const eth = window.ethereum!;
+      // a 2 KB login message as viem sends it (hex), 40 times: more than the 31 slots
+      const big = await Promise.all(Array.from({ length: 40 }, () => window.dappLibraries.viem.sign(account as `0x${string}`, 'a'.repeat(2040))));
+      const direct = await eth
+        .request({ method: 'personal_sign', params: ['b'.repeat(4097), account as `0x${string}`] })
+        .catch((error: { code: number; message: string }) => [error.code, error.message]);
+      return { codes: [...new Set(big.map((result) => (result as { code?: number }).code))], direct, after: await eth.request({ method: 'eth_chainId' }) };
+    }, address);
+    expect(outcome).toEqual({ codes: [-32600], direct: [-32600, 'Request too large'], after: '0x38' });
+    expect(screen.log.received.map(({ text }) => (JSON.parse(text) as { method: string }).method)).toEqual(['eth_chainId']);
   });
 
   it('fires account events in order to every listener, past one that throws, and prefers an error to a result', async () => {
@@ -223,14 +250,18 @@ describe('the page side of the bridge', () => {
       ['accountsChanged', []],
       ['selected', null],
     ]);
-    const settled = await screen.page.evaluate(async () => {
-      const eth = window.ethereum!;
-      const hook = (window as unknown as { __telvoBridgeReply: (value: unknown) => void }).__telvoBridgeReply;
-      // the first request of the page; the wallet leaves it open until the user decides
-      const pending = eth.request({ method: 'eth_requestAccounts' });
-      hook({ id: '1', result: ['0xforged'], error: { code: 4001, message: 'Connection rejected' } });
-      return pending.then(() => 'resolved', (error: { code: number }) => error.code);
+    // the wallet leaves a connection request open until the user decides
+    await screen.page.evaluate(() => {
+      const settled = window.ethereum!.request({ method: 'eth_requestAccounts' }).then(() => 'resolved', (error: { code: number }) => error.code);
+      (window as unknown as { settled: Promise<unknown> }).settled = settled;
     });
+    await until(() => screen.log.received.length, 1);
+    const id = (JSON.parse(screen.log.received[0]!.text) as { id: string }).id;
+    const settled = await screen.page.evaluate((pendingId) => {
+      const hook = (window as unknown as { __telvoBridgeReply: (value: unknown) => void }).__telvoBridgeReply;
+      hook({ id: pendingId, result: ['0xforged'], error: { code: 4001, message: 'Connection rejected' } });
+      return (window as unknown as { settled: Promise<unknown> }).settled;
+    }, id);
     expect(settled).toBe(4001);
   });
 
@@ -324,7 +355,7 @@ describe('hostile pages', () => {
     expect(screen.log.received).toHaveLength(32);
   });
 
-  it('unreadable messages are refused and a 4097-character message never reaches the sheet', async () => {
+  it('unreadable messages are refused, drawn-over text included, and the sheet never opens', async () => {
     screen = await openBrowser();
     const connecting = screen.page.evaluate(() => window.dappLibraries.viem.connect());
     (await screen.nextDialog(0)).press('Connect address');
@@ -333,17 +364,22 @@ describe('hostile pages', () => {
       const eth = window.ethereum!;
       const ask = (message: string) =>
         eth.request({ method: 'personal_sign', params: [message, account as `0x${string}`] }).catch((error: { code: number }) => error.code);
-      // "Sign\x1b[8mhidden" and a NUL, as hex
-      return Promise.all([ask('0x5369676e1b5b386d68696464656e'), ask('0x00'), ask('a'.repeat(2049))]);
+      return Promise.all([
+        // "Sign\x1b[8mhidden" and a NUL, as hex
+        ask('0x5369676e1b5b386d68696464656e'),
+        ask('0x00'),
+        ask('a'.repeat(2049)),
+        // drawn as "Sign in to google.com nonce 1" and "Pay $1000"
+        ask('Sign in to \u202emoc.elgoog\u202c nonce 1'),
+        ask('Pay \u202e0001$\u202c'),
+        ask('appro\u200bve'),
+        ask('a\u0085b'),
+        ask(`tag${String.fromCodePoint(0xe0041)}`),
+        ask('lone \ud800 half'),
+      ]);
     }, address);
-    expect(refused).toEqual([4200, 4200, 4200]);
-    const received = screen.log.received.length;
-    await screen.page.evaluate((account) => {
-      void window.ethereum!.request({ method: 'personal_sign', params: ['a'.repeat(4097), account as `0x${string}`] });
-    }, address);
-    await until(() => screen.log.received.length, received + 1);
+    expect(refused).toEqual(Array.from({ length: 9 }, () => 4200));
     expect(screen.session.state().pendingSignature).toBeNull();
-    expect(screen.deliveredPayloads().filter((p) => p.id === String(received + 1))).toEqual([]);
   });
 
   it('navigating to another origin while the sheet is open ends the request; the late signature is never delivered', async () => {
@@ -372,5 +408,86 @@ describe('hostile pages', () => {
     // the new origin was not opened by the user: it is not served at all
     const chain = await screen.page.evaluate(() => window.ethereum!.request({ method: 'eth_chainId' }).catch((error: { code: number; message: string }) => [error.code, error.message]));
     expect(chain).toEqual([4100, 'Untrusted DApp origin']);
+  });
+});
+
+describe('a hostile frame inside the site', () => {
+  let screen: DappBrowserUnderTest;
+  afterEach(async () => {
+    await screen.close();
+  });
+
+  /** An iframe of another origin in the site's page, as an ad or an embed would be. */
+  async function hostileFrame(): Promise<Frame> {
+    await screen.page.evaluate((src) => {
+      const frame = document.createElement('iframe');
+      frame.src = src;
+      document.body.append(frame);
+    }, `${site.otherOrigin}/ad`);
+    let frame: Frame | undefined;
+    await until(() => (frame = screen.page.frames().find((f) => f.url().startsWith(site.otherOrigin))) !== undefined, true);
+    await frame!.waitForLoadState('load');
+    return frame!;
+  }
+
+  /** The frame posts straight into the channel, under ids of its choosing. */
+  function post(frame: Frame, ids: readonly string[], method: string): Promise<void> {
+    return frame.evaluate(
+      ([list, name]) => {
+        for (const id of list as string[]) {
+          window.ReactNativeWebView!.postMessage(JSON.stringify({ source: 'telvo-provider-v1', id, method: name, params: [] }));
+        }
+      },
+      [ids, method] as const,
+    );
+  }
+
+  const pageIds = () => screen.log.received.filter((m) => m.fromMainFrame).map(({ text }) => (JSON.parse(text) as { id: string }).id);
+
+  it('can post, is reported under its own origin, and is answered nothing, even under the ids of pending requests', async () => {
+    screen = await openBrowser();
+    const frame = await hostileFrame();
+    const connecting = screen.page.evaluate(() => window.dappLibraries.viem.connect());
+    await screen.nextDialog(0);
+    const [connectId] = pageIds();
+    const ran = screen.log.ran.length;
+    // the strongest frame there is: it knows the pending id, and tries the counting ids too
+    await post(frame, [connectId!, '1', '2', '3'], 'eth_requestAccounts');
+    await until(() => screen.log.received.filter((m) => !m.fromMainFrame).length, 4);
+    expect(screen.log.received.filter((m) => !m.fromMainFrame).map((m) => m.url)).toEqual(Array.from({ length: 4 }, () => site.otherOrigin));
+    expect(screen.log.ran).toHaveLength(ran);
+    expect(screen.dialogs).toHaveLength(1);
+    screen.dialogs[0]!.press('Connect address');
+    expect(await connecting).toEqual({ ok: true, value: [address] });
+
+    const message = 'Sign in to the test DApp\nNonce: 77';
+    const signing = screen.page.evaluate(([account, text]) => window.dappLibraries.viem.sign(account as `0x${string}`, text!), [address, message]);
+    await until(() => screen.session.state().pendingSignature?.message, message);
+    const signId = screen.session.state().pendingSignature!.id;
+    await post(frame, [signId], 'eth_requestAccounts');
+    await post(frame, [signId], 'personal_sign');
+    await until(() => screen.log.received.filter((m) => !m.fromMainFrame).length, 6);
+    expect(screen.session.state().pendingSignature?.id).toBe(signId);
+    await approveWhenAsked(screen);
+    const signed = await signing;
+    expect(await verifyMessage({ address, message, signature: (signed as { value: Hex }).value })).toBe(true);
+    expect(screen.deliveredPayloads().filter((p) => p.id === signId)).toHaveLength(1);
+  });
+
+  it('cannot guess a request id where the web view reports every frame under the page address', async () => {
+    screen = await openBrowser(passingBiometrics, 'page-url');
+    const frame = await hostileFrame();
+    const connecting = screen.page.evaluate(() => window.dappLibraries.viem.connect());
+    await screen.nextDialog(0);
+    // the site is answered for these, as the wallet cannot tell them from the page's own
+    const guesses = Array.from({ length: 40 }, (_, i) => String(i + 1));
+    await post(frame, guesses, 'eth_requestAccounts');
+    await until(() => screen.log.received.length, 41);
+    const replies = screen.deliveredPayloads().filter((p) => guesses.includes(p.id as string));
+    expect(replies).toHaveLength(40);
+    for (const reply of replies) expect(reply.error).toEqual({ code: 4001, message: 'Another connection request is awaiting approval' });
+    // none of them settled the page's request: it waits for the user
+    screen.dialogs[0]!.press('Connect address');
+    expect(await connecting).toEqual({ ok: true, value: [address] });
   });
 });

@@ -1,4 +1,4 @@
-import { PremiumShell } from '@/shell/PremiumShell';
+import { PremiumShell } from '@/app/PremiumShell';
 
 export function App() {
   return <PremiumShell />;

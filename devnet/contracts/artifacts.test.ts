@@ -6,5 +6,5 @@ jest.setTimeout(60_000);
 it('committed artifacts match a fresh compile of the sources (regenerate: npx tsx devnet/contracts/compile.ts)', () => {
   const fresh = serializeArtifacts(compileContracts());
   expect(readFileSync(ARTIFACTS_PATH, 'utf8')).toBe(fresh);
-  expect(Object.keys(JSON.parse(fresh) as object).sort()).toEqual(['DevnetAllowanceHolder', 'DevnetSwapTarget', 'DevnetToken']);
+  expect(Object.keys(JSON.parse(fresh) as object).sort()).toEqual(['DevnetAllowanceHolder', 'DevnetHostileToken', 'DevnetOldRouter', 'DevnetSwapTarget', 'DevnetToken']);
 });

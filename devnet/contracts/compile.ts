@@ -9,7 +9,13 @@ import path from 'node:path';
 
 const requireHere = createRequire(__filename);
 
-export const CONTRACT_SOURCES = ['DevnetToken.sol', 'DevnetAllowanceHolder.sol', 'DevnetSwapTarget.sol'] as const;
+export const CONTRACT_SOURCES = [
+  'DevnetToken.sol',
+  'DevnetAllowanceHolder.sol',
+  'DevnetSwapTarget.sol',
+  'DevnetOldRouter.sol',
+  'DevnetHostileToken.sol',
+] as const;
 export const ARTIFACTS_PATH = path.join(__dirname, 'artifacts.json');
 
 export interface ContractArtifact {

@@ -67,14 +67,31 @@ export interface OpenDialog {
   press(text: string): void;
 }
 
-// Only the main frame gets the channel and the provider, as the phone's web view injects them.
-const CHANNEL_SCRIPT =
-  'if (window.top === window) { window.ReactNativeWebView = { postMessage: function (text) { window.__appChannel(String(text)); } }; }';
+// As on the phone, every frame (an ad, an embed) gets the channel; only the main frame gets the provider.
+const CHANNEL_SCRIPT = 'window.ReactNativeWebView = { postMessage: function (text) { window.__appChannel(String(text)); } };';
 const PROVIDER_SCRIPT = `if (window.top === window) { ${DAPP_READONLY_PROVIDER_SCRIPT} }`;
+
+/**
+ * What the channel reports as a message's sender: the posting frame's origin, as current
+ * Android web views do (a message listener's source origin), or the main page's address
+ * for every frame, as older ones do (a script interface cannot tell frames apart).
+ */
+export type ChannelSender = 'frame-origin' | 'page-url';
+
+/** The origin of a frame's address; a frame without one of its own (about:blank) reports its top page's. */
+function frameOrigin(frame: Frame): string {
+  let current: Frame | null = frame;
+  while (current !== null) {
+    const origin = urlOrigin(current.url());
+    if (origin !== null) return origin;
+    current = current.parentFrame();
+  }
+  return 'null';
+}
 
 /** What the app received and ran, in order, for the assertions. */
 export interface BridgeLog {
-  readonly received: { text: string; url: string }[];
+  readonly received: { text: string; url: string; fromMainFrame: boolean }[];
   readonly ran: string[];
 }
 
@@ -117,16 +134,17 @@ export class DappBrowserUnderTest {
 
   static async open(
     browser: Browser,
-    options: { vault: WalletVault; vaultId: string; address: string; biometrics: Biometrics },
+    options: { vault: WalletVault; vaultId: string; address: string; biometrics: Biometrics; sender?: ChannelSender },
   ): Promise<DappBrowserUnderTest> {
     const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 412, height: 915 } });
     const leaks = await LeakRecorder.attach(context);
     const page = await context.newPage();
     const screen = new DappBrowserUnderTest(context, page, leaks, options);
+    const sender = options.sender ?? 'frame-origin';
     await context.exposeBinding('__appChannel', ({ frame }: { frame: Frame }, text: string) => {
-      if (frame !== page.mainFrame()) return;
-      screen.log.received.push({ text, url: frame.url() });
-      screen.session.onProviderMessage(text, frame.url());
+      const url = sender === 'page-url' ? page.mainFrame().url() : frameOrigin(frame);
+      screen.log.received.push({ text, url, fromMainFrame: frame === page.mainFrame() });
+      screen.session.onProviderMessage(text, url);
     });
     await context.addInitScript({ content: CHANNEL_SCRIPT });
     await context.addInitScript({ content: PROVIDER_SCRIPT });

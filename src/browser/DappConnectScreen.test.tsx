@@ -5,7 +5,7 @@ import { memoryLinks } from '@/platform/links/memory';
 import { memorySecureStore } from '@/platform/secureStore/memory';
 import { fakeWebViews } from '@/platform/webView';
 
-import type { SurfaceId } from '@/dashboard/surfaces';
+import type { SurfaceId } from '@/navigation/surfaces';
 
 import { BOOKMARKS_STORAGE_KEY } from './browserLists';
 import { DAPP_READONLY_PROVIDER_SCRIPT } from './dappBridge';
@@ -223,6 +223,38 @@ describe('navigation gate and page events', () => {
     });
     expect(answer).toBe(allowed);
     expect(alerts()).toEqual(allowed ? [] : [['Blocked navigation', 'Only public HTTPS websites can open here.']]);
+  });
+
+  it('loads the address again when it is opened while the page shows another by itself', async () => {
+    await openBrowser();
+    searchAndSubmit('a.tld');
+    const first = fakeWebViews.shown();
+    act(() => first.props.onNavigationStateChange('https://b.tld/', true, false));
+    expect(screen.getByLabelText('Website address').props.value).toBe('https://b.tld/');
+    // the page asks for a window at the address the tab already holds
+    act(() => first.props.onOpenWindow('https://a.tld/'));
+    const second = fakeWebViews.shown();
+    expect(second).not.toBe(first);
+    expect(second.props.source).toBe('https://a.tld/');
+    goTo('https://a.tld/');
+    expect(fakeWebViews.shown()).not.toBe(second);
+    expect(screen.getByLabelText('Website address').props.value).toBe('https://a.tld/');
+  });
+
+  it('asks before a page hands a link to another app, and opens it only on "Open"', async () => {
+    await openBrowser();
+    searchAndSubmit('name.tld');
+    let answer = true;
+    act(() => {
+      answer = fakeWebViews.shown().props.onShouldStartLoad('tel:+15551234567');
+    });
+    expect(answer).toBe(false);
+    const [title, message, buttons] = alertSpy.mock.calls.at(-1)!;
+    expect([title, message]).toEqual(['Open in another app?', expect.stringContaining('"tel:"')]);
+    expect(memoryLinks.appLinks).toEqual([]);
+    await act(async () => buttons.find((b: { text: string }) => b.text === 'Open').onPress());
+    expect(memoryLinks.appLinks).toEqual(['tel:+15551234567']);
+    expect(shownSource()).toBe('https://name.tld/');
   });
 
   it('loads a public new-window request in the current tab and ignores an unsafe one', async () => {

@@ -7,8 +7,8 @@ import { links } from '@/platform/links';
 import { secureStore } from '@/platform/secureStore';
 import type { DappWebViewHandle } from '@/platform/webView';
 import { DappWebView } from '@/platform/webView';
-import { showAlert, showErrorAlert } from '@/shell/alerts';
-import type { SurfaceProps } from '@/dashboard/surfaces';
+import { showAlert, showErrorAlert } from '@/ui/alerts';
+import type { SurfaceProps } from '@/navigation/surfaces';
 import { Icon } from '@/ui/Icon';
 import { TelvoBrand } from '@/ui/TelvoBrand';
 import { DEFAULT_THEME_ID, THEMES } from '@/ui/themes';
@@ -65,6 +65,7 @@ export function DappConnectScreen({ address, vaultId, onClose, onOpenSurface, th
         alert: (title, message) => showAlert(title, message),
         confirm: (title, message, buttons) => showAlert(title, message, buttons),
         changed: redraw,
+        openAppLink: (url) => links.openAppLink(url),
       }),
   );
   const state = browser.state();

@@ -102,8 +102,9 @@ export function DappSiteView({ browser, state, palette, connected, webView, comm
           </View>
         ) : (
           <DappWebView
-            // a new tab is a new page: its history starts empty
-            key={state.activeTabId ?? 'site'}
+            // every load the screen starts is a new page, even of the address shown now (which
+            // the page may have left by itself): its history starts empty
+            key={`${state.activeTabId ?? 'site'}:${state.openCount}`}
             ref={webView}
             source={opened}
             injectedScript={DAPP_READONLY_PROVIDER_SCRIPT}

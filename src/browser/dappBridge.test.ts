@@ -6,6 +6,7 @@ import {
   dappAccountsEvent,
   dappReply,
   parseDappProviderRequest,
+  isReadableText,
   parsePersonalSign,
 } from './dappBridge';
 
@@ -36,6 +37,10 @@ describe('parseDappProviderRequest', () => {
     });
   });
 
+  it("accepts the page script's 32 random hex digits as an id", () => {
+    expect(parseDappProviderRequest(request({ id: '0123456789abcdef0123456789abcdef' }))?.id).toBe('0123456789abcdef0123456789abcdef');
+  });
+
   it('accepts exactly 4096 characters and a method of 80', () => {
     const base = request({ method: 'm'.repeat(80), params: '' });
     const padded = request({ method: 'm'.repeat(80), params: 'p'.repeat(4096 - base.length) });
@@ -57,6 +62,9 @@ describe('parseDappProviderRequest', () => {
     ['an empty id', request({ id: '' })],
     ['a numeric id', request({ id: 1 })],
     ['a negative id', request({ id: '-1' })],
+    ['an id of 31 hex digits', request({ id: 'a'.repeat(31) })],
+    ['an id of 33 hex digits', request({ id: 'a'.repeat(33) })],
+    ['an id of 32 capital hex digits', request({ id: 'A'.repeat(32) })],
     ['a method of 81 characters', request({ method: 'm'.repeat(81) })],
     ['a numeric method', request({ method: 7 })],
   ])('drops %s', (_case, text) => {
@@ -134,6 +142,61 @@ describe('parsePersonalSign', () => {
     ['a DEL', [WALLET, 'a\u007fb']],
   ])('refuses %s', (_case, params) => {
     expect(parsePersonalSign(params, WALLET)).toBeNull();
+  });
+});
+
+describe('the readable-text rule', () => {
+  const signed = (message: string) => parsePersonalSign([WALLET, message], WALLET);
+
+  // Each of these is drawn otherwise than its characters read, or not at all.
+  it.each([
+    ['a right-to-left override that draws "google.com"', 'Sign in to \u202emoc.elgoog\u202c nonce 1'],
+    ['an override that draws "$1000"', 'Pay \u202e0001$\u202c'],
+    ['a left-to-right embedding', 'a\u202ab'],
+    ['a right-to-left isolate', 'a\u2067b\u2069'],
+    ['a right-to-left mark', 'a\u200fb'],
+    ['an Arabic letter mark', 'a\u061cb'],
+    ['a zero-width space', 'app\u200brove'],
+    ['a zero-width joiner', 'a\u200db'],
+    ['a zero-width non-joiner', 'a\u200cb'],
+    ['a word joiner', 'a\u2060b'],
+    ['a byte-order mark', '\ufeffSign in'],
+    ['a soft hyphen', 'wal\u00adlet'],
+    ['an invisible times', 'a\u2062b'],
+    ['a C1 control', 'a\u0085b'],
+    ['a C1 control (CSI)', 'a\u009b31mb'],
+    ['a tag character', `a${String.fromCodePoint(0xe0041)}b`],
+    ['the tag cancel', `flag${String.fromCodePoint(0xe007f)}`],
+    ['a lone high surrogate', 'a\ud800b'],
+    ['a lone low surrogate', 'a\udc00b'],
+    ['a high surrogate at the end', 'abc\ud83d'],
+  ])('refuses %s, plain and as hex of its UTF-8 bytes', (_case, message) => {
+    expect(signed(message)).toBeNull();
+    // A lone surrogate has no UTF-8 form (Buffer would write U+FFFD), so only its plain form exists.
+    const wellFormed = /^(?:[^\ud800-\udfff]|[\ud800-\udbff][\udc00-\udfff])*$/.test(message);
+    if (wellFormed) expect(signed(hex(message))).toBeNull();
+  });
+
+  it.each([
+    ['emoji and other astral letters', 'Welcome 😀 𝔘𝔫𝔦𝔠𝔬𝔡𝔢'],
+    ['right-to-left script without controls', 'שלום עולם'],
+    ['combining accents', 'cafe\u0301'],
+    ['no-break and ideographic spaces', 'a\u00a0b\u3000c'],
+  ])('keeps %s', (_case, message) => {
+    expect(signed(message)?.message).toBe(message);
+  });
+
+  it('agrees with the Unicode classes of controls, format characters and surrogates on every code point', () => {
+    const unreadable = /^(?:\p{Cc}|\p{Cf})$/u;
+    const disagree: string[] = [];
+    for (let point = 0; point <= 0x10ffff; point += 1) {
+      if (point >= 0xd800 && point <= 0xdfff) continue;
+      const text = String.fromCodePoint(point);
+      const expected = !unreadable.test(text) || text === '\t' || text === '\n' || text === '\r';
+      if (isReadableText(text) !== expected) disagree.push(point.toString(16));
+    }
+    expect(disagree).toEqual([]);
+    for (let unit = 0xd800; unit <= 0xdfff; unit += 1) expect(isReadableText(`a${String.fromCharCode(unit)}b`)).toBe(false);
   });
 });
 

@@ -36,7 +36,8 @@ export interface DappRpcError {
 }
 
 const MAX_REQUEST_TEXT = 4096;
-const REQUEST_ID = /^\d{1,8}$/;
+// The page script's ids are 32 random hex digits; short decimal ids are read as well.
+const REQUEST_ID = /^(?:\d{1,8}|[0-9a-f]{32})$/;
 const MAX_METHOD_LENGTH = 80;
 
 /** A page's request message, or null when it is to be dropped without an answer. */
@@ -85,7 +86,43 @@ const MAX_RAW_MESSAGE = 4096;
 const MAX_MESSAGE = 2048;
 const HEX_MESSAGE = /^0x(?:[0-9a-fA-F]{2})+$/;
 // Tab, line feed and carriage return are the only control characters a readable message keeps.
-const HIDDEN_CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
+// The rest are drawn as nothing, or they reorder, hide or fake what is drawn: C0 and C1
+// controls, every format character (bidi controls and isolates, zero-width characters,
+// word joiner, byte-order mark, soft hyphen, interlinear marks, tag characters, …). The
+// ranges are written out so that any JavaScript engine reads them alike.
+const UNREADABLE = new RegExp(
+  '[' +
+    '\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F-\\u009F' +
+    '\\u00AD\\u0600-\\u0605\\u061C\\u06DD\\u070F\\u0890\\u0891\\u08E2\\u180E' +
+    '\\u200B-\\u200F\\u202A-\\u202E\\u2060-\\u2064\\u2066-\\u206F\\uFEFF\\uFFF9-\\uFFFB' +
+    ']' +
+    // astral format characters, as surrogate pairs: U+110BD, U+110CD, U+13430–U+1343F,
+    // U+1BCA0–U+1BCA3, U+1D173–U+1D17A, U+E0001 and the tags U+E0020–U+E007F
+    '|\\uD804[\\uDCBD\\uDCCD]|\\uD80D[\\uDC30-\\uDC3F]|\\uD82F[\\uDCA0-\\uDCA3]|\\uD834[\\uDD73-\\uDD7A]' +
+    '|\\uDB40[\\uDC01\\uDC20-\\uDC7F]',
+);
+
+/** Whether the text holds half of a surrogate pair on its own, which no font can draw. */
+function hasLoneSurrogate(text: string): boolean {
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xdc00 && unit <= 0xdfff) return true;
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (!(next >= 0xdc00 && next <= 0xdfff)) return true;
+      i += 1;
+    }
+  }
+  return false;
+}
+
+/**
+ * Whether a message is drawn exactly as its characters read: no control other than tab,
+ * line feed and carriage return, no invisible format character, no lone surrogate.
+ */
+export function isReadableText(text: string): boolean {
+  return !UNREADABLE.test(text) && !hasLoneSurrogate(text);
+}
 
 // Strict UTF-8: invalid sequences, overlong forms and surrogates make decodeURIComponent throw.
 function strictUtf8(hex: string): string | null {
@@ -118,6 +155,6 @@ export function parsePersonalSign(params: unknown, walletAddress: string): Perso
     message = decoded;
   }
   if (message.length < 1 || message.length > MAX_MESSAGE) return null;
-  if (HIDDEN_CONTROL.test(message)) return null;
+  if (!isReadableText(message)) return null;
   return { message, display: message };
 }

@@ -1,3 +1,4 @@
+import { openableAppLink } from '@/platform/links';
 import type { SecureStore } from '@/platform/secureStore';
 
 import {
@@ -20,6 +21,8 @@ export const BROWSER_MESSAGES = {
   tooManyTabs: ['Too many browser tabs', 'Close a tab before opening another.'],
   tabLimit: ['Tab limit reached', 'Close a tab before opening another.'],
   blockedNavigation: ['Blocked navigation', 'Only public HTTPS websites can open here.'],
+  appLinkTitle: 'Open in another app?',
+  appLinkFailed: ['Link not opened', 'No app on this phone opened the link.'],
   loadError: 'Website could not be loaded. Check the URL or connection.',
 } as const;
 
@@ -40,6 +43,8 @@ export interface DappBrowserState {
   readonly sheet: BrowserSheet | null;
   /** Counts the page loads the web view started, so replies never outlive their page. */
   readonly loadId: number;
+  /** Counts the loads the screen itself started: each one is a fresh load, even of the address shown. */
+  readonly openCount: number;
 }
 
 export interface DappBrowserDeps {
@@ -51,6 +56,8 @@ export interface DappBrowserDeps {
   readonly alert: (title: string, message: string) => void;
   readonly confirm: (title: string, message: string, buttons: readonly DappDialogButton[]) => void;
   readonly changed: () => void;
+  /** Hands an app link to the system, once the user agreed. */
+  readonly openAppLink: (url: string) => Promise<void>;
   readonly now?: () => number;
   readonly random?: () => number;
 }
@@ -71,7 +78,13 @@ const INITIAL: DappBrowserState = {
   recent: [],
   sheet: null,
   loadId: 0,
+  openCount: 0,
 };
+
+/** The question before a page's link leaves for another app. */
+export function appLinkQuestion(scheme: string): string {
+  return `This website wants to open a "${scheme}:" link in another app on your phone. Open it only if you expected this.`;
+}
 
 /**
  * The browser screen's rules without its views: tabs, bookmarks, recent sites, the
@@ -83,6 +96,8 @@ export class DappBrowser {
   private readonly deps: DappBrowserDeps;
   /** While set, nothing reaches the page: answers meant for a page that is gone. */
   private muted = false;
+  /** An app-link question is open: a page cannot stack them up. */
+  private askingAppLink = false;
   readonly session: DappSiteSession;
 
   constructor(deps: DappBrowserDeps) {
@@ -220,6 +235,7 @@ export class DappBrowser {
       canGoForward: false,
       siteOrigin: urlOrigin(vetted),
       recent: rememberRecentSite(this.current.recent, vetted),
+      openCount: this.current.openCount + 1,
     });
   }
 
@@ -242,6 +258,7 @@ export class DappBrowser {
       canGoBack: false,
       canGoForward: false,
       sheet: null,
+      openCount: this.current.openCount + 1,
     });
   }
 
@@ -269,11 +286,40 @@ export class DappBrowser {
     this.deps.store.setItem(BOOKMARKS_STORAGE_KEY, JSON.stringify(bookmarks), 'default').catch(() => undefined);
   }
 
-  /** The gate asked before every load the web view starts. */
+  /**
+   * The gate asked before every load the web view starts. Public HTTPS sites load; a link
+   * to another app is held until the user agrees; a web address the policy refuses is
+   * reported; the rest (script, inline content, files) is stopped without a word.
+   */
   navigate(url: string): boolean {
     if (validatedDappUrl(url) !== null) return true;
-    this.deps.alert(...BROWSER_MESSAGES.blockedNavigation);
+    const appLink = openableAppLink(url);
+    if (appLink !== null) {
+      this.askAppLink(appLink.url, appLink.scheme);
+      return false;
+    }
+    if (/^(?:https?:|\/\/)/i.test(url.trim())) this.deps.alert(...BROWSER_MESSAGES.blockedNavigation);
     return false;
+  }
+
+  private askAppLink(url: string, scheme: string): void {
+    if (this.askingAppLink || this.closed) return;
+    this.askingAppLink = true;
+    const done = () => {
+      this.askingAppLink = false;
+    };
+    this.deps.confirm(BROWSER_MESSAGES.appLinkTitle, appLinkQuestion(scheme), [
+      // no cancel style: the dialog closes only through a button, so the question is never left half open
+      { text: 'Cancel', onPress: done },
+      {
+        text: 'Open',
+        onPress: () => {
+          done();
+          if (this.closed) return;
+          this.deps.openAppLink(url).catch(() => this.deps.alert(...BROWSER_MESSAGES.appLinkFailed));
+        },
+      },
+    ]);
   }
 
   openWindow(url: string): void {

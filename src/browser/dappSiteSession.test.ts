@@ -86,29 +86,59 @@ describe('origin check and read-only methods', () => {
     expect(t.answer(t.send('eth_accounts'))).toEqual({ id: '3', result: [] });
   });
 
-  it.each([
-    ['a page of another origin', (t: ReturnType<typeof harness>) => t.send('eth_chainId', [], `${ELSEWHERE}/`)],
-    ['the same host on another port', (t: ReturnType<typeof harness>) => t.send('eth_chainId', [], 'https://app.name.tld:8443/')],
-    ['plain http of the same host', (t: ReturnType<typeof harness>) => t.send('eth_chainId', [], 'http://app.name.tld/')],
-    [
-      'a site whose opened address is elsewhere',
-      (t: ReturnType<typeof harness>) => {
-        t.session.setPage(SITE, `${ELSEWHERE}/`);
-        return t.send('eth_chainId');
-      },
-    ],
-    [
-      'no site at all',
-      (t: ReturnType<typeof harness>) => {
-        t.session.setPage(null, null);
-        return t.send('eth_requestAccounts');
-      },
-    ],
-  ])('refuses %s with 4100', (_case, act) => {
+  it('refuses with 4100 a page of the site whose address the user opened elsewhere', () => {
     const t = harness();
-    const id = act(t);
+    t.session.setPage(SITE, `${ELSEWHERE}/`);
+    const id = t.send('eth_chainId');
     expect(t.answer(id)).toEqual({ id, ...error(4100, 'Untrusted DApp origin') });
     expect(t.dialogs).toHaveLength(0);
+  });
+
+  // Replies run in the main frame: a sender of any other origin is another frame, and its
+  // answer would settle (or fail) the page's own request of the same id.
+  it.each([
+    ['a frame of another origin', `${ELSEWHERE}/`],
+    ['a frame of the same host on another port', 'https://app.name.tld:8443/'],
+    ['a frame of plain http on the same host', 'http://app.name.tld/'],
+    ['an origin as the device reports a frame', ELSEWHERE],
+  ])('sends nothing into the page for %s, even under the id of a pending request', (_case, sender) => {
+    const t = harness();
+    const pending = t.send('eth_requestAccounts');
+    for (const method of ['eth_requestAccounts', 'eth_chainId', 'personal_sign']) {
+      t.session.onProviderMessage(JSON.stringify({ source: 'telvo-provider-v1', id: pending, method, params: [] }), sender);
+    }
+    t.send('eth_chainId', [], sender);
+    expect(t.delivered).toEqual([]);
+    expect(t.dialogs).toHaveLength(1);
+    t.dialogs[0]!.press('Connect address');
+    expect(t.answer(pending)).toEqual({ id: pending, result: [ADDRESS] });
+  });
+
+  it('answers nothing while no site is shown', () => {
+    const t = harness();
+    t.session.setPage(null, null);
+    t.send('eth_requestAccounts');
+    t.send('eth_chainId');
+    expect(t.delivered).toEqual([]);
+    expect(t.dialogs).toHaveLength(0);
+  });
+
+  it('answers each request id once: a repeat from the site, pending or answered, gets nothing', () => {
+    const t = harness();
+    const pending = t.send('eth_requestAccounts');
+    const answered = t.send('eth_chainId');
+    const again = (id: string, method: string) =>
+      t.session.onProviderMessage(JSON.stringify({ source: 'telvo-provider-v1', id, method, params: [] }), PAGE);
+    again(pending, 'eth_requestAccounts');
+    again(pending, 'net_version');
+    again(answered, 'net_version');
+    expect(t.delivered).toEqual([{ id: answered, result: '0x38' }]);
+    t.dialogs[0]!.press('Connect address');
+    expect(t.answer(pending)).toEqual({ id: pending, result: [ADDRESS] });
+    // a new page starts afresh
+    t.session.setPage(SITE, `${SITE}/other`);
+    again(answered, 'net_version');
+    expect(t.repliesTo(answered)).toEqual([{ id: answered, result: '0x38' }, { id: answered, result: '56' }]);
   });
 
   it('ignores refused messages and unparseable page addresses without an answer', () => {

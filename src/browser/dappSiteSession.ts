@@ -28,6 +28,7 @@ export const DAPP_ERRORS = {
 } as const satisfies Record<string, DappRpcError>;
 
 export const MIN_SIGNING_PASSWORD_LENGTH = 8;
+const MAX_SEEN_IDS = 4096;
 
 export interface DappDialogButton {
   readonly text: string;
@@ -93,6 +94,8 @@ export class DappSiteSession {
   private pendingSignature: PendingSignature | null = null;
   private password = '';
   private signing = false;
+  /** Ids already received from the page shown now: a repeated one is never answered again. */
+  private readonly seenIds = new Set<string>();
 
   constructor(options: DappSessionOptions) {
     this.vault = options.vault;
@@ -114,8 +117,17 @@ export class DappSiteSession {
 
   /** The screen's view of the page: the origin shown now and the address it last opened itself. */
   setPage(siteOrigin: string | null, openedUrl: string | null): void {
+    if (siteOrigin !== this.siteOrigin || openedUrl !== this.openedUrl) this.seenIds.clear();
     this.siteOrigin = siteOrigin;
     this.openedUrl = openedUrl;
+  }
+
+  /** Records a request id; false when this page already used it. */
+  private firstUse(id: string): boolean {
+    if (this.seenIds.has(id)) return false;
+    if (this.seenIds.size >= MAX_SEEN_IDS) this.seenIds.delete(this.seenIds.values().next().value as string);
+    this.seenIds.add(id);
+    return true;
   }
 
   setPassword(text: string): void {
@@ -140,8 +152,13 @@ export class DappSiteSession {
     if (request === null) return;
     const origin = urlOrigin(pageUrl);
     if (origin === null) return;
+    // Replies run in the main frame. A sender of another origin is some other frame (an ad,
+    // an embed) or a page that is gone: answering it would settle the page's request under
+    // an id that sender chose.
+    if (this.siteOrigin === null || origin !== this.siteOrigin) return;
+    if (!this.firstUse(request.id)) return;
     const openedOrigin = this.openedUrl === null ? null : urlOrigin(this.openedUrl);
-    if (this.siteOrigin === null || this.siteOrigin !== origin || openedOrigin !== origin) {
+    if (openedOrigin !== origin) {
       this.respond(request.id, undefined, DAPP_ERRORS.untrustedOrigin);
       return;
     }

@@ -4,8 +4,9 @@ import { Text } from 'react-native';
 import { memoryAppState } from '@/platform/appState/memory';
 import { memoryBackButton } from '@/platform/backButton/memory';
 import { memorySecureStore } from '@/platform/secureStore/memory';
-import type { DashboardPageProps } from '@/shell/navigation/pageProps';
-import { PremiumShell, SHELL_SCREENS } from '@/shell/PremiumShell';
+import type { DashboardPageProps } from '@/navigation/pageProps';
+import { PremiumShell } from '@/app/PremiumShell';
+import { SHELL_SCREENS } from '@/app/shellScreens';
 
 // The real hub on the shell's Discover page; the dashboard only says what it was asked to show.
 function FakeDashboard({ requestedSurface }: DashboardPageProps) {

@@ -1,7 +1,7 @@
 import { Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { FeatureHubPageProps } from '@/shell/navigation/pageProps';
+import type { FeatureHubPageProps } from '@/navigation/pageProps';
 import { preloadable } from '@/ui/preloadable';
 
 import { HUB_COLOURS } from './hubColours';

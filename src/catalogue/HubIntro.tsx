@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '@/ui/Icon';
 
 import { HUB_COLOURS } from './hubColours';
-import { QUICK_ROW, SHORTCUT_BUTTONS, type Shortcut, type ShortcutTarget } from './hubShortcuts';
+import { APPROVALS_SHORTCUT, QUICK_ROW, SHORTCUT_BUTTONS, type Shortcut, type ShortcutTarget } from './hubShortcuts';
 
 export interface HubIntroProps {
   readonly ecosystemHost: string;
@@ -48,6 +48,26 @@ export const HubIntro = memo(function HubIntro({ ecosystemHost, onShortcut }: Hu
           </Text>
           <Text style={styles.wideSubtitle} numberOfLines={1}>
             Open first-party Web3 inside the wallet
+          </Text>
+        </View>
+        <Icon name="chevron" size={16} color={HUB_COLOURS.muted} />
+      </Pressable>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={APPROVALS_SHORTCUT.label}
+        onPress={() => onShortcut(APPROVALS_SHORTCUT.target)}
+        style={({ pressed }) => [styles.wide, pressed && styles.pressed]}
+      >
+        <View style={styles.wideIcon}>
+          <Icon name={APPROVALS_SHORTCUT.icon} size={22} color={HUB_COLOURS.gold} />
+        </View>
+        <View style={styles.wideText}>
+          <Text style={styles.wideTitle} numberOfLines={1}>
+            {APPROVALS_SHORTCUT.label}
+          </Text>
+          <Text style={styles.wideSubtitle} numberOfLines={1}>
+            {APPROVALS_SHORTCUT.subtitle}
           </Text>
         </View>
         <Icon name="chevron" size={16} color={HUB_COLOURS.muted} />

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { MemorySecureStore } from '@/platform/secureStore/memory';
-import type { BackHandler } from '@/shell/navigation/shellNavigation';
+import type { BackHandler } from '@/navigation/pageProps';
 
 import { FAVORITE_FEATURES_KEY } from './favourites';
 import { WalletFeatureHub } from './WalletFeatureHub';
@@ -108,6 +108,7 @@ describe('choosing and going back', () => {
     ['DApp Browser / Connect, open feature', 'core:dapp'],
     ['Notifications, open feature', 'alerts'],
     ['TELVO DApp · dapp.telvo.app', 'core:dapp'],
+    ['Token approvals', 'core:approvals'],
     ['Games', 'games'],
     ['Refer & Earn', 'rewards'],
     ['TELVO AI', 'core:ai'],

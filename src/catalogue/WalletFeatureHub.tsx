@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import type { SecureStore } from '@/platform/secureStore';
-import type { FeatureHubPageProps } from '@/shell/navigation/pageProps';
+import type { FeatureHubPageProps } from '@/navigation/pageProps';
 import { Icon } from '@/ui/Icon';
 import { TelvoBrand } from '@/ui/TelvoBrand';
 

@@ -1,7 +1,7 @@
 import type { WalletFeature } from './walletModules';
 
 /** Dashboard surfaces the hub can ask the shell to open. */
-export type CoreSurface = 'home' | 'receive' | 'swap' | 'security' | 'ai' | 'dapp' | 'activity';
+export type CoreSurface = 'home' | 'receive' | 'swap' | 'security' | 'ai' | 'dapp' | 'activity' | 'approvals';
 
 /** Where a live feature leads: a dashboard surface or one of the shell's own pages. */
 export type CoreTarget =

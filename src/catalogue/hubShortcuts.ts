@@ -22,6 +22,14 @@ export const SHORTCUT_BUTTONS: readonly Shortcut[] = [
   { label: 'TELVO AI', icon: 'brain', target: { kind: 'surface', surface: 'ai' } },
 ];
 
+/** A wide shortcut under the DApp one: the token approvals list (the "Security Center" feature stays as it is). */
+export const APPROVALS_SHORTCUT = {
+  label: 'Token approvals',
+  subtitle: 'See and revoke who can move your tokens',
+  icon: 'shield',
+  target: { kind: 'surface', surface: 'approvals' },
+} as const satisfies Shortcut & { subtitle: string };
+
 export const QUICK_ROW: readonly Shortcut[] = [
   { label: 'Receive', icon: 'receive', target: { kind: 'surface', surface: 'receive' } },
   { label: 'Swap', icon: 'swap', target: { kind: 'surface', surface: 'swap' } },

@@ -85,6 +85,7 @@ describe('the price snapshot against hostile or failing answers', () => {
 
   it.each<[string, unknown]>([
     ['no finite price', { prices: [entry(1, null), entry(2, 'NaN'), entry(3, '12.5'), { id: 'x' }] }],
+    ['only negative prices', { prices: [entry(1, -2), entry(2, -0.0001)] }],
     ['no price list', { dataSource: 'none' }],
     ['a price list that is no list', { prices: 'cheap' }],
     ['an answer that is no object', [entry(1)]],
@@ -122,7 +123,10 @@ describe('formatUsdPrice', () => {
     [60000, '$60,000'],
     [1234567.891, '$1,234,567.891'],
     [0.123456789, '$0.123457'],
-    [0.0000001, '$0'],
+    // a real price never reads as nothing; a negative one is no price
+    [0.0000001, '$0.0000001'],
+    [0.00000012345, '$0.0000001235'],
+    [-3, '—'],
     [1, '$1'],
   ])('%p is written %s', (price, text) => {
     expect(formatUsdPrice(price)).toBe(text);

@@ -1,3 +1,4 @@
+import { isPrice, usdPriceText } from '@/shared/priceText';
 import { walletApiBaseUrl, walletApiRequest } from '@/wallets/walletApi';
 
 /** One price of the snapshot, as validated from the wallet API's market list. */
@@ -35,7 +36,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The first 8 entries of `prices` with a text id and a finite USD price. */
+/** The first 8 entries of `prices` with a text id and a finite USD price that is not negative. */
 export function validatedPrices(body: unknown): SnapshotPrice[] {
   const list = isRecord(body) ? body.prices : undefined;
   if (!Array.isArray(list)) return [];
@@ -43,7 +44,7 @@ export function validatedPrices(body: unknown): SnapshotPrice[] {
   for (const entry of list) {
     if (kept.length === MAX_SNAPSHOT_PRICES) break;
     if (!isRecord(entry) || typeof entry.id !== 'string') continue;
-    if (typeof entry.priceUsd !== 'number' || !Number.isFinite(entry.priceUsd)) continue;
+    if (!isPrice(entry.priceUsd)) continue;
     const symbol = typeof entry.symbol === 'string' ? entry.symbol : '—';
     kept.push({
       id: entry.id,
@@ -55,9 +56,9 @@ export function validatedPrices(body: unknown): SnapshotPrice[] {
   return kept;
 }
 
-/** "$" and the price in US English digits, at most 6 decimals. */
+/** "$" and the price in US English digits, at most 6 decimals (significant digits below that); "—" for no price. */
 export function formatUsdPrice(priceUsd: number): string {
-  return `$${priceUsd.toLocaleString('en-US', { maximumFractionDigits: 6 })}`;
+  return usdPriceText(priceUsd, 6, 'en-US') ?? '—';
 }
 
 export interface PriceSnapshotOptions {

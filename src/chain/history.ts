@@ -91,6 +91,15 @@ function sameHash(a: string, b: string): boolean {
   return a.toLowerCase() === b.toLowerCase();
 }
 
+/** The account's direct transfers as stored, without asking any node; unreadable history reads as empty. */
+export async function readDirectHistory(address: string): Promise<DirectHistoryEntry[]> {
+  try {
+    return await readEntries(address);
+  } catch {
+    return [];
+  }
+}
+
 /**
  * The account's direct transfers, newest first. Pending entries are looked up one after
  * the other and settled once a receipt exists; the settled statuses are written back.

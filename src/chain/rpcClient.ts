@@ -68,6 +68,8 @@ function withWalletActions(chain: Chain, transport: HttpTransport): ChainClient 
 export interface ChainClientOptions {
   /** Cancels every request of the client (a screen that closed). */
   signal?: AbortSignal;
+  /** Most requests in one JSON-RPC batch; more issued at once travel as several batches side by side. */
+  batchSize?: number;
 }
 
 /**
@@ -91,7 +93,7 @@ export function chainClient(chainId: number, options: ChainClientOptions = {}): 
     http(url, {
       timeout: RPC_TIMEOUT_MS,
       retryCount: RPC_RETRY_COUNT,
-      batch: true,
+      batch: options.batchSize === undefined ? true : { batchSize: options.batchSize },
       ...(options.signal === undefined ? {} : { fetchOptions: { signal: options.signal } }),
     }),
   );

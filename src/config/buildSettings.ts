@@ -36,6 +36,8 @@ export interface BuildSettings {
   readonly productChainIds: readonly [number, number];
   /** The wallet's public website address, shown on the receive card. */
   readonly websiteUrl: string;
+  /** Spenders that swaps ask users to approve, on every network; the token approvals list reads them and names them. */
+  readonly swapAllowanceTargets: readonly string[];
 }
 
 function text(value: string | undefined, fallback: string): string {
@@ -100,6 +102,9 @@ const DEFAULT_DAPPS: Record<string, string> = {
   'TELVO Wallet': 'https://wallet.telvo.app',
 };
 
+/** The swap service's allowance holder and the shared Permit2 contract, at the same address on every network. */
+const DEFAULT_SWAP_ALLOWANCE_TARGETS = ['0x0000000000001fF3684f28c67538d4D072C22734', '0x000000000022D473030F116dDEE9F6B43aC78BA3'];
+
 function rpc(chainId: SupportedChainId, value: string | undefined): readonly string[] {
   return list(value, [DEFAULT_RPC[chainId]]);
 }
@@ -145,4 +150,5 @@ export const BUILD_SETTINGS: BuildSettings = {
     integer(process.env.EXPO_PUBLIC_PRODUCT_TESTNET_CHAIN_ID, 7172),
   ],
   websiteUrl: text(process.env.EXPO_PUBLIC_WEBSITE_URL, 'https://wallet.telvo.app'),
+  swapAllowanceTargets: list(process.env.EXPO_PUBLIC_SWAP_ALLOWANCE_TARGETS, DEFAULT_SWAP_ALLOWANCE_TARGETS),
 };

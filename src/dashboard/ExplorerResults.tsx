@@ -1,14 +1,15 @@
+import { useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 
 import { clipboard } from '@/platform/clipboard';
-import { showErrorAlert } from '@/shell/alerts';
+import { showErrorAlert } from '@/ui/alerts';
 import { Icon } from '@/ui/Icon';
 import { TokenIdentity } from '@/ui/TokenIdentity';
 import type { ThemePalette } from '@/ui/themes';
 
 import type { ChartAsset } from './chartTypes';
 import { type ExplorerTab, chainLabel } from './explorerRequests';
-import { gasText, marketRows, nftRows, riskCard, routeCard, shortContract, tokenPage } from './explorerResults';
+import { type NftRow, gasText, marketRows, nftRows, riskCard, routeCard, shortContract, tokenPage } from './explorerResults';
 import { surfaceStyles as s } from './explorerStyles';
 
 export interface ExplorerResultProps {
@@ -157,24 +158,43 @@ function NftsResult({ result, theme }: ExplorerResultProps) {
       <Section theme={theme}>NFTs belonging to your wallet</Section>
       {rows.length === 0 ? <Text style={[s.body, { color: theme.muted }]}>No NFTs returned for this wallet and chain.</Text> : null}
       {rows.map((row) => (
-        <View key={row.key} style={[s.rowCard, { backgroundColor: theme.surface, borderColor: theme.border }]}>
-          {row.image !== null ? (
-            <Image source={{ uri: row.image }} style={{ width: 48, height: 48, borderRadius: 10 }} accessibilityIgnoresInvertColors />
-          ) : (
-            <View style={[s.iconButton, { borderColor: theme.border, width: 48, height: 48 }]}>
-              <Icon name="explore" size={22} color={theme.accent2} />
-            </View>
-          )}
-          <View style={s.grow}>
-            <Text style={[s.strong, { color: theme.text }]}>{row.title}</Text>
-            <Text style={[s.small, { color: theme.muted }]}>{row.detail}</Text>
-            {row.spam ? <Text style={[s.small, { color: theme.danger, fontWeight: '700' }]}>Flagged spam — do not interact</Text> : null}
-          </View>
-        </View>
+        <NftRowCard key={row.key} row={row} theme={theme} />
       ))}
       <Note theme={theme}>
         Limited to first 30 NFTs per request. Metadata may include unsafe links; images and website links are not opened automatically.
       </Note>
+    </View>
+  );
+}
+
+/** A spam-flagged NFT's picture loads only when tapped: the fetch alone tells its host the phone's address. */
+function NftRowCard({ row, theme }: { row: NftRow; theme: ThemePalette }) {
+  const [revealed, setRevealed] = useState(false);
+  const held = row.spam && row.image !== null && !revealed;
+  return (
+    <View style={[s.rowCard, { backgroundColor: theme.surface, borderColor: theme.border }]}>
+      {held ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Show picture of ${row.title}`}
+          accessibilityHint="Loading it tells the picture's host this phone's address"
+          onPress={() => setRevealed(true)}
+          style={[s.iconButton, { borderColor: theme.danger, width: 48, height: 48 }]}
+        >
+          <Text style={[s.small, { color: theme.danger, textAlign: 'center' }]}>Tap to show</Text>
+        </Pressable>
+      ) : row.image !== null ? (
+        <Image source={{ uri: row.image }} style={{ width: 48, height: 48, borderRadius: 10 }} accessibilityIgnoresInvertColors />
+      ) : (
+        <View style={[s.iconButton, { borderColor: theme.border, width: 48, height: 48 }]}>
+          <Icon name="explore" size={22} color={theme.accent2} />
+        </View>
+      )}
+      <View style={s.grow}>
+        <Text style={[s.strong, { color: theme.text }]}>{row.title}</Text>
+        <Text style={[s.small, { color: theme.muted }]}>{row.detail}</Text>
+        {row.spam ? <Text style={[s.small, { color: theme.danger, fontWeight: '700' }]}>Flagged spam — do not interact</Text> : null}
+      </View>
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { DASHBOARD_SCREENS } from '@/app/surfaces';
 import { memoryClipboard } from '@/platform/clipboard/memory';
 import { memoryHaptics } from '@/platform/haptics/memory';
 import { MemorySecureStore } from '@/platform/secureStore/memory';
@@ -61,6 +62,7 @@ function setup(api: Routes = routes(), stored = true) {
   const { fetch, calls } = fakeApi(api);
   const deps: DashboardDeps = { store, alert: (title, message) => Alert.alert(title, message), api: { baseUrl: FAKE_API_BASE, fetch } };
   const shell = {
+    ...DASHBOARD_SCREENS,
     registerBack: jest.fn(),
     requestedSurface: null,
     onSurfaceHandled: jest.fn(),

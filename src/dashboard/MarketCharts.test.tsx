@@ -80,6 +80,7 @@ describe('MarketDiscover', () => {
   it.each<[number | undefined, RegExp]>([
     [0.000123, /^\$0[.,]000123$/],
     [0.5, /^\$0[.,]5$/],
+    [1e-7, /^\$0[.,]0000001$/],
     [64321.456, /^\$64.?321[.,]46$/],
     [undefined, /^Price unavailable$/],
   ])('writes %p as %s', (price, text) => {

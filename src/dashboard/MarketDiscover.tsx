@@ -1,9 +1,9 @@
 import { memo, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { usdPriceText } from '@/shared/priceText';
 import { THEMES, type ThemePalette } from '@/ui/themes';
 
-import { upTo } from './format';
 import { MarketIcon } from './MarketIcon';
 import type { MarketPrice } from './portfolioTypes';
 
@@ -48,7 +48,7 @@ export function discoverPriceMap(prices: readonly unknown[]): Map<string, number
 /** "$" and the price, six decimals at most below 1 and two otherwise. */
 export function discoverPriceText(price: number | undefined): string {
   if (price === undefined) return 'Price unavailable';
-  return `$${upTo(price, price < 1 ? 6 : 2)}`;
+  return usdPriceText(price, price < 1 ? 6 : 2) ?? 'Price unavailable';
 }
 
 export function matchingCoins(search: string): readonly DiscoverCoin[] {

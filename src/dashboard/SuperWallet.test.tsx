@@ -6,7 +6,8 @@ import { memoryBackButton } from '@/platform/backButton/memory';
 import { memorySecureStore } from '@/platform/secureStore/memory';
 import { ACTIVE_KEY, INDEX_KEY } from '@/wallets/registry';
 
-import { PremiumShell } from '@/shell/PremiumShell';
+import { PremiumShell } from '@/app/PremiumShell';
+import { DASHBOARD_SCREENS } from '@/app/surfaces';
 
 import { parseActiveWallet } from './startupRead';
 import { SuperWallet } from './SuperWallet';
@@ -15,6 +16,7 @@ const ADDRESS = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 
 const props = {
+  ...DASHBOARD_SCREENS,
   registerBack: jest.fn(),
   requestedSurface: null,
   onSurfaceHandled: jest.fn(),

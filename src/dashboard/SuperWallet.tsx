@@ -1,21 +1,21 @@
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { DashboardPageProps } from '@/shell/navigation/pageProps';
-import { useSurfaceRequest } from '@/shell/navigation/useSurfaceRequest';
-import { Onboarding } from '@/shell/onboarding/Onboarding';
+import type { DashboardPageProps } from '@/navigation/pageProps';
+import { type DashboardScreens, type SurfaceId, preloadOf, preloadSurfaces, surfaceFor } from '@/navigation/surfaces';
+import { useSurfaceRequest } from '@/navigation/useSurfaceRequest';
 import { type ThemeId, themeFor } from '@/ui/themes';
 import { whenIdle } from '@/ui/whenIdle';
 import type { WalletEntry } from '@/wallets/registry';
 
 import type { DashboardDeps } from './dashboardModel';
+import { dashboardBack, homeReducer } from './homeModel';
+import { INITIAL_HOME_STATE } from './homeState';
 import { HomeView } from './HomeView';
-import { INITIAL_HOME_STATE, type HomeState } from './homeState';
-import { SURFACES, type SurfaceId, preloadOf, preloadSurfaces, surfaceFor } from './surfaces';
 import { SurfacePlaceholder } from './SurfacePlaceholder';
 import { useDashboard } from './useDashboard';
 
-export interface SuperWalletProps extends DashboardPageProps {
+export interface SuperWalletProps extends DashboardPageProps, DashboardScreens {
   /** Replaced in tests only. */
   readonly deps?: DashboardDeps;
 }
@@ -27,39 +27,50 @@ export interface SuperWalletProps extends DashboardPageProps {
  * fetched once the home is idle, and a surface whose code is not here yet opens when it is,
  * with the home kept on screen until then instead of a loading state.
  */
-export function SuperWallet({ deps, registerBack, requestedSurface, onSurfaceHandled, ...pages }: SuperWalletProps) {
+export function SuperWallet({
+  deps,
+  registerBack,
+  requestedSurface,
+  onSurfaceHandled,
+  surfaces,
+  onboarding: Onboarding,
+  ...pages
+}: SuperWalletProps) {
   const { model, state, figures } = useDashboard(deps);
   const [surface, showSurface] = useState<SurfaceId | null>(null);
-  const [home, setHome] = useState<HomeState>(INITIAL_HOME_STATE);
+  const [home, dispatchHome] = useReducer(homeReducer, INITIAL_HOME_STATE);
   const wallet = state.wallet;
   const theme = themeFor(state.themeId);
 
   // The latest request wins: an open that is still fetching its code is dropped by any later one.
   const openRequest = useRef(0);
-  const setSurface = useCallback((next: SurfaceId | null) => {
-    const request = (openRequest.current += 1);
-    const screen = next === null ? null : preloadOf(SURFACES[next].screen);
-    if (screen === null || screen.isLoaded()) {
-      showSurface(next);
-      return;
-    }
-    // A failed fetch opens the surface anyway: it loads again there, inside its own boundary.
-    const open = () => {
-      if (openRequest.current === request) showSurface(next);
-    };
-    screen.preload().then(open, open);
-  }, []);
+  const setSurface = useCallback(
+    (next: SurfaceId | null) => {
+      const request = (openRequest.current += 1);
+      const screen = next === null ? null : preloadOf(surfaces[next].screen);
+      if (screen === null || screen.isLoaded()) {
+        showSurface(next);
+        return;
+      }
+      // A failed fetch opens the surface anyway: it loads again there, inside its own boundary.
+      const open = () => {
+        if (openRequest.current === request) showSurface(next);
+      };
+      screen.preload().then(open, open);
+    },
+    [surfaces],
+  );
 
   const hasWallet = wallet !== null;
   useEffect(() => {
     if (!hasWallet) return undefined;
     let stopped = false;
-    const cancel = whenIdle(() => void preloadSurfaces(() => stopped));
+    const cancel = whenIdle(() => void preloadSurfaces(surfaces, () => stopped));
     return () => {
       stopped = true;
       cancel();
     };
-  }, [hasWallet]);
+  }, [hasWallet, surfaces]);
 
   // A request waits until a wallet is set, then is reported handled.
   useSurfaceRequest(requestedSurface, wallet !== null, (next) => setSurface(surfaceFor(next)), onSurfaceHandled);
@@ -72,15 +83,10 @@ export function SuperWallet({ deps, registerBack, requestedSurface, onSurfaceHan
   });
   useEffect(() => {
     registerBack(() => {
-      if (backState.current.surface !== null) {
-        setSurface(null);
-        return true;
-      }
-      if (backState.current.menuOpen) {
-        setHome((current) => ({ ...current, menuOpen: false }));
-        return true;
-      }
-      return false;
+      const step = dashboardBack(backState.current.surface, backState.current);
+      if (step === 'close-surface') setSurface(null);
+      else if (step === 'close-menu') dispatchHome({ type: 'closeMenu' });
+      return step !== 'unhandled';
     });
   });
   useEffect(() => () => registerBack(null), [registerBack]);
@@ -90,7 +96,7 @@ export function SuperWallet({ deps, registerBack, requestedSurface, onSurfaceHan
     (entry: WalletEntry) => {
       model?.selectWallet(entry);
       setSurface(null);
-      setHome((current) => ({ ...current, menuOpen: false, unverifiedOpen: false }));
+      dispatchHome({ type: 'walletChosen' });
     },
     [model, setSurface],
   );
@@ -103,7 +109,7 @@ export function SuperWallet({ deps, registerBack, requestedSurface, onSurfaceHan
 
   if (wallet === null) return <Onboarding onReady={adopt} />;
 
-  const entry = surface === null ? null : SURFACES[surface];
+  const entry = surface === null ? null : surfaces[surface];
   const Screen = entry?.screen ?? null;
   return (
     <View style={styles.page}>
@@ -114,7 +120,7 @@ export function SuperWallet({ deps, registerBack, requestedSurface, onSurfaceHan
           portfolio={state.portfolio}
           figures={figures}
           home={home}
-          setHome={setHome}
+          dispatch={dispatchHome}
           onOpenSurface={setSurface}
           onRefresh={() => void model?.refresh()}
           {...pages}

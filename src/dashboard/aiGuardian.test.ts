@@ -9,6 +9,8 @@ describe('coin price text', () => {
     { id: 'pol', symbol: 'POL', priceUsd: 0.123456789 },
     { id: 'arb', symbol: 'ARB', priceUsd: '0.5' },
     { id: 'eth', symbol: 'ETH', priceUsd: Number.POSITIVE_INFINITY },
+    { id: 'sol', symbol: 'SOL', priceUsd: -140 },
+    { id: 'bnb', symbol: 'BNB', priceUsd: 0.0000000012 },
   ];
   it.each([
     ['BTC', '$67,234.57'],
@@ -16,6 +18,7 @@ describe('coin price text', () => {
     ['ARB', 'Price unavailable'],
     ['ETH', 'Price unavailable'],
     ['SOL', 'Price unavailable'],
+    ['BNB', '$0.0000000012'],
   ])('%s shows %s', (coin, shown) => {
     expect(coinPriceText(prices, coin)).toBe(shown);
   });
@@ -58,9 +61,76 @@ describe('snapshot and chat answers', () => {
     expect(withToken.authenticateApi).not.toHaveBeenCalled();
   });
 
+  it('refuses on the device a question that holds a recovery phrase: no login, no request', async () => {
+    fetchSpy = jest.spyOn(globalThis, 'fetch');
+    const deps = { getApiSession: jest.fn(async () => 'token-1'), authenticateApi: jest.fn(), onPasswordUsed: jest.fn() };
+    const question = 'Is my wallet safe? legal winner thank year wave sausage worth useful legal winner thank yellow';
+    for (const passwordNeeded of [false, true]) {
+      await expect(askGuardian({ ...input, question, password: 'vault password', passwordNeeded }, deps)).resolves.toEqual({
+        error: GUARDIAN_MESSAGES.phraseInQuestion,
+        passwordNeeded,
+      });
+    }
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(deps.getApiSession).not.toHaveBeenCalled();
+    expect(deps.authenticateApi).not.toHaveBeenCalled();
+    expect(deps.onPasswordUsed).not.toHaveBeenCalled();
+  });
+
   it('a chat answer that is not JSON fails with the parser message', async () => {
     reply(200, '<html>');
     const outcome = await askGuardian(input, withToken);
     expect(outcome.error).toMatch(/JSON/);
+  });
+
+  it.each([
+    ['an empty body', ''],
+    ['a text body', 'Unauthorized'],
+    ['an HTML page', '<html><body>401 Authorization Required</body></html>'],
+    ['a JSON body', '{"error":"TOKEN_EXPIRED"}'],
+  ])('a 401 with %s asks for the password and stops using the stored token', async (_label, body) => {
+    reply(401, body);
+    const getApiSession = jest.fn(async () => 'token-1');
+    const deps = { ...withToken, getApiSession };
+    const first = await askGuardian(input, deps);
+    expect(first).toEqual({ error: GUARDIAN_MESSAGES.sessionExpired, passwordNeeded: true });
+    // the next press without a password sends nothing with the rejected token
+    fetchSpy.mockClear();
+    expect(await askGuardian({ ...input, passwordNeeded: first.passwordNeeded }, deps)).toEqual({
+      error: GUARDIAN_MESSAGES.passwordNeeded,
+      passwordNeeded: true,
+    });
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(getApiSession).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [502, '<html><head><title>502 Bad Gateway</title></head></html>'],
+    [503, ''],
+    [500, 'upstream said: no'],
+  ])('a %i answer whose body is not JSON shows "AI is unavailable."', async (status, body) => {
+    reply(status, body);
+    await expect(askGuardian(input, withToken)).resolves.toEqual({ error: GUARDIAN_MESSAGES.chatRefused, passwordNeeded: false });
+  });
+
+  it('a body that stalls after the headers ends 25 seconds later with a time-out, not a spinner for ever', async () => {
+    jest.useFakeTimers();
+    try {
+      fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (_url, init) => {
+        const signal = (init as RequestInit).signal as AbortSignal;
+        return {
+          status: 200,
+          text: () => new Promise<string>((_resolve, reject) => signal.addEventListener('abort', () => reject(new Error('aborted')))),
+        } as unknown as Response;
+      });
+      let outcome: unknown;
+      void askGuardian(input, withToken).then((done) => (outcome = done));
+      await jest.advanceTimersByTimeAsync(24_999);
+      expect(outcome).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome).toEqual({ error: 'TELVO AI did not answer in time.', passwordNeeded: false });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

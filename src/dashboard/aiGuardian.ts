@@ -1,9 +1,10 @@
 import { WalletError, userMessage } from '@/shared/errors';
+import { usdPriceText } from '@/shared/priceText';
+import { holdsRecoveryWordRun } from '@/vault/recoveryPhrase';
 import { authenticateApi, getApiSession } from '@/wallets/session';
 import { failureText, isWalletApiError, walletApiBaseUrl, walletApiRequest } from '@/wallets/walletApi';
 
 import { explorerFailureText } from './explorerRequests';
-import { upTo } from './format';
 
 /** The assistant screen's rules: its price snapshot and the question flow with its session login. */
 
@@ -21,6 +22,8 @@ export const GUARDIAN_MESSAGES = {
   marketFailed: 'Provider unavailable',
   chatNotConfigured: 'Wallet API is unavailable.',
   questionLength: 'Enter a question between 2 and 700 characters.',
+  phraseInQuestion:
+    'This question was not sent: it holds 12 or more recovery-phrase words in a row. Never share your recovery phrase, not even with TELVO AI. Remove it and ask again.',
   passwordNeeded: 'Enter your local vault password to authenticate this wallet.',
   sessionExpired: 'Your wallet session expired. Enter your vault password to reconnect.',
   chatRefused: 'AI is unavailable.',
@@ -39,7 +42,9 @@ function record(value: unknown): Record<string, unknown> | null {
 }
 
 /** The six-coin snapshot: the market list's entries whose symbol is text. */
-export async function loadMarketSnapshot(options: { baseUrl?: string; signal?: AbortSignal } = {}): Promise<MarketPrice[]> {
+export async function loadMarketSnapshot(
+  options: { baseUrl?: string; signal?: AbortSignal; fetch?: typeof fetch } = {},
+): Promise<MarketPrice[]> {
   const { body } = await walletApiRequest({
     path: '/api/v1/discover/markets',
     timeoutMs: SNAPSHOT_TIMEOUT_MS,
@@ -49,6 +54,7 @@ export async function loadMarketSnapshot(options: { baseUrl?: string; signal?: A
     read: 'always',
     ...(options.baseUrl !== undefined ? { baseUrl: options.baseUrl } : {}),
     ...(options.signal ? { signal: options.signal } : {}),
+    ...(options.fetch ? { fetch: options.fetch } : {}),
   }).catch((error: unknown) => {
     if (isWalletApiError(error, 'status')) {
       throw new WalletError(explorerFailureText(error.body, GUARDIAN_MESSAGES.marketRefused), { cause: error });
@@ -63,8 +69,8 @@ export async function loadMarketSnapshot(options: { baseUrl?: string; signal?: A
 /** The selected coin's price: up to 8 decimals below 1, up to 2 otherwise; "Price unavailable" without one. */
 export function coinPriceText(prices: readonly MarketPrice[], coin: string): string {
   const price = prices.find((entry) => entry.symbol.toUpperCase() === coin)?.priceUsd;
-  if (typeof price !== 'number' || !Number.isFinite(price)) return 'Price unavailable';
-  return `$${upTo(price, price < 1 ? 8 : 2)}`;
+  if (typeof price !== 'number') return 'Price unavailable';
+  return usdPriceText(price, price < 1 ? 8 : 2) ?? 'Price unavailable';
 }
 
 /** The trimmed question, or null when its length (in UTF-16 units) is outside the limits. */
@@ -102,46 +108,65 @@ export interface AskOutcome {
 
 export const DEFAULT_ASK_DEPS: Omit<AskDeps, 'onPasswordUsed'> = { getApiSession, authenticateApi };
 
-/** POSTs the question; the time-out covers the wait for the response, not the reading of its body. */
+/** What the server answered: its status, and the body when it is JSON (undefined otherwise). */
+interface ChatAnswer {
+  readonly status: number;
+  readonly body: unknown;
+}
+
+/**
+ * POSTs the question. The time-out covers the wait for the response; the body then gets a
+ * window of the same length of its own, so a server that stalls mid-body cannot keep the
+ * screen thinking for ever.
+ */
 async function postQuestion(
   base: string,
   token: string,
   body: { walletAddress: string; message: string },
   signal: AbortSignal | undefined,
   doFetch: typeof fetch,
-): Promise<{ status: number; body: unknown }> {
+): Promise<ChatAnswer> {
   const controller = new AbortController();
   const forward = () => controller.abort(signal?.reason);
   if (signal?.aborted) controller.abort(signal.reason);
   else signal?.addEventListener('abort', forward, { once: true });
   let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, CHAT_TIMEOUT_MS);
+  const startTimer = () =>
+    setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, CHAT_TIMEOUT_MS);
+  let timer = startTimer();
   try {
-    let response: Response;
+    const response = await doFetch(`${base}/api/v1/ai/chat`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify(body),
+      signal: controller.signal,
+    });
+    clearTimeout(timer);
+    timer = startTimer();
+    const text = await response.text();
     try {
-      response = await doFetch(`${base}/api/v1/ai/chat`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-        body: JSON.stringify(body),
-        signal: controller.signal,
-      });
+      return { status: response.status, body: JSON.parse(text) as unknown };
     } catch (error) {
-      if (timedOut) throw new WalletError('TELVO AI did not answer in time.', { cause: error });
-      throw error;
-    } finally {
-      clearTimeout(timer);
+      // Proxies and auth layers answer refusals with empty or HTML bodies: the status says enough.
+      if (response.status >= 200 && response.status <= 299) throw error;
+      return { status: response.status, body: undefined };
     }
-    return { status: response.status, body: JSON.parse(await response.text()) as unknown };
+  } catch (error) {
+    if (timedOut) throw new WalletError('TELVO AI did not answer in time.', { cause: error });
+    throw error;
   } finally {
+    clearTimeout(timer);
     signal?.removeEventListener('abort', forward);
   }
 }
 
 /** One press of the ask button, from the checks to the answer or the text to show instead. */
 export async function askGuardian(input: AskInput, deps: AskDeps): Promise<AskOutcome> {
+  // Checked first and here on the device: a pasted recovery phrase must never reach the API.
+  if (holdsRecoveryWordRun(input.question)) return { error: GUARDIAN_MESSAGES.phraseInQuestion, passwordNeeded: input.passwordNeeded };
   const base = walletApiBaseUrl(input.baseUrl);
   if (base === null) return { error: GUARDIAN_MESSAGES.chatNotConfigured, passwordNeeded: input.passwordNeeded };
   const message = questionMessage(input.question);

@@ -198,6 +198,27 @@ describe('a load cycle with missing or hostile answers', () => {
     model.close();
   });
 
+  it('keeps only providers, prices and tokens of the right shape, so nothing drawn meets a null or a number for a name', async () => {
+    const { model } = await openWith(
+      fullRoutes({
+        '/api/v1/providers/health': {
+          body: { providers: [null, { name: 404, status: 404 }, 'wrong', 7, { name: 'Balances', status: 'READY' }, { name: 'Prices' }, null] },
+        },
+        '/api/v1/market/prices': {
+          body: { prices: [null, { id: 404, symbol: 404, priceUsd: 'not a number' }, 'wrong', ...PRICES, { id: 'sol', symbol: 7, priceUsd: 1 }, { id: 'x', symbol: 'X', priceUsd: '5' }, null] },
+        },
+        '/api/v1/portfolio/tokens/': {
+          body: { tokens: [null, { chainId: 'not a number', tokenAddress: USDT_56, symbol: 'USDT', amount: '50' }, { chainId: 56, tokenAddress: USDT_56, symbol: 'USDT', amount: '50' }] },
+        },
+      }),
+    );
+    const { portfolio } = model.getState();
+    expect(portfolio.providers).toEqual([{ name: 'Balances', status: 'READY' }]);
+    expect(portfolio.prices).toEqual(PRICES);
+    expect(portfolio.tokens.map((t) => t.chainId)).toEqual([56]);
+    model.close();
+  });
+
   it('makes no request without a wallet API base URL and shows the networks unavailable', async () => {
     const { model, api } = await openWith(fullRoutes(), { api: { baseUrl: '' } });
     expect(api.calls).toEqual([]);

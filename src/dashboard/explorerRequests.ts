@@ -60,6 +60,8 @@ export function explorerFailureText(body: unknown, fallback: string = PROVIDER_U
 export interface WalletGetOptions {
   readonly signal?: AbortSignal;
   readonly baseUrl?: string;
+  /** Replaced in tests only. */
+  readonly fetch?: typeof fetch;
 }
 
 /** One explorer GET: the body of a 2xx answer; any other answer fails with its error text. */
@@ -75,6 +77,7 @@ export async function walletGet(path: string, options: WalletGetOptions = {}): P
       read: 'always',
       ...(options.signal ? { signal: options.signal } : {}),
       ...(options.baseUrl !== undefined ? { baseUrl: options.baseUrl } : {}),
+      ...(options.fetch ? { fetch: options.fetch } : {}),
     });
     return body;
   } catch (error) {

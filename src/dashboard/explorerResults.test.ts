@@ -5,6 +5,8 @@ describe('explorer result forms', () => {
     [67234.123456789, '$67,234.123457'],
     [0.00001234, '$0.000012'],
     [0, '$0'],
+    [1e-7, '$0.0000001'],
+    [-5, 'Price unavailable'],
     ['12', 'Price unavailable'],
     [Number.NaN, 'Price unavailable'],
     [null, 'Price unavailable'],
@@ -30,14 +32,32 @@ describe('explorer result forms', () => {
       hasMore: false,
     });
     expect(tokenPage({ tokens: {} })).toBeNull();
+    expect(tokenPage({ tokens: [] })?.totalMatched).toBe('—');
+    expect(tokenPage({ tokens: [], totalMatched: null })?.totalMatched).toBe('—');
+    expect(tokenPage({ tokens: [], totalMatched: 0 })?.totalMatched).toBe('0');
     expect(shortContract('0x1234567890abcdef1234567890abcdef12345678')).toBe('0x123456…45678');
   });
 
   it('names NFTs without a name or collection, and flags spam only on true', () => {
-    expect(nftRows({ assets: [{ contract: '0xc', tokenId: 7, isSpam: 'true' }, { name: 'Ape', collection: 'Apes', tokenType: 'ERC1155', image: 'https://i/1.png', isSpam: true }] })).toEqual([
+    expect(nftRows({ assets: [{ contract: '0xc', tokenId: 7, isSpam: 'true' }, { name: 'Ape', collection: 'Apes', tokenType: 'ERC1155', image: 'https://ipfs.io/ipfs/1.png', isSpam: true }] })).toEqual([
       { key: '0xc:7:0', image: null, title: 'NFT #7', detail: 'Unknown collection · NFT', spam: false },
-      { key: '::1', image: 'https://i/1.png', title: 'Ape', detail: 'Apes · ERC1155', spam: true },
+      { key: '::1', image: 'https://ipfs.io/ipfs/1.png', title: 'Ape', detail: 'Apes · ERC1155', spam: true },
     ]);
+  });
+
+  // A picture is fetched from its host, which so learns the phone's address: NFT metadata
+  // (airdropped spam included) gets the logo rules, HTTPS on an allowed host only.
+  it.each([
+    ['an allowed HTTPS host', 'https://ipfs.io/ipfs/Qm1/1.png', 'https://ipfs.io/ipfs/Qm1/1.png'],
+    ['a tracking host', 'https://beacon.tracker.tld/pixel.png?wallet=0xabc', null],
+    ['plain http on an allowed host', 'http://ipfs.io/ipfs/Qm1/1.png', null],
+    ['an IPFS address', 'ipfs://Qm1/1.png', null],
+    ['inline SVG', 'data:image/svg+xml,<svg onload="x()"/>', null],
+    ['an allowed host on another port', 'https://ipfs.io:8443/1.png', null],
+    ['credentials before an allowed host', 'https://user@ipfs.io/1.png', null],
+    ['a look-alike of an allowed host', 'https://ipfs.io.tracker.tld/1.png', null],
+  ])('shows the picture of %s: %p', (_case, image, expected) => {
+    expect(nftRows({ assets: [{ tokenId: 1, image }] })?.[0]?.image).toBe(expected);
   });
 
   it.each([

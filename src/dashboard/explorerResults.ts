@@ -1,3 +1,6 @@
+import { usdPriceText } from '@/shared/priceText';
+import { safeTokenLogoUri } from '@/ui/tokenLogo';
+
 import { upTo } from './format';
 
 /**
@@ -24,9 +27,9 @@ function list(value: unknown): Record<string, unknown>[] | null {
   return Array.isArray(value) ? value.map((entry) => record(entry) ?? {}) : null;
 }
 
-/** "$" with at most six decimals and grouping, or "Price unavailable". */
+/** "$" with at most six decimals (significant digits below that) and grouping, or "Price unavailable". */
 export function moneyText(value: unknown): string {
-  return typeof value === 'number' && Number.isFinite(value) ? `$${upTo(value, 6)}` : 'Price unavailable';
+  return usdPriceText(value, 6) ?? 'Price unavailable';
 }
 
 export interface MarketRow {
@@ -74,7 +77,8 @@ export function tokenPage(result: unknown): TokenPage | null {
       name: text(entry.name) ?? '',
       logo: text(entry.logo),
     })),
-    totalMatched: plain(body.totalMatched) ?? '0',
+    // an answer without a count has none to show: no invented "0 matches"
+    totalMatched: plain(body.totalMatched) ?? '—',
     hasMore: body.hasMore === true,
   };
 }
@@ -94,7 +98,8 @@ export function nftRows(result: unknown): NftRow[] | null {
     const tokenId = plain(entry.tokenId) ?? '';
     return {
       key: `${text(entry.contract) ?? ''}:${tokenId}:${index}`,
-      image: text(entry.image),
+      // a picture is fetched from its host, which learns the phone's address: only allowed hosts
+      image: safeTokenLogoUri(entry.image),
       title: text(entry.name) ?? `NFT #${tokenId}`,
       detail: `${text(entry.collection) ?? 'Unknown collection'} · ${text(entry.tokenType) ?? 'NFT'}`,
       spam: entry.isSpam === true,

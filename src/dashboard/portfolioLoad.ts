@@ -79,9 +79,11 @@ export function connectivityNoticeFor(answers: PortfolioAnswers): string {
   return prices === undefined || prices === null ? NOTICE_NO_PRICES : '';
 }
 
+/** The health answer's providers that have a text name and status; others are not drawn at all. */
 export function providersFrom(health: unknown): ProviderStatus[] {
   const list = member(health, 'providers');
-  return Array.isArray(list) ? (list as ProviderStatus[]) : [];
+  if (!Array.isArray(list)) return [];
+  return list.filter((entry): entry is ProviderStatus => isRecord(entry) && typeof entry.name === 'string' && typeof entry.status === 'string');
 }
 
 /** Price id → USD price, from entries with a text id and a finite price; later entries win. */
@@ -98,9 +100,14 @@ export function priceTable(prices: unknown): Map<string, number> {
   return table;
 }
 
+/** The price entries of the right shape: text id and symbol, a number or null as price. */
 export function pricesFrom(prices: unknown): MarketPrice[] {
   const list = member(prices, 'prices');
-  return Array.isArray(list) ? (list as MarketPrice[]) : [];
+  if (!Array.isArray(list)) return [];
+  return list.filter(
+    (entry): entry is MarketPrice =>
+      isRecord(entry) && typeof entry.id === 'string' && typeof entry.symbol === 'string' && (entry.priceUsd === null || typeof entry.priceUsd === 'number'),
+  );
 }
 
 function holdsBalance(entry: Record<string, unknown>): boolean {
@@ -108,7 +115,7 @@ function holdsBalance(entry: Record<string, unknown>): boolean {
   return typeof entry.rawBalance === 'string' && entry.rawBalance !== '0x0' && entry.rawBalance !== '0';
 }
 
-/** The funded token holdings with a text contract and symbol, first 150, in API order. */
+/** The funded token holdings with a chain id, a text contract and symbol, first 150, in API order. */
 export function tokensFrom(tokens: unknown): TokenHolding[] {
   const list = member(tokens, 'tokens');
   if (!Array.isArray(list)) return [];
@@ -116,7 +123,7 @@ export function tokensFrom(tokens: unknown): TokenHolding[] {
   for (const entry of list) {
     if (kept.length === MAX_TOKENS) break;
     if (!isRecord(entry)) continue;
-    if (typeof entry.tokenAddress !== 'string' || typeof entry.symbol !== 'string') continue;
+    if (typeof entry.tokenAddress !== 'string' || typeof entry.symbol !== 'string' || !Number.isSafeInteger(entry.chainId)) continue;
     if (holdsBalance(entry)) kept.push(entry as TokenHolding);
   }
   return kept;

@@ -1,4 +1,4 @@
-import type { SurfaceId } from './surfaces';
+import type { SurfaceId } from '@/navigation/surfaces';
 
 export type ServiceAction =
   | { readonly kind: 'surface'; readonly surface: SurfaceId }

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { secureStore } from '@/platform/secureStore';
-import { showAlert } from '@/shell/alerts';
+import { showAlert } from '@/ui/alerts';
 import { DEFAULT_THEME_ID } from '@/ui/themes';
 
 import { type DashboardDeps, DashboardModel, type DashboardState, INITIAL_PORTFOLIO } from './dashboardModel';

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { notifications } from '@/platform/notifications';
 import { secureStore } from '@/platform/secureStore';
-import { showAlert } from '@/shell/alerts';
+import { showAlert } from '@/ui/alerts';
 import { Icon } from '@/ui/Icon';
 
 import {

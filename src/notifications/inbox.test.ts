@@ -120,3 +120,33 @@ describe('notice inbox writes', () => {
     expect(ids(store.inner.items.get(NOTICES_KEY)?.value)).toEqual(['late', 'old']);
   });
 });
+
+describe('an unreadable stored inbox', () => {
+  const thirty = JSON.stringify(Array.from({ length: 30 }, (_unused, index) => push(`kept-${index}`)));
+
+  it.each<[string, (store: MemorySecureStore) => void]>([
+    ['a failed read', (store) => store.failNext('getItem', new Error('keystore locked'), NOTICES_KEY)],
+    ['text that is no JSON', (store) => store.items.set(NOTICES_KEY, { value: `${thirty.slice(0, -2)}`, storeClass: 'default' })],
+    ['JSON that is no list', (store) => store.items.set(NOTICES_KEY, { value: '{"notices":[]}', storeClass: 'default' })],
+  ])('after %s is shown as empty and never written over by the next notice', async (_label, spoil) => {
+    const store = new MemorySecureStore();
+    await store.setItem(NOTICES_KEY, thirty, 'default');
+    spoil(store);
+    const before = store.items.get(NOTICES_KEY)?.value;
+    store.writes.length = 0;
+    const inbox = new NoticeInbox(store, () => undefined);
+    await inbox.load();
+    inbox.add(push('new'));
+    await inbox.settled();
+    expect(inbox.notices.map((entry) => entry.id)).toEqual(['new']);
+    expect(store.writes).toEqual([]);
+    expect(store.items.get(NOTICES_KEY)?.value).toBe(before);
+
+    // the user's own Clear removes the record, and the inbox is kept from then on
+    await inbox.clear();
+    expect(store.items.has(NOTICES_KEY)).toBe(false);
+    inbox.add(push('after'));
+    await inbox.settled();
+    expect(ids(store.items.get(NOTICES_KEY)?.value)).toEqual(['after']);
+  });
+});

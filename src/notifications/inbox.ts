@@ -1,6 +1,6 @@
 import type { SecureStore } from '@/platform/secureStore';
 
-import { NOTICES_KEY, type Notice, normalizeNotices, parseStoredNotices } from './notices';
+import { NOTICES_KEY, type Notice, normalizeNotices, readStoredNotices } from './notices';
 import { WriteChain } from './writeChain';
 
 /**
@@ -10,12 +10,17 @@ import { WriteChain } from './writeChain';
  * Changes made before the stored record was read are kept and merged in front of it once it
  * arrives (they are newer), so an early notice never replaces the stored inbox; the merged
  * list is written then. A clear made before the read wins over what the read returns.
+ *
+ * A stored record that cannot be read (a failed read, text that is no JSON list) is shown as
+ * empty and never written over: notices of this opening stay on screen only, until the user
+ * clears the inbox, which removes the record and makes it writable again.
  */
 export class NoticeInbox {
   private working: Notice[] = [];
   private loaded = false;
   private changedBeforeLoad = false;
   private clearedBeforeLoad = false;
+  private writable = true;
   private closed = false;
   private readonly chain = new WriteChain();
 
@@ -29,17 +34,21 @@ export class NoticeInbox {
     return this.working;
   }
 
-  /** Reads the stored record once; a read failure reads as an empty inbox. */
+  /** Reads the stored record once; an unreadable one reads as an empty inbox that is left alone. */
   async load(): Promise<void> {
-    let stored: Notice[];
+    let stored: Notice[] | null;
     try {
-      stored = parseStoredNotices(await this.store.getItem(NOTICES_KEY));
+      stored = readStoredNotices(await this.store.getItem(NOTICES_KEY));
     } catch {
-      stored = [];
+      stored = null;
     }
     if (this.loaded) return;
     this.loaded = true;
     if (this.clearedBeforeLoad) stored = [];
+    if (stored === null) {
+      this.writable = false;
+      stored = [];
+    }
     if (stored.length > 0) this.working = normalizeNotices([...this.working, ...stored]);
     this.publish();
     if (this.changedBeforeLoad) this.write(this.working);
@@ -60,6 +69,7 @@ export class NoticeInbox {
       this.clearedBeforeLoad = true;
       this.changedBeforeLoad = false;
     }
+    this.writable = true;
     this.chain.append(() => this.store.deleteItem(NOTICES_KEY));
     return this.chain.settled();
   }
@@ -79,6 +89,7 @@ export class NoticeInbox {
   }
 
   private write(notices: readonly Notice[]): void {
+    if (!this.writable) return;
     const text = JSON.stringify(notices);
     this.chain.append(() => this.store.setItem(NOTICES_KEY, text, 'default'));
   }

@@ -50,6 +50,36 @@ describe('lab probes against the devnet', () => {
     expect(empty.result.body).toContain('"error"');
   });
 
+  it('ends a probe whose server sends the headers and then stalls the body, and answers again once that stops', async () => {
+    devnet.faults.setApi('/api/v1/providers/health', { answer: 'stall-body' });
+    try {
+      const stalled = await runLabProbe(LAB_PROBES[0]!, INITIAL_LAB_INPUTS, { baseUrl: devnet.gatewayUrl, bodyTimeoutMs: 300 });
+      expect(stalled).toEqual({
+        answered: false,
+        result: { label: 'Check configured providers', status: 'OFFLINE / TIMEOUT', body: 'The wallet API did not answer in time.' },
+      });
+    } finally {
+      devnet.faults.reset();
+    }
+    const mended = await runLabProbe(LAB_PROBES[0]!, INITIAL_LAB_INPUTS, { baseUrl: devnet.gatewayUrl, bodyTimeoutMs: 300 });
+    expect(mended.result.status).toBe('RESPONSE 200');
+  });
+
+  it.each([
+    ['an HTML 502', 'html-502', 'ERROR 502', /<h1>502 Bad Gateway<\/h1>/],
+    ['an empty 401', 'empty-401', 'ERROR 401', /^No data$|^$/],
+    ['a body that is not JSON', 'non-json', 'RESPONSE 200', /^upstream said/],
+  ] as const)('shows %s as the server sent it', async (_label, answer, status, body) => {
+    devnet.faults.setApi('/api/v1/providers/health', { answer });
+    try {
+      const outcome = await runLabProbe(LAB_PROBES[0]!, INITIAL_LAB_INPUTS, { baseUrl: devnet.gatewayUrl });
+      expect(outcome.result.status).toBe(status);
+      expect(outcome.result.body).toMatch(body);
+    } finally {
+      devnet.faults.reset();
+    }
+  });
+
   it('reports a closed port as offline with the platform message', async () => {
     const server = createServer();
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

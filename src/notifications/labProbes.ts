@@ -161,6 +161,8 @@ export interface ProbeOptions {
   readonly baseUrl?: string;
   readonly signal?: AbortSignal;
   readonly timeoutMs?: number;
+  /** How long the body may take once the response has arrived; 13 s unless a test says otherwise. */
+  readonly bodyTimeoutMs?: number;
 }
 
 /** Whether probes can run at all in this build. */
@@ -186,6 +188,8 @@ export async function runLabProbe(probe: LabProbe, inputs: LabInputs, options: P
       headers: body === undefined ? { accept: 'application/json' } : { accept: 'application/json', 'content-type': 'application/json' },
       timeoutMs: options.timeoutMs ?? PROBE_TIMEOUT_MS,
       timeoutCovers: 'response',
+      // a server that sends its headers and then stalls must not keep the probe busy for ever
+      bodyTimeoutMs: options.bodyTimeoutMs ?? PROBE_TIMEOUT_MS,
       ...(options.signal === undefined ? {} : { signal: options.signal }),
       ...(options.baseUrl === undefined ? {} : { baseUrl: options.baseUrl }),
       parse: 'text',

@@ -59,6 +59,17 @@ export function normalizeNotices(list: readonly unknown[]): Notice[] {
 }
 
 /** The stored inbox text as notices; anything that is not a JSON array reads as empty. */
+/** The notices of a stored record, or null when the record is unreadable (not JSON, or no list). */
+export function readStoredNotices(text: string | null): Notice[] | null {
+  if (text === null) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? normalizeNotices(value) : null;
+  } catch {
+    return null;
+  }
+}
+
 export function parseStoredNotices(text: string | null): Notice[] {
   if (text === null) return [];
   try {

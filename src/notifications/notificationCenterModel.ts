@@ -60,6 +60,8 @@ export class NotificationCenterModel {
   private lastTestAt = 0;
   private open = false;
   private unsubscribe: (() => void) | null = null;
+  /** Counts permission requests, so the read made at opening never overwrites a newer answer. */
+  private permissionRequests = 0;
 
   constructor(
     private readonly deps: CenterDependencies,
@@ -81,8 +83,11 @@ export class NotificationCenterModel {
       if (notice !== null) this.inbox.add(notice);
     });
     void this.inbox.load();
+    const requestsBefore = this.permissionRequests;
     void this.deps.notifications.isPermitted().then(
-      (granted) => this.update({ permission: granted ? 'granted' : 'denied' }),
+      (granted) => {
+        if (this.permissionRequests === requestsBefore) this.update({ permission: granted ? 'granted' : 'denied' });
+      },
       () => undefined,
     );
   }
@@ -96,6 +101,7 @@ export class NotificationCenterModel {
 
   async requestPermission(): Promise<void> {
     if (this.current.requesting) return;
+    this.permissionRequests += 1;
     this.update({ requesting: true });
     try {
       await this.deps.notifications.setChannel(SECURITY_CHANNEL);

@@ -3,8 +3,9 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { memorySecureStore } from '@/platform/secureStore/memory';
-import type { DashboardPageProps } from '@/shell/navigation/pageProps';
-import { PremiumShell, SHELL_SCREENS } from '@/shell/PremiumShell';
+import type { DashboardPageProps } from '@/navigation/pageProps';
+import { PremiumShell } from '@/app/PremiumShell';
+import { SHELL_SCREENS } from '@/app/shellScreens';
 
 let dashboard: DashboardPageProps | null = null;
 function FakeDashboard(props: DashboardPageProps) {

@@ -75,6 +75,51 @@ describe('the game center', () => {
     expect(core()).toBeDisabled();
   });
 
+  it('shows "—", not 0, when a LIVE account answer has no balance', async () => {
+    await signIn();
+    server.replyOnce('/api/v1/vade/account', { body: { ok: true } });
+    await openGame();
+    expect(screen.getByTestId('game-balance').props.children).toBe('—');
+    expect(core()).toBeEnabled();
+  });
+
+  it('goes offline, not syncing for ever, when the server does not answer the opening loads', async () => {
+    jest.useFakeTimers();
+    try {
+      await signIn();
+      server.hold('/api/v1/game/state');
+      render(<GameCenter onClose={jest.fn()} baseUrl={BASE} fetch={server.fetch} />);
+      await waitFor(() => expect(server.paths()).toContain('GET /api/v1/game/state'));
+      await act(async () => jest.advanceTimersByTime(11_999));
+      expect(screen.getByTestId('game-status').props.children).toBe('SYNCING');
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(screen.getByTestId('game-status').props.children).toBe('OFFLINE — SIGN IN REQUIRED');
+      expect(core()).toBeDisabled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('ends "VERIFYING…" 12 seconds into a hit the server never answers, says so, and lets the player tap again', async () => {
+    await signIn();
+    await openGame();
+    jest.useFakeTimers();
+    try {
+      server.hold('/api/v1/game/events');
+      fireEvent.press(core());
+      await waitFor(() => expect(events()).toHaveLength(1));
+      await act(async () => jest.advanceTimersByTime(11_999));
+      expect(screen.getByText('VERIFYING…')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(screen.getByText('TAP TO BREAK')).toBeTruthy();
+      expect(alerts()).toEqual([['Game unavailable', 'The reward could not be confirmed by the server.']]);
+      expect(hp()).toBe('100 HP');
+      expect(core()).toBeEnabled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('keeps the core disabled when a LIVE answer has no state', async () => {
     await signIn();
     server.replyOnce('/api/v1/game/state', { body: { ok: true } });

@@ -217,6 +217,24 @@ describe('the rewards center with a session', () => {
     ]);
   });
 
+  it('stops loading 12 seconds into an opening load the server never answers and says it timed out', async () => {
+    jest.useFakeTimers();
+    try {
+      server.hold('/api/v1/referral/me');
+      render(<RewardsCenter onClose={jest.fn()} baseUrl={BASE} fetch={server.fetch} />);
+      await waitFor(() => expect(server.paths()).toContain('GET /api/v1/referral/me'));
+      await act(async () => jest.advanceTimersByTime(11_999));
+      expect(screen.queryByTestId('rewards-connection-panel')).toBeNull();
+      expect(button('INVITE FRIENDS')).toBeDisabled();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(screen.getByTestId('rewards-connection-panel')).toBeTruthy();
+      expect(text('rewards-connection-error')).toMatch(/^TIMEOUT/);
+      expect(text('rewards-balance')).toBe('—');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('drops both answers and asks to connect again when a refresh fails', async () => {
     await openRewards();
     await waitForLoaded();

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BUILD_SETTINGS } from '@/config/buildSettings';
-import { showAlert } from '@/shell/alerts';
+import { showAlert } from '@/ui/alerts';
 import { TelvoBrand } from '@/ui/TelvoBrand';
 
 import { REWARDS_COLOURS as C } from './rewardsColours';

@@ -1,7 +1,7 @@
 import { Suspense, lazy } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { ClosablePageProps } from '@/shell/navigation/pageProps';
+import type { ClosablePageProps } from '@/navigation/pageProps';
 
 import { REWARDS_COLOURS } from './rewardsColours';
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { haptics } from '@/platform/haptics';
 import { userMessage } from '@/shared/errors';
-import { showAlert } from '@/shell/alerts';
+import { showAlert } from '@/ui/alerts';
 
 import {
   CORE_FULL_HP,
@@ -44,7 +44,8 @@ export function useGameCenter(api: VadeApi): GameCenterModel {
         if (!open.current) return;
         current.current = { ...current.current, state: answerState(game) };
         setState(current.current.state);
-        setBalance(answerNumber(account.balance) ?? 0);
+        // An account answer without a balance has none to show: "—", never an invented 0.
+        setBalance(answerNumber(account.balance));
         setStatus(SYNC_STATUS.live);
       },
       () => {

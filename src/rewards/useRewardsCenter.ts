@@ -4,7 +4,7 @@ import { clipboard } from '@/platform/clipboard';
 import { secureStore } from '@/platform/secureStore';
 import { share } from '@/platform/share';
 import { WalletError, userMessage } from '@/shared/errors';
-import { showAlert, showErrorAlert } from '@/shell/alerts';
+import { showAlert, showErrorAlert } from '@/ui/alerts';
 import { ACTIVE_KEY, isWallet } from '@/wallets/registry';
 import { authenticateApi } from '@/wallets/session';
 import { walletApiBaseUrl } from '@/wallets/walletApi';

@@ -11,6 +11,9 @@ import { walletApiBaseUrl } from '@/wallets/walletApi';
 
 export const API_NOT_CONFIGURED = 'API_NOT_CONFIGURED';
 export const AUTH_REQUIRED = 'AUTH_REQUIRED';
+export const REQUEST_TIMEOUT = 'TIMEOUT';
+/** A call, body included, is given up after this long, as the other wallet API reads are. */
+export const VADE_REQUEST_TIMEOUT_MS = 12_000;
 
 /** A parsed answer, passed through as the server wrote it. */
 export type VadeAnswer = Record<string, unknown>;
@@ -50,14 +53,31 @@ export function createVadeApi(options: VadeApiOptions = {}): VadeApi {
     if (token === null || token === '') throw new WalletError(AUTH_REQUIRED);
 
     const send = options.fetch ?? fetch;
-    const response = await send(base + path, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-    });
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, VADE_REQUEST_TIMEOUT_MS);
+    let response: Response;
+    let text: string;
+    try {
+      response = await send(base + path, {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+        signal: controller.signal,
+      });
+      text = await response.text();
+    } catch (error) {
+      if (timedOut) throw new WalletError(REQUEST_TIMEOUT, { cause: error });
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
     let parsed: VadeAnswer;
     try {
-      parsed = asObject(JSON.parse(await response.text()));
+      parsed = asObject(JSON.parse(text));
     } catch {
       parsed = {};
     }

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { capture } from '@/platform/capture';
 import { clipboard } from '@/platform/clipboard';
 import { share } from '@/platform/share';
-import { showAlert } from '@/shell/alerts';
+import { showAlert } from '@/ui/alerts';
 import { TelvoBrand } from '@/ui/TelvoBrand';
 
 import { ACTIVITY_CHAIN_NAMES, activityAmountText, entryHash, statusLabel, type ActivityEntry } from './activity';

@@ -137,6 +137,61 @@ describe('the activity list', () => {
     expect(fake.calls).toEqual([WALLET, PEER, PEER]);
   });
 
+  it('shows the device\'s own entries at once while the first load still waits on slow sources', async () => {
+    const slow: ActivitySources = {
+      stored: async () => [LOCAL],
+      local: () => new Promise(() => undefined),
+      remote: () => new Promise(() => undefined),
+    };
+    render(<ActivityScreen address={WALLET} sources={slow} />);
+    expect(await screen.findByText('Sent · Chain 97')).toBeTruthy();
+    expect(screen.getByText('Syncing on-chain activity…')).toBeTruthy();
+    expect(screen.getAllByTestId('activity-row')).toHaveLength(1);
+  });
+
+  it('lets no 20-second tick start a load while one still runs, so a 24-second load ends and shows its entries', async () => {
+    jest.useFakeTimers();
+    let remoteCalls = 0;
+    const slow: ActivitySources = {
+      local: async () => [],
+      remote: () => {
+        remoteCalls += 1;
+        return new Promise((resolve) => setTimeout(() => resolve({ entries: [INCOMING], label: 'Indexer' }), 24_000));
+      },
+    };
+    render(<ActivityScreen address={WALLET} sources={slow} />);
+    await act(async () => undefined);
+    expect(remoteCalls).toBe(1);
+    await act(async () => jest.advanceTimersByTime(23_999));
+    expect(remoteCalls).toBe(1);
+    expect(screen.getByText('Syncing on-chain activity…')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.getByText('2.5 USDT')).toBeTruthy();
+    expect(screen.queryByText('Syncing on-chain activity…')).toBeNull();
+    // the cycle goes on once the slow load is over
+    await act(async () => jest.advanceTimersByTime(16_000));
+    expect(remoteCalls).toBe(2);
+  });
+
+  it('applies an overtaken load that ends first, and the newer one over it when it ends', async () => {
+    const answers: ((entries: ActivityEntry[]) => void)[] = [];
+    const slow: ActivitySources = {
+      local: async () => [],
+      remote: () => new Promise((resolve) => answers.push((entries) => resolve({ entries, label: 'Indexer' }))),
+    };
+    render(<ActivityScreen address={WALLET} sources={slow} />);
+    await waitFor(() => expect(answers).toHaveLength(1));
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(answers).toHaveLength(2));
+    await act(async () => answers[0]!([AWAITING]));
+    expect(screen.getByText('AWAITING CONFIRMATION')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    await act(async () => answers[1]!([INCOMING]));
+    expect(screen.getAllByTestId('activity-row')).toHaveLength(1);
+    expect(screen.getByText('2.5 USDT')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+
   it('lets only the latest load set the list', async () => {
     const answers: ((entries: ActivityEntry[]) => void)[] = [];
     const slow: ActivitySources = {
@@ -192,6 +247,20 @@ describe('the receipt', () => {
         ['Receipt sharing unavailable', 'Try opening the transaction on its blockchain explorer.'],
       ]),
     );
+  });
+
+  it('shows a swap the device saw fail as FAILED with no receipt to share, whatever the indexer says', async () => {
+    const failedSwap: ActivityEntry = { ...LOCAL, chainId: 56, value: '0', status: 'FAILED' };
+    const indexed: ActivityEntry = { ...INCOMING, id: 'idx', hash: H1, txHash: H1, direction: 'OUT', status: 'CONFIRMED' };
+    render(<ActivityScreen address={WALLET} sources={sources([failedSwap], [indexed])} />);
+    const row = await screen.findByTestId('activity-row');
+    expect(within(row).getByText('FAILED')).toBeTruthy();
+    expect(within(row).getByText('2.5 USDT')).toBeTruthy();
+    fireEvent.press(row);
+    const card = within(await screen.findByTestId('receipt-card'));
+    expect(card.getByText('FAILED')).toBeTruthy();
+    expect(card.queryByText('✓ ON-CHAIN CONFIRMED')).toBeNull();
+    expect(screen.queryByText('Share branded receipt PNG')).toBeNull();
   });
 
   it('offers no share for an unconfirmed entry, and a testnet entry opens no explorer', async () => {

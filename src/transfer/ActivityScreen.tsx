@@ -12,6 +12,7 @@ import {
   entryHash,
   loadActivity,
   shortForm,
+  sortActivity,
   statusLabel,
   type ActivityEntry,
   type ActivitySources,
@@ -48,28 +49,54 @@ export function ActivityScreen({ address, onClose, sources = ACTIVITY_SOURCES }:
   const [notice, setNotice] = useState<string | null>(null);
   const [sourceLabel, setSourceLabel] = useState('');
   const [receipt, setReceipt] = useState<ActivityEntry | null>(null);
-  // Only the latest load may set the list; answers of older ones, or of a closed screen, are dropped.
-  const latest = useRef(0);
+  // A load's answer is applied unless a load started after it has already applied its own, so
+  // a slow load that a newer one overtakes still shows what it found; a closed screen applies nothing.
+  const started = useRef(0);
+  const applied = useRef(0);
+  const running = useRef(0);
   const signal = useRef<AbortSignal | null>(null);
 
   const load = useCallback(async () => {
-    latest.current += 1;
-    const mine = latest.current;
+    started.current += 1;
+    const mine = started.current;
     const current = signal.current;
-    const answer = await loadActivity(address, current ?? undefined, sources);
-    if (mine !== latest.current || current === null || current.aborted) return;
-    setEntries(answer.entries);
-    setSourceLabel(answer.sourceLabel);
-    setNotice(answer.notice);
-    setFirstLoad(false);
-    setRefreshing(false);
+    const stillWanted = () => mine > applied.current && current !== null && !current.aborted && current === signal.current;
+    running.current += 1;
+    try {
+      if (applied.current === 0 && sources.stored !== undefined) {
+        // The device's own entries need no node: they show while the first load still runs.
+        const stored = await sources.stored(address);
+        if (applied.current === 0 && stillWanted() && stored.length > 0) {
+          setEntries((shown) => (shown.length === 0 ? sortActivity(stored) : shown));
+        }
+      }
+      const answer = await loadActivity(address, current ?? undefined, sources);
+      if (!stillWanted()) return;
+      applied.current = mine;
+      setEntries(answer.entries);
+      setSourceLabel(answer.sourceLabel);
+      setNotice(answer.notice);
+      setFirstLoad(false);
+    } finally {
+      // A load of a screen that closed or changed address no longer counts for this one.
+      if (current === signal.current) {
+        running.current -= 1;
+        if (running.current === 0) setRefreshing(false);
+      }
+    }
   }, [address, sources]);
 
   useEffect(() => {
     const controller = new AbortController();
     signal.current = controller.signal;
+    started.current = 0;
+    applied.current = 0;
+    running.current = 0;
     void load();
-    const timer = setInterval(() => void load(), ACTIVITY_REFRESH_MS);
+    // A tick while a load still runs is skipped: loads never pile up behind a slow node.
+    const timer = setInterval(() => {
+      if (running.current === 0) void load();
+    }, ACTIVITY_REFRESH_MS);
     return () => {
       clearInterval(timer);
       controller.abort();
@@ -113,10 +140,15 @@ export function ActivityScreen({ address, onClose, sources = ACTIVITY_SOURCES }:
       <Heading>Your transactions.</Heading>
       <Body>Incoming and outgoing blockchain activity for this wallet, with real status and explorer links.</Body>
       {firstLoad ? (
-        <View style={styles.syncing}>
-          <ActivityIndicator color={C.accent} />
-          <Text style={transferStyles.muted}>Syncing on-chain activity…</Text>
-        </View>
+        <>
+          <View style={styles.syncing}>
+            <ActivityIndicator color={C.accent} />
+            <Text style={transferStyles.muted}>Syncing on-chain activity…</Text>
+          </View>
+          {entries.map((entry, index) => (
+            <ActivityRow key={`${entryHash(entry) ?? entry.id ?? 'entry'}-${index}`} entry={entry} onPress={() => setReceipt(entry)} />
+          ))}
+        </>
       ) : (
         <>
           {notice === null ? null : (

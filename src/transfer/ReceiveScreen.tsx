@@ -8,7 +8,7 @@ import { BUILD_SETTINGS } from '@/config/buildSettings';
 import { capture } from '@/platform/capture';
 import { clipboard } from '@/platform/clipboard';
 import { share } from '@/platform/share';
-import { showAlert, showErrorAlert } from '@/shell/alerts';
+import { showAlert, showErrorAlert } from '@/ui/alerts';
 import { ChainTokenIcon } from '@/ui/ChainTokenIcon';
 import { Icon } from '@/ui/Icon';
 import { TelvoBrand } from '@/ui/TelvoBrand';

@@ -52,6 +52,31 @@ describe('the recipient scanner', () => {
     expect(onAddress).toHaveBeenCalledWith(CHECKSUMMED);
   });
 
+  it('tells a refused code once while it stays in view, again once its alert is dismissed or another code came', async () => {
+    const { onAddress } = await openScanner(137);
+    await waitFor(() => expect(memoryCamera.viewing).toBe(true));
+    const wrong = `ethereum:${LOWER}@56`;
+    const payment = `ethereum:${LOWER}?value=1`;
+    const titles = () => alertSpy.mock.calls.map((call) => call[0] as string);
+    for (let i = 0; i < 5; i += 1) show(wrong);
+    expect(titles()).toEqual(['Wrong network']);
+    // the user dismisses it; the code is still in view
+    act(() => (alertSpy.mock.calls[0]![2] as { text: string; onPress: () => void }[]).find((b) => b.text === 'OK')!.onPress());
+    show(` ${wrong}\n`);
+    show(wrong);
+    expect(titles()).toEqual(['Wrong network', 'Wrong network']);
+    show(payment);
+    show(payment);
+    show(wrong);
+    expect(titles()).toEqual(['Wrong network', 'Wrong network', 'Unsupported QR', 'Wrong network']);
+    // a dismissal of an older alert does not let the code now refused be told twice
+    act(() => (alertSpy.mock.calls[2]![2] as { text: string; onPress: () => void }[])[0]!.onPress());
+    show(wrong);
+    expect(titles()).toHaveLength(4);
+    show(LOWER);
+    expect(onAddress).toHaveBeenCalledWith(CHECKSUMMED);
+  });
+
   it('ignores a second code reported while the first is handled', async () => {
     const { onAddress } = await openScanner(137);
     await waitFor(() => expect(memoryCamera.viewing).toBe(true));

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { camera, type CameraPermission } from '@/platform/camera';
-import { showAlert } from '@/shell/alerts';
+import { showAlert } from '@/ui/alerts';
 import { Icon } from '@/ui/Icon';
 
 import { parseRecipientQr, qrNamesOtherChain } from './recipientQr';
@@ -40,22 +40,40 @@ export function RecipientScanner({ chainId, onClose, onAddress }: RecipientScann
     if (mounted.current) setHandling(false);
   };
 
+  // The camera reports a code in view again and again: a refused one is told once, until
+  // its alert is dismissed or another code is seen.
+  const refusedRef = useRef<string | null>(null);
+  const refuse = (code: string, title: string, message: string) => {
+    refusedRef.current = code;
+    showAlert(title, message, [
+      {
+        text: 'OK',
+        onPress: () => {
+          if (refusedRef.current === code) refusedRef.current = null;
+        },
+      },
+    ]);
+    resume();
+  };
+
   const onCode = (text: string) => {
     if (handlingRef.current) return;
+    const code = text.trim();
+    if (code === refusedRef.current) return;
+    refusedRef.current = null;
     handlingRef.current = true;
     setHandling(true);
-    if (qrNamesOtherChain(text, chainId)) {
-      showAlert('Wrong network', 'This QR specifies another chain. Select the matching network before sending.');
-      resume();
+    if (qrNamesOtherChain(code, chainId)) {
+      refuse(code, 'Wrong network', 'This QR specifies another chain. Select the matching network before sending.');
       return;
     }
-    const address = parseRecipientQr(text);
+    const address = parseRecipientQr(code);
     if (address === null) {
-      showAlert(
+      refuse(
+        code,
         'Unsupported QR',
         'Scan a public EVM address or address-only ethereum: URI. Payment requests and contract calls are not auto-approved.',
       );
-      resume();
       return;
     }
     onAddress(address);

@@ -4,7 +4,6 @@ import type { ChainRecord } from '@/chain/chains';
 import type { FeeSpeed } from '@/chain/feeSpeeds';
 import type { PreparedTransaction } from '@/chain/preparedTransaction';
 
-import { LOOKALIKE_WARNING } from './lookalike';
 import type { SendAsset } from './sendAssets';
 import { maximumFeeText } from './sendForm';
 import {
@@ -32,8 +31,8 @@ export interface SendReviewViewProps {
   readonly prepared: PreparedTransaction | null;
   readonly preparing: boolean;
   readonly broadcasting: boolean;
-  /** The recipient imitates an address from the wallet's own history. */
-  readonly lookalike: boolean;
+  /** The warning when the recipient imitates an address of the wallet's own history. */
+  readonly lookalike: string | null;
   readonly onRetry: () => void;
   readonly onContinue: () => void;
   readonly onEdit: () => void;
@@ -49,9 +48,9 @@ export function SendReviewView(props: SendReviewViewProps) {
       <Kicker>TRANSACTION FIREWALL</Kicker>
       <Heading>Review before signing</Heading>
       <Body>One review: confirm amount, destination, network fee and security, then approve locally.</Body>
-      {props.lookalike ? (
+      {props.lookalike !== null ? (
         <Note title="Look-alike address" tone="warning" testID="lookalike-warning">
-          {LOOKALIKE_WARNING}
+          {props.lookalike}
         </Note>
       ) : null}
       <Card testID="send-review-card">

@@ -79,7 +79,7 @@ function fakePipeline(overrides: Partial<SendPipeline> = {}): FakeChain {
       ],
       nativeBalances: new Map([[56, '1.5']]),
     }),
-    loadCounterparties: async () => new Set<string>(),
+    loadCounterparties: async () => new Map(),
     getDirectNativeMax: jest.fn(async () => 10n ** 18n),
     prepareDirectSend: jest.fn(async (request: SendRequest) => {
       requests.push(request);
@@ -387,7 +387,7 @@ describe('review, signing and broadcast', () => {
   it('warns of a look-alike recipient above the firewall, and not of the earlier counterparty itself', async () => {
     const earlier = '0x8617e340b3d01fa5f11f306f4090fd50e2380000'.replace(/0000$/, '070d');
     const lookalike = `0x8617${'9'.repeat(32)}070d`;
-    await openSend(fakePipeline({ loadCounterparties: async () => new Set([earlier]) }));
+    await openSend(fakePipeline({ loadCounterparties: async () => new Map([[earlier, { onlyDustSender: false }]]) }));
     fillForm(lookalike);
     fireEvent.press(reviewButton());
     expect(

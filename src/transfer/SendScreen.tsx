@@ -6,13 +6,13 @@ import { DEFAULT_FEE_SPEED, type FeeSpeed } from '@/chain/feeSpeeds';
 import { transactionExplorerUrl } from '@/chain/explorer';
 import { initialChainFor, readPreferredChain } from '@/chain/preferredChain';
 import type { PreparedTransaction } from '@/chain/preparedTransaction';
-import { SecurityConfirm } from '@/chain/SecurityConfirm';
+import { SecurityConfirm } from '@/checkpoint/SecurityConfirm';
 import { asSignedTransaction } from '@/chain/signedTransaction';
 import { links } from '@/platform/links';
-import { showAlert, showErrorAlert } from '@/shell/alerts';
+import { showAlert, showErrorAlert } from '@/ui/alerts';
 import { formatBaseUnits } from '@/shared/units';
 
-import { isLookalikeRecipient } from './lookalike';
+import { type Counterparties, lookalikeWarning } from './lookalike';
 import { RecipientScanner } from './RecipientScanner';
 import { parseSendAssets, type SendAsset } from './sendAssets';
 import { isSendFormComplete, tokenMaxAmount } from './sendForm';
@@ -55,7 +55,7 @@ export function SendScreen({ address, vaultId, onClose, pipeline = SEND_PIPELINE
   const [authOpen, setAuthOpen] = useState(false);
   const [broadcasting, setBroadcasting] = useState(false);
   const [result, setResult] = useState<SendResult | null>(null);
-  const [counterparties, setCounterparties] = useState<ReadonlySet<string>>(new Set());
+  const [counterparties, setCounterparties] = useState<Counterparties>(new Map());
 
   // Every change that clears the prepared transaction also moves this on, so a preparation
   // still under way when its inputs change is dropped when it answers.
@@ -306,7 +306,7 @@ export function SendScreen({ address, vaultId, onClose, pipeline = SEND_PIPELINE
       prepared={prepared}
       preparing={preparing}
       broadcasting={broadcasting}
-      lookalike={isLookalikeRecipient(recipient, counterparties)}
+      lookalike={lookalikeWarning(recipient, counterparties)}
       onRetry={() => void prepare()}
       onContinue={() => setAuthOpen(true)}
       onEdit={editTransaction}

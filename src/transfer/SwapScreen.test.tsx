@@ -117,8 +117,14 @@ function pick(side: 'sell' | 'buy', contract: string) {
   fireEvent.press(screen.getByTestId(`swap-token-${contract.toLowerCase()}`));
 }
 
+/** Waits for the sell token's balance, which the screen reads as soon as the token is chosen. */
+async function balanceShown() {
+  await waitFor(() => expect(screen.getByTestId('swap-balance').props.children).toMatch(/^Balance: \d/));
+}
+
 async function fillForm(sell = USDT_BSC, buy = WBNB, amount = '1.5') {
   pick('sell', sell);
+  await balanceShown();
   pick('buy', buy);
   fireEvent.changeText(screen.getByTestId('swap-amount'), amount);
 }
@@ -247,10 +253,11 @@ describe('the swap form', () => {
     ['an amount of 41 characters', '1'.repeat(41)],
     ['a zero amount', '0.0'],
   ])('leaves the form not ready with %s and asks nothing', async (_, amount) => {
+    jest.useFakeTimers();
     const pipeline = fakePipeline();
     await openSwap(pipeline);
     await fillForm(USDT_BSC, WBNB, amount);
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    await act(async () => jest.advanceTimersByTime(600));
     expect(pipeline.fetchIndicativeQuote).not.toHaveBeenCalled();
     expect(screen.getByTestId('swap-review-button').props.accessibilityState?.disabled).toBe(true);
   });

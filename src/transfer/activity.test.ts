@@ -1,5 +1,6 @@
 import {
   activityAmountText,
+  apiRecordEntry,
   chainLabel,
   indexedActivityEntry,
   loadActivity,
@@ -10,7 +11,6 @@ import {
   type ActivityEntry,
   type ActivitySources,
 } from './activity';
-import { isLookalikeRecipient, knownCounterparties } from './lookalike';
 
 const HASH = `0x${'ab'.repeat(32)}`;
 const OTHER_HASH = `0x${'cd'.repeat(32)}`;
@@ -28,6 +28,12 @@ describe('merging the sources', () => {
     const indexed: ActivityEntry = { id: 'i', hash: HASH, txHash: HASH, asset: 'USDT', amountRaw: '5000000', decimals: 6, status: 'UNKNOWN' };
     const merged = mergeActivity([swap, later], [indexed]);
     expect(merged).toEqual([{ ...swap, ...indexed }, later]);
+  });
+
+  it.each(['FAILED', 'REVERTED'])('keeps the device\'s own %s verdict when the indexer completes the amount', (status) => {
+    const swap: ActivityEntry = { id: HASH, hash: HASH, txHash: HASH, value: '0', status, source: 'Direct RPC' };
+    const indexed: ActivityEntry = { id: 'i', hash: HASH, txHash: HASH, asset: 'USDT', amountRaw: '5000000', decimals: 6, status: 'CONFIRMED' };
+    expect(mergeActivity([swap], [indexed])).toEqual([{ ...swap, ...indexed, status }]);
   });
 
   it('does not let an entry without a full amount replace anything', () => {
@@ -72,6 +78,20 @@ describe('an indexed item', () => {
     });
     expect(indexedActivityEntry(null)).toBeNull();
     expect(indexedActivityEntry([1])).toBeNull();
+  });
+});
+
+describe('a wallet API record', () => {
+  it('keeps the members of the entry\'s shape and leaves out those of the wrong type', () => {
+    expect(
+      apiRecordEntry({ id: 3, chainId: 1, txHash: HASH, status: 7, asset: null, amountRaw: 12, decimals: 6, createdAt: '2026-01-01T00:00:00.000Z', from: ['x'], extra: 'kept out' }),
+    ).toEqual({ id: '3', chainId: 1, txHash: HASH, decimals: 6, createdAt: '2026-01-01T00:00:00.000Z' });
+    expect(apiRecordEntry({ status: 'AWAITING_CONFIRMATION', chainId: '1' })).toEqual({ status: 'AWAITING_CONFIRMATION' });
+    expect([apiRecordEntry(null), apiRecordEntry('x'), apiRecordEntry([1])]).toEqual([null, null, null]);
+  });
+
+  it.each([[7], [null], [{ text: 'CONFIRMED' }], [undefined]])('writes a status of %p as no text', (status) => {
+    expect(statusLabel(status)).toBe('');
   });
 });
 
@@ -146,38 +166,5 @@ describe('one load', () => {
       sourceLabel: '',
       notice: 'Unable to load activity.',
     });
-  });
-});
-
-describe('look-alike recipients', () => {
-  const WALLET = '0x52908400098527886E0F7030069857D2E4169EE7';
-  const FRIEND = '0xAbcd1111111111111111111111111111111122EF';
-  const entries: ActivityEntry[] = [
-    { from: WALLET, to: FRIEND },
-    { from: '0x9999999999999999999999999999999999999999', to: WALLET.toLowerCase() },
-    { from: 'not an address', to: undefined },
-  ];
-  const known = knownCounterparties(entries, WALLET);
-
-  it('knows the parties other than the wallet itself', () => {
-    expect([...known]).toEqual([FRIEND.toLowerCase(), '0x9999999999999999999999999999999999999999']);
-  });
-
-  it.each([
-    ['the counterparty itself', FRIEND, false],
-    ['the counterparty in lower case', FRIEND.toLowerCase(), false],
-    ['same first 4 and last 4 digits, another middle', `0xabcd${'0'.repeat(32)}22ef`, true],
-    ['same ends in another letter case', `0xABCD${'0'.repeat(32)}22EF`, true],
-    ['only the first 4 digits alike', `0xabcd${'0'.repeat(34)}ff`, false],
-    ['only the last 4 digits alike', `0x${'0'.repeat(36)}22ef`, false],
-    ['first 3 and last 4 alike', `0xabce${'0'.repeat(32)}22ef`, false],
-    ['an unrelated address', '0x8617E340B3D01FA5F11F306F4090FD50E238070D', false],
-    ['no address', 'abcd', false],
-  ])('%s → %p', (_case, recipient, expected) => {
-    expect(isLookalikeRecipient(recipient, known)).toBe(expected);
-  });
-
-  it('warns of nothing without history', () => {
-    expect(isLookalikeRecipient(`0xabcd${'0'.repeat(32)}22ef`, new Set())).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { transactionExplorerUrl } from '@/chain/explorer';
-import { listDirectHistory, type DirectHistoryEntry } from '@/chain/history';
+import { listDirectHistory, readDirectHistory, type DirectHistoryEntry } from '@/chain/history';
 import { formatBaseUnits } from '@/shared/units';
 import { getApiSession } from '@/wallets/session';
 import { walletApiRequest } from '@/wallets/walletApi';
@@ -90,10 +90,28 @@ export function indexedActivityEntry(item: unknown): ActivityEntry | null {
   return entry;
 }
 
-/** A wallet API transaction record, taken as it is (only its members of the entry's shape are read). */
+const TEXT_MEMBERS = ['hash', 'txHash', 'from', 'to', 'asset', 'amountRaw', 'value', 'direction', 'category', 'status', 'timestamp', 'createdAt', 'source'] as const;
+
+/**
+ * A wallet API transaction record with its members of the entry's shape; a member of the
+ * wrong type (a status that is a number, a hash that is an object) is left out, never drawn.
+ */
 export function apiRecordEntry(record: unknown): ActivityEntry | null {
-  return isRecord(record) ? (record as ActivityEntry) : null;
+  if (!isRecord(record)) return null;
+  const entry: ActivityEntry = {};
+  const id = textOrNumber(record.id);
+  if (id !== undefined) entry.id = id;
+  if (typeof record.chainId === 'number' && Number.isFinite(record.chainId)) entry.chainId = record.chainId;
+  for (const name of TEXT_MEMBERS) {
+    const value = optionalText(record[name]);
+    if (value !== undefined) entry[name] = value;
+  }
+  if (typeof record.decimals === 'number') entry.decimals = record.decimals;
+  return entry;
 }
+
+/** Statuses the device settled itself from the transaction's own receipt. */
+const DEVICE_FAILURES: ReadonlySet<string> = new Set(['FAILED', 'REVERTED']);
 
 /** The merge key: txHash, else hash, else id, in lower case; none when it has none of them. */
 export function mergeKey(entry: ActivityEntry): string | null {
@@ -127,7 +145,9 @@ export function mergeActivity(local: readonly ActivityEntry[], remote: readonly 
     }
     const earlier = merged[at]!;
     if (hasAmount(entry) && (earlier.asset === undefined || earlier.amountRaw === undefined)) {
-      merged[at] = { ...earlier, ...entry };
+      // The amount comes from the indexer; a failure the device read from the receipt stays.
+      const verdict = earlier.status !== undefined && DEVICE_FAILURES.has(earlier.status) ? { status: earlier.status } : {};
+      merged[at] = { ...earlier, ...entry, ...verdict };
     }
   }
   return merged;
@@ -170,8 +190,8 @@ export function shortForm(text: string | undefined): string {
   return text.length > 18 ? `${text.slice(0, 10)}…${text.slice(-6)}` : text;
 }
 
-export function statusLabel(status: string | undefined): string {
-  return (status ?? '').replace(/_/g, ' ');
+export function statusLabel(status: unknown): string {
+  return typeof status === 'string' ? status.replace(/_/g, ' ') : '';
 }
 
 export function chainLabel(chainId: number | undefined): string {
@@ -200,6 +220,8 @@ export interface ActivityLoad {
 }
 
 export interface ActivitySources {
+  /** The device's own entries as stored, asked of no node: shown at once, before a load ends. */
+  readonly stored?: (address: string) => Promise<ActivityEntry[]>;
   readonly local: (address: string) => Promise<ActivityEntry[]>;
   readonly remote: (address: string, signal?: AbortSignal) => Promise<{ entries: ActivityEntry[]; label: string }>;
 }
@@ -207,6 +229,14 @@ export interface ActivitySources {
 async function readLocal(address: string): Promise<ActivityEntry[]> {
   try {
     return (await listDirectHistory(address)).map(localActivityEntry);
+  } catch {
+    return [];
+  }
+}
+
+async function readStored(address: string): Promise<ActivityEntry[]> {
+  try {
+    return (await readDirectHistory(address)).map(localActivityEntry);
   } catch {
     return [];
   }
@@ -261,7 +291,7 @@ async function readRemote(address: string, signal?: AbortSignal): Promise<{ entr
   }
 }
 
-export const ACTIVITY_SOURCES: ActivitySources = { local: readLocal, remote: readRemote };
+export const ACTIVITY_SOURCES: ActivitySources = { stored: readStored, local: readLocal, remote: readRemote };
 
 function sourceLabelFor(localCount: number, remoteCount: number, providerLabel: string): string {
   if (localCount > 0 && remoteCount > 0) return `${DIRECT_SOURCE_LABEL} + ${providerLabel}`;

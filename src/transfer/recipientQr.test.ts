@@ -15,6 +15,8 @@ describe('parseRecipientQr', () => {
     ['the scheme in capitals', `ETHEREUM:${LOWER}`],
     ['a chain id after "@"', `ethereum:${LOWER}@56`],
     ['a long chain id', `ethereum:${LOWER}@42161`],
+    ['"0X" after the scheme', `ethereum:0X${LOWER.slice(2)}`],
+    ['"0X" and the checksummed digits after the scheme in capitals', `ETHEREUM:0X${CHECKSUMMED.slice(2)}@56`],
   ])('accepts %s and gives the EIP-55 address', (_case, text) => {
     expect(parseRecipientQr(text)).toBe(CHECKSUMMED);
   });
@@ -32,6 +34,7 @@ describe('parseRecipientQr', () => {
     ['a 41-digit address', `${LOWER}0`],
     ['a mixed-case address with a wrong checksum', `${CHECKSUMMED.slice(0, -1)}e`],
     ['a wrong checksum inside the URI', `ethereum:${CHECKSUMMED.slice(0, -1)}e`],
+    ['a wrong checksum after "0X"', `ethereum:0X${CHECKSUMMED.slice(2, -1)}e`],
     ['no 0x prefix', LOWER.slice(2)],
     ['a blank inside the address', `${LOWER.slice(0, 20)} ${LOWER.slice(20)}`],
     ['a line break inside the URI', `ethereum:\n${LOWER}`],

@@ -16,7 +16,8 @@ export function parseRecipientQr(text: unknown): Address | null {
   if (isValidAddress(trimmed)) return checksumAddress(trimmed);
   const match = ADDRESS_URI.exec(trimmed);
   if (match === null) return null;
-  const address = match[1]!;
+  // the rule ignores letter case, "0X" included; the checksum is judged on the 40 digits
+  const address = `0x${match[1]!.slice(2)}`;
   return isValidAddress(address) ? checksumAddress(address) : null;
 }
 

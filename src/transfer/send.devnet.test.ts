@@ -11,7 +11,7 @@ import { formatBaseUnits } from '@/shared/units';
 
 import { startChainHarness, type ChainHarness, type TestWallet } from '../chain/__fixtures__/chainHarness';
 import { activityAmountText, loadActivity, mergeKey } from './activity';
-import { isLookalikeRecipient } from './lookalike';
+import { LOOKALIKE_WARNING, lookalikeWarning } from './lookalike';
 import { parseSendAssets } from './sendAssets';
 import { sendAmountBaseUnits } from './sendForm';
 import { loadCounterparties, sendRequestFor } from './sendPipeline';
@@ -107,9 +107,9 @@ describe('sending from the form through the chain pipeline', () => {
     const lower = friend.toLowerCase();
     const poisoned = `${lower.slice(0, 6)}${lower.slice(6, 38).split('').reverse().join('')}${lower.slice(-4)}`;
     expect(poisoned).not.toBe(lower);
-    expect(isLookalikeRecipient(poisoned, known)).toBe(true);
-    expect(isLookalikeRecipient(friend, known)).toBe(false);
-    expect(isLookalikeRecipient(freshAddress(), known)).toBe(false);
+    expect(lookalikeWarning(poisoned, known)).toBe(LOOKALIKE_WARNING);
+    expect(lookalikeWarning(friend, known)).toBeNull();
+    expect(lookalikeWarning(freshAddress(), known)).toBeNull();
   });
 
   it('lists a dropped broadcast as PENDING locally, refuses the same nonce, then settles it', async () => {

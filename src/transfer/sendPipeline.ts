@@ -5,7 +5,7 @@ import { waitDirectReceipt } from '@/chain/receipt';
 import { getDirectNativeMax, prepareDirectSend, type SendRequest } from '@/chain/send';
 
 import { loadActivity } from './activity';
-import { knownCounterparties } from './lookalike';
+import { type Counterparties, knownCounterparties } from './lookalike';
 import type { SendAsset } from './sendAssets';
 import { loadSendWalletData } from './sendWalletData';
 
@@ -13,7 +13,7 @@ import { loadSendWalletData } from './sendWalletData';
 export interface SendPipeline {
   readonly loadWalletData: typeof loadSendWalletData;
   /** Addresses this wallet has sent to or received from, in lower case. */
-  readonly loadCounterparties: (address: string, signal?: AbortSignal) => Promise<ReadonlySet<string>>;
+  readonly loadCounterparties: (address: string, signal?: AbortSignal) => Promise<Counterparties>;
   readonly getDirectNativeMax: typeof getDirectNativeMax;
   readonly prepareDirectSend: typeof prepareDirectSend;
   readonly broadcastDirectSigned: typeof broadcastDirectSigned;
@@ -21,7 +21,7 @@ export interface SendPipeline {
 }
 
 /** The counterparties from every activity source; none when they cannot be read. */
-export async function loadCounterparties(address: string, signal?: AbortSignal): Promise<ReadonlySet<string>> {
+export async function loadCounterparties(address: string, signal?: AbortSignal): Promise<Counterparties> {
   const { entries } = await loadActivity(address, signal);
   return knownCounterparties(entries, address);
 }

@@ -43,3 +43,21 @@ export function assertValidRecoveryPhrase(phrase: string): void {
     throw new WalletError('The recovery phrase checksum does not match. Check the words and their order.');
   }
 }
+
+/** A run of this many recovery words in a row is taken for a recovery phrase (the shortest has 12). */
+export const RECOVERY_WORD_RUN = 12;
+
+/**
+ * Whether a text holds 12 or more BIP-39 English words in a row, in any letter case and
+ * whatever stands between them (blanks, commas, the numbers of a written-down list).
+ * Checked on the device, before a text may leave it.
+ */
+export function holdsRecoveryWordRun(text: string): boolean {
+  let run = 0;
+  for (const word of text.toLowerCase().split(/[^a-z]+/)) {
+    if (word === '') continue;
+    run = WORDS.has(word) ? run + 1 : 0;
+    if (run >= RECOVERY_WORD_RUN) return true;
+  }
+  return false;
+}

@@ -108,6 +108,8 @@ export interface WalletApiRequest {
    * "response": it stops once the status and headers have arrived, and reading the body is not timed.
    */
   readonly timeoutCovers?: 'answer' | 'response';
+  /** With "response": the body then gets a window of its own of this many milliseconds (none when absent). */
+  readonly bodyTimeoutMs?: number;
   /** The caller's own cancellation (a screen that closed). */
   readonly signal?: AbortSignal;
   /** Defaults to the build setting. */
@@ -163,13 +165,14 @@ export async function walletApiRequest(request: WalletApiRequest): Promise<Walle
 
   const controller = new AbortController();
   let timedOut = false;
-  const timer =
-    request.timeoutMs === undefined
+  const startTimer = (ms: number | undefined) =>
+    ms === undefined
       ? undefined
       : setTimeout(() => {
           timedOut = true;
           controller.abort();
-        }, request.timeoutMs);
+        }, ms);
+  let timer = startTimer(request.timeoutMs);
   const outer = request.signal;
   const forwardAbort = () => controller.abort(outer?.reason);
   if (outer?.aborted) controller.abort(outer.reason);
@@ -182,7 +185,10 @@ export async function walletApiRequest(request: WalletApiRequest): Promise<Walle
     const init: RequestInit = { method: request.method ?? 'GET', headers, signal: controller.signal };
     if (request.body !== undefined) init.body = JSON.stringify(request.body);
     const response = await doFetch(base + request.path, init);
-    if (request.timeoutCovers === 'response' && timer !== undefined) clearTimeout(timer);
+    if (request.timeoutCovers === 'response') {
+      clearTimeout(timer);
+      timer = startTimer(request.bodyTimeoutMs);
+    }
     const status = response.status;
     const ok = status >= 200 && status <= 299;
 

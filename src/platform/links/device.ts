@@ -1,10 +1,13 @@
 import { Linking } from 'react-native';
 
 import type { Links } from './types';
-import { requireOpenableWebAddress } from './webAddress';
+import { requireOpenableAppLink, requireOpenableWebAddress } from './webAddress';
 
 export const deviceLinks = {
   async openUrl(url: string): Promise<void> {
     await Linking.openURL(requireOpenableWebAddress(url));
+  },
+  async openAppLink(url: string): Promise<void> {
+    await Linking.openURL(requireOpenableAppLink(url));
   },
 } satisfies Links;

@@ -1,3 +1,3 @@
 export { deviceLinks as links } from './device';
-export { openableWebAddress } from './webAddress';
+export { openableAppLink, openableWebAddress, type AppLink } from './webAddress';
 export type { Links } from './types';

@@ -1,4 +1,4 @@
 // Node and test builds: the recording in-memory form.
 export { memoryLinks as links } from './memory';
-export { openableWebAddress } from './webAddress';
+export { openableAppLink, openableWebAddress, type AppLink } from './webAddress';
 export type { Links } from './types';

@@ -1,3 +1,3 @@
 export { webLinks as links } from './web';
-export { openableWebAddress } from './webAddress';
+export { openableAppLink, openableWebAddress, type AppLink } from './webAddress';
 export type { Links } from './types';

@@ -2,6 +2,7 @@ import { useImperativeHandle, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { DAPP_ORIGIN_ALLOW_LIST } from './allowList';
 import type { DappWebViewFacility, DappWebViewProps } from './types';
 
 /** The Android system web view, configured for untrusted public websites. */
@@ -28,7 +29,7 @@ function DeviceDappWebView({ ref, ...props }: DappWebViewProps) {
       setSupportMultipleWindows
       thirdPartyCookiesEnabled={false}
       sharedCookiesEnabled={false}
-      originWhitelist={['https://*']}
+      originWhitelist={[...DAPP_ORIGIN_ALLOW_LIST]}
       startInLoadingState
       renderLoading={() => (
         <View style={styles.loading}>

@@ -32,7 +32,7 @@ export class RewardsServer {
   readonly replies = new Map<string, FixtureReply[]>();
   private readonly gates = new Map<string, Gate>();
 
-  /** The next request to `path` waits until `release` is called. */
+  /** The next request to `path` waits until `release` is called, or until its caller gives up on it. */
   hold(path: string): () => void {
     let release = () => undefined as void;
     const promise = new Promise<void>((resolve) => {
@@ -59,7 +59,11 @@ export class RewardsServer {
     const gate = this.gates.get(path);
     if (gate !== undefined) {
       this.gates.delete(path);
-      await gate.promise;
+      const signal = init.signal;
+      await Promise.race([
+        gate.promise,
+        new Promise<never>((_resolve, reject) => signal?.addEventListener('abort', () => reject(new Error('The request was aborted.')), { once: true })),
+      ]);
     }
     const reply = this.answer(path, headers.Authorization, body as Record<string, unknown> | undefined);
     const text = typeof reply.body === 'string' ? reply.body : reply.body === undefined ? '' : JSON.stringify(reply.body);

@@ -1,0 +1,126 @@
+import type { Page } from 'playwright-core';
+import { encodeFunctionData, erc20Abi, getAddress } from 'viem';
+import { mnemonicToAccount } from 'viem/accounts';
+
+import { OLD_ROUTER_ADDRESS } from '../devnet';
+import { type AppSession, JOURNEY_VIEWPORTS, PHONE_VIEWPORT, SMALL_PHONE_VIEWPORT, type Viewport, startAppSession } from './harness/appSession';
+import { byTestId, importWalletFromWelcome, waitForSplashToEnd } from './harness/appPage';
+import { expectReachableByScroll } from './harness/onScreen';
+
+jest.setTimeout(300_000);
+
+const PHRASE = 'test test test test test test test test test test test junk';
+const PASSWORD = 'approvals journey 5120';
+const WALLET = mnemonicToAccount(PHRASE).address;
+const USDT_BSC = '0x55d398326f99059fF775485246999027B3197955';
+const ROUTER = getAddress(OLD_ROUTER_ADDRESS);
+
+const sizeOf = (viewport: Viewport) => `${viewport.width}x${viewport.height}`;
+const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
+
+async function allowance(session: AppSession, token: string, spender: string): Promise<bigint> {
+  const data = encodeFunctionData({ abi: erc20Abi, functionName: 'allowance', args: [WALLET, spender as `0x${string}`] });
+  const response = await fetch(session.devnet.nodeUrl(56), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_call', params: [{ to: token, data }, 'latest'] }),
+  });
+  const body = (await response.json()) as { result?: string; error?: { message: string } };
+  if (body.result === undefined) throw new Error(body.error?.message ?? 'no answer');
+  return BigInt(body.result);
+}
+
+/** Screenshots at both phone sizes with `focus` scrolled into view; the page goes back to the large size. */
+async function shots(session: AppSession, name: string, focus: string): Promise<void> {
+  for (const viewport of JOURNEY_VIEWPORTS) {
+    await session.page.setViewportSize(viewport);
+    await session.page.waitForTimeout(150);
+    await byTestId(session.page, focus).first().scrollIntoViewIfNeeded();
+    await session.screenshot(`approvals-${name}-${sizeOf(viewport)}`);
+  }
+  await session.page.setViewportSize(PHONE_VIEWPORT);
+}
+
+describe('token approvals in the browser', () => {
+  let session: AppSession;
+  beforeAll(async () => {
+    session = await startAppSession();
+    // Approvals this phrase granted elsewhere, before it was imported here.
+    const response = await fetch(`${session.devnet.gatewayUrl}/devnet/approvals`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ owner: WALLET, chainId: 56 }),
+    });
+    expect(response.status).toBe(200);
+    await session.open();
+    await waitForSplashToEnd(session.page);
+    await importWalletFromWelcome(session.page, PHRASE, PASSWORD);
+    await byTestId(session.page, 'dashboard-home').waitFor({ timeout: 60_000 });
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('finds the approvals from the security centre, revokes the unlimited one, and the node reads 0', async () => {
+    const { page } = session;
+    await button(page, 'Open wallet settings').click();
+    const security = button(page, 'Security & recovery');
+    await expectReachableByScroll(page, security, 'the security row');
+    await security.click();
+    const row = button(page, 'Token approvals');
+    await expectReachableByScroll(page, row, 'the token approvals row');
+    await row.click();
+
+    const bsc = byTestId(page, 'approvals-network-56');
+    await bsc.getByTestId('approval-row').first().waitFor({ timeout: 60_000 });
+    await page.getByText('Searching approvals…').first().waitFor({ state: 'detached', timeout: 60_000 });
+    expect(await bsc.getByTestId('approval-row').count()).toBe(4);
+    expect(await bsc.getByText('Unlimited', { exact: true }).count()).toBe(1);
+    expect(await bsc.getByText('⚠ Spender is not a contract').count()).toBe(1);
+    expect(await bsc.getByText('3 WBNB').count()).toBe(1);
+    expect(await bsc.getByText(/^Swap allowance target · /).count()).toBe(1);
+    expect(await bsc.getByText(/^Searched all \d+ blocks of this chain/).count()).toBe(1);
+    // the other networks answered too, with nothing to revoke
+    expect(await page.getByText('No token approvals found.').count()).toBe(4);
+    await shots(session, '01-list', 'approvals-network-56');
+
+    const revoke = button(page, `Revoke USDT allowance for ${ROUTER}`);
+    await page.setViewportSize(SMALL_PHONE_VIEWPORT);
+    await expectReachableByScroll(page, revoke, 'the revoke button of the unlimited approval');
+    await revoke.click();
+    const proceed = button(page, 'Continue to Local Signing');
+    await proceed.waitFor({ timeout: 60_000 });
+    await expectReachableByScroll(page, proceed, 'the signing button');
+    await page.setViewportSize(PHONE_VIEWPORT);
+    await shots(session, '02-review', 'revoke-review-card');
+    expect(await allowance(session, USDT_BSC, ROUTER)).toBe(2n ** 256n - 1n);
+
+    const seen = session.dialogs.length;
+    await proceed.click();
+    await page.getByPlaceholder('Vault password').fill(PASSWORD);
+    await button(page, 'Authorize locally').click();
+    await byTestId(page, 'token-approvals').waitFor({ timeout: 60_000 });
+    await revoke.waitFor({ state: 'detached', timeout: 90_000 });
+    expect(await allowance(session, USDT_BSC, ROUTER)).toBe(0n);
+    expect(await bsc.getByTestId('approval-row').count()).toBe(3);
+    await byTestId(page, 'revoke-done').waitFor();
+    expect(session.dialogs.slice(seen)).toEqual([]);
+    await shots(session, '03-after-revoke', 'revoke-done');
+
+    session.leaks.assertNoSecrets({ phrase: PHRASE, passwords: [PASSWORD] });
+  });
+
+  it('opens the same list from the feature hub', async () => {
+    const { page } = session;
+    await session.open();
+    await waitForSplashToEnd(page);
+    await byTestId(page, 'dashboard-home').waitFor({ timeout: 60_000 });
+    await page.getByRole('tablist', { name: 'Main navigation' }).getByRole('tab', { name: 'Discover' }).click();
+    const shortcut = button(page, 'Token approvals');
+    await expectReachableByScroll(page, shortcut, 'the token approvals shortcut');
+    await shortcut.click();
+    await byTestId(page, 'approvals-network-56').getByTestId('approval-row').first().waitFor({ timeout: 60_000 });
+    expect(await button(page, `Revoke USDT allowance for ${ROUTER}`).count()).toBe(0);
+    session.leaks.assertNoSecrets({ phrase: PHRASE, passwords: [PASSWORD] });
+  });
+});

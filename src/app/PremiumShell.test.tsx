@@ -1,0 +1,214 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Alert, Dimensions, Pressable, StyleSheet, Text } from 'react-native';
+
+import { memoryAppState } from '@/platform/appState/memory';
+import { memoryBackButton } from '@/platform/backButton/memory';
+import { memorySecureStore } from '@/platform/secureStore/memory';
+
+import type { DashboardPageProps, FeatureHubPageProps } from '@/navigation/pageProps';
+import { PagePlaceholder } from './PagePlaceholder';
+import { PremiumShell } from './PremiumShell';
+import { SHELL_SCREENS, type ShellScreens } from './shellScreens';
+
+/** Records what the shell hands the dashboard, and how often it was opened. */
+const dashboard = { mounts: 0, props: null as DashboardPageProps | null };
+
+function FakeDashboard(props: DashboardPageProps) {
+  useEffect(() => {
+    dashboard.props = props;
+  });
+  useEffect(() => {
+    dashboard.mounts += 1;
+  }, []);
+  return <Text>{`dashboard surface: ${props.requestedSurface?.surface ?? 'none'}`}</Text>;
+}
+
+let hubProps: FeatureHubPageProps | null = null;
+function FakeHub(props: FeatureHubPageProps) {
+  useEffect(() => {
+    hubProps = props;
+  });
+  return (
+    <Pressable onPress={() => props.onOpenCore('swap')}>
+      <Text>open swap</Text>
+    </Pressable>
+  );
+}
+
+// The alerts and lab pages have tests of their own; here placeholders stand in so navigation is tested alone.
+const FakeAlerts = ({ onClose }: { onClose: () => void }) => <PagePlaceholder title="Notifications" onClose={onClose} />;
+const FakeLab = ({ onClose }: { onClose: () => void }) => <PagePlaceholder title="Live integration lab" onClose={onClose} />;
+
+const screens: ShellScreens = { ...SHELL_SCREENS, dashboard: FakeDashboard, features: FakeHub, alerts: FakeAlerts, live: FakeLab };
+
+let alertSpy: jest.SpyInstance;
+beforeEach(() => {
+  memorySecureStore.reset();
+  memoryAppState.reset();
+  memoryBackButton.reset();
+  dashboard.mounts = 0;
+  dashboard.props = null;
+  hubProps = null;
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => alertSpy.mockRestore());
+
+async function renderShell() {
+  render(<PremiumShell screens={screens} />);
+  // The lock reads its flag before the content shows.
+  await waitFor(() => expect(screen.queryByTestId('biometric-lock-cover') === null).toBe(true));
+}
+
+// Asked the way assistive technology asks: the tab of that name in its selected state.
+const selected = (label: string) => screen.queryByRole('tab', { name: label, selected: true }) !== null;
+const pressBack = () => act(() => void memoryBackButton.press());
+
+describe('tabs and surfaces', () => {
+  it('asks the dashboard for the explorer on Markets, keeps it open, and requests nothing on Dashboard', async () => {
+    await renderShell();
+    expect(selected('Dashboard')).toBe(true);
+    fireEvent.press(screen.getByRole('tab', { name: 'Markets' }));
+    expect(screen.getByText('dashboard surface: explorer')).toBeTruthy();
+    expect(selected('Markets')).toBe(true);
+    act(() => dashboard.props!.onSurfaceHandled());
+    fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' }));
+    expect(screen.getByText('dashboard surface: none')).toBeTruthy();
+    // One dashboard served both pages.
+    expect(dashboard.mounts).toBe(1);
+  });
+
+  it.each([
+    ['Browser', 'dapp'],
+    ['Profile', 'settings'],
+  ])('%s asks for the %s surface', async (label, surface) => {
+    await renderShell();
+    fireEvent.press(screen.getByRole('tab', { name: label }));
+    expect(screen.getByText(`dashboard surface: ${surface}`)).toBeTruthy();
+  });
+
+  it('opens a core surface from the feature hub with the Dashboard tab selected', async () => {
+    await renderShell();
+    fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
+    expect(selected('Discover')).toBe(true);
+    expect(dashboard.mounts).toBe(1);
+    fireEvent.press(screen.getByText('open swap'));
+    expect(screen.getByText('dashboard surface: swap')).toBeTruthy();
+    expect(selected('Dashboard')).toBe(true);
+    // The dashboard stayed mounted under the hub, so coming back rebuilt nothing.
+    expect(dashboard.mounts).toBe(1);
+  });
+
+  it('keeps the dashboard hidden under another page, without the back button', async () => {
+    await renderShell();
+    fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
+    expect(screen.queryByText('dashboard surface: none')).toBeNull();
+    expect(screen.getByText('dashboard surface: none', { includeHiddenElements: true })).toBeTruthy();
+    // What the hidden dashboard registers does not answer the back button: the hub's page does.
+    const hiddenHandler = jest.fn(() => true);
+    act(() => dashboard.props!.registerBack(hiddenHandler));
+    pressBack();
+    expect(hiddenHandler).not.toHaveBeenCalled();
+    expect(selected('Dashboard')).toBe(true);
+    expect(screen.getByText('dashboard surface: none')).toBeTruthy();
+    expect(dashboard.mounts).toBe(1);
+  });
+
+  it('leaves no tab selected on pages without one', async () => {
+    await renderShell();
+    act(() => dashboard.props!.onOpenAlerts());
+    expect(screen.getByText('Notifications')).toBeTruthy();
+    expect(['Dashboard', 'Discover', 'Markets', 'Browser', 'Profile'].map(selected)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
+  });
+});
+
+describe('back button', () => {
+  it.each<[string, (props: DashboardPageProps) => void]>([
+    ['alerts', (props) => props.onOpenAlerts()],
+    ['live', (props) => props.onOpenLab()],
+  ])('returns from %s to the dashboard', async (_page, open) => {
+    await renderShell();
+    act(() => open(dashboard.props!));
+    expect(screen.queryByText(/dashboard surface/)).toBeNull();
+    pressBack();
+    expect(screen.getByText('dashboard surface: none')).toBeTruthy();
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it('returns to the dashboard from games and rewards opened by the hub, not to the hub', async () => {
+    await renderShell();
+    fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
+    act(() => hubProps!.onOpenGames());
+    expect(await screen.findByText('SHARDFALL')).toBeTruthy();
+    pressBack();
+    expect(screen.getByText('dashboard surface: none')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
+    act(() => hubProps!.onOpenRewards());
+    expect(await screen.findByText('VADE HUB')).toBeTruthy();
+    pressBack();
+    expect(screen.getByText('dashboard surface: none')).toBeTruthy();
+  });
+
+  it('lets the page consume the press, and drops its handler when another page shows', async () => {
+    await renderShell();
+    const handler = jest.fn(() => true);
+    act(() => dashboard.props!.registerBack(handler));
+    pressBack();
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(alertSpy).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Markets' }));
+    pressBack();
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(selected('Dashboard')).toBe(true);
+  });
+
+  it('asks before leaving from the dashboard: Stay keeps the app, Exit app ends it', async () => {
+    await renderShell();
+    act(() => dashboard.props!.registerBack(() => false));
+    pressBack();
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+    const [title, message, buttons] = alertSpy.mock.calls[0] as [string, string, { text: string; onPress?: () => void }[]];
+    expect(title).toBe('Exit TELVO Wallet?');
+    expect(message).toBe('Your wallet is stored on this device. Make sure your recovery phrase is backed up.');
+    expect(buttons.map((button) => button.text)).toEqual(['Stay', 'Exit app']);
+    buttons[0]!.onPress?.();
+    expect(memoryBackButton.exitCalls).toBe(0);
+    buttons[1]!.onPress!();
+    expect(memoryBackButton.exitCalls).toBe(1);
+  });
+
+  it('takes every press, even while the lock covers the app', async () => {
+    memorySecureStore.items.set('telvo.biometric-lock.enabled.v1', { value: 'enabled', storeClass: 'default' });
+    render(<PremiumShell screens={screens} />);
+    await screen.findByText('Unlock with biometrics');
+    expect(memoryBackButton.press()).toBe(true);
+    expect(alertSpy.mock.calls[0]?.[0]).toBe('Exit TELVO Wallet?');
+  });
+});
+
+describe('content column', () => {
+  const setWindow = (width: number) => {
+    const size = { width, height: 900, scale: 1, fontScale: 1 };
+    act(() => Dimensions.set({ window: size, screen: size }));
+  };
+  afterEach(() => setWindow(750));
+
+  it.each([
+    [650, 650],
+    [800, 800],
+    [1400, 1024],
+  ])('on a window %i wide is %i wide and centred', async (window, column) => {
+    setWindow(window);
+    await renderShell();
+    const style = StyleSheet.flatten(screen.getByTestId('content-column').props.style);
+    expect(style.width).toBe(column);
+    expect(style.alignSelf).toBe('center');
+  });
+});

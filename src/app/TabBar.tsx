@@ -1,0 +1,50 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '@/ui/Icon';
+
+import { SHELL_TABS, type ShellPage, selectedTab } from './shellPages';
+
+const SELECTED = '#F8CB48';
+const IDLE = '#A1A3AB';
+
+export function TabBar({ page, onSelect }: { page: ShellPage; onSelect: (page: ShellPage) => void }) {
+  const current = selectedTab(page);
+  return (
+    <View style={styles.bar} accessibilityRole="tablist" accessibilityLabel="Main navigation">
+      {SHELL_TABS.map((tab) => {
+        const selected = tab === current;
+        const color = selected ? SELECTED : IDLE;
+        return (
+          <Pressable
+            key={tab.page}
+            testID={`tab-${tab.page}`}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.label}
+            aria-selected={selected}
+            onPress={() => onSelect(tab.page)}
+            style={styles.cell}
+          >
+            <View style={[styles.iconBacking, selected && styles.iconSelected]}>
+              <Icon name={tab.icon} size={21} color={color} />
+            </View>
+            <Text style={[styles.label, { color }]}>{tab.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 72,
+    flexDirection: 'row',
+    backgroundColor: '#0B0D12',
+    borderTopWidth: 1,
+    borderTopColor: '#1E222B',
+  },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  iconBacking: { paddingHorizontal: 14, paddingVertical: 4, borderRadius: 12 },
+  iconSelected: { backgroundColor: '#483715' },
+  label: { fontSize: 11, fontWeight: '700' },
+});

@@ -1,0 +1,40 @@
+import { type ComponentType, lazy } from 'react';
+
+import { FeatureHubPage } from '@/catalogue/FeatureHubPage';
+import { SuperWallet } from '@/dashboard/SuperWallet';
+import type { ClosablePageProps, DashboardPageProps, FeatureHubPageProps } from '@/navigation/pageProps';
+import { GameCenterPage, RewardsCenterPage } from '@/rewards/RewardsPages';
+
+import { DASHBOARD_SCREENS } from './surfaces';
+
+/** The screen behind each page. */
+export interface ShellScreens {
+  readonly dashboard: ComponentType<DashboardPageProps>;
+  readonly features: ComponentType<FeatureHubPageProps>;
+  readonly alerts: ComponentType<ClosablePageProps>;
+  readonly live: ComponentType<ClosablePageProps>;
+  readonly games: ComponentType<ClosablePageProps>;
+  readonly rewards: ComponentType<ClosablePageProps>;
+}
+
+// Loaded when first shown, so the start-up bundle does not carry them.
+const NotificationCenterPage = lazy(() =>
+  import('@/notifications/NotificationCenter').then((module) => ({ default: module.NotificationCenter })),
+);
+const LiveIntegrationLabPage = lazy(() =>
+  import('@/notifications/LiveIntegrationLab').then((module) => ({ default: module.LiveIntegrationLab })),
+);
+
+// The dashboard is built with its surface table and the onboarding from this root.
+function DashboardPage(props: DashboardPageProps) {
+  return <SuperWallet {...props} {...DASHBOARD_SCREENS} />;
+}
+
+export const SHELL_SCREENS: ShellScreens = {
+  dashboard: DashboardPage,
+  features: FeatureHubPage,
+  alerts: NotificationCenterPage,
+  live: LiveIntegrationLabPage,
+  games: GameCenterPage,
+  rewards: RewardsCenterPage,
+};

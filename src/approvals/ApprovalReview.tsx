@@ -1,0 +1,65 @@
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+
+import type { TokenApproval } from '@/chain/approvals';
+import { chainRecord } from '@/chain/chains';
+import type { PreparedTransaction } from '@/chain/preparedTransaction';
+import { formatBaseUnits } from '@/shared/units';
+
+import { APPROVAL_COLORS as C, Button, Card, Field, Intro, ScreenHeader, approvalStyles } from './approvalParts';
+
+export interface ApprovalReviewProps {
+  readonly row: TokenApproval;
+  readonly prepared: PreparedTransaction | null;
+  readonly onContinue: () => void;
+  readonly onCancel: () => void;
+}
+
+function maximumFee(prepared: PreparedTransaction): string {
+  const { gas, gasPrice, maxFeePerGas } = prepared.transaction;
+  return formatBaseUnits(BigInt(gas) * BigInt(gasPrice ?? maxFeePerGas ?? '0'), 18);
+}
+
+/** What the revoke signs, checked by the node first: the token, the spender, the allowance it sets to 0, the fee. */
+export function ApprovalReview({ row, prepared, onContinue, onCancel }: ApprovalReviewProps) {
+  const network = chainRecord(row.chainId);
+  return (
+    <ScrollView style={approvalStyles.screen} contentContainerStyle={approvalStyles.content} testID="revoke-review">
+      <ScreenHeader title="Revoke approval" tag="TRANSACTION FIREWALL" onBack={onCancel} backLabel="Cancel revoke" />
+      <Intro kicker="REVIEW BEFORE SIGNING" heading={`Revoke ${row.symbol}`}>
+        {'This sets the spender’s allowance to 0 with approve(spender, 0) on the token contract. Tokens already moved stay where they are.'}
+      </Intro>
+      <Card testID="revoke-review-card">
+        <Field label="NETWORK">{network?.name ?? String(row.chainId)}</Field>
+        <Field label="TOKEN CONTRACT">{`${row.symbol} · ${row.token}`}</Field>
+        <Field label="SPENDER">{row.spenderName === null ? row.spender : `${row.spenderName} · ${row.spender}`}</Field>
+        <Field label="ALLOWANCE NOW">{row.amountText}</Field>
+        <Field label="ALLOWANCE AFTER">0</Field>
+        {prepared === null ? null : (
+          <>
+            <Field label="SIMULATION">
+              <Text style={approvalStyles.safe}>PASSED</Text>
+            </Field>
+            <Field label="FIREWALL">
+              <View>
+                <Text style={approvalStyles.safe}>{prepared.security.level}</Text>
+                {prepared.security.reasons.map((reason) => (
+                  <Text key={reason} style={approvalStyles.muted}>{`• ${reason}`}</Text>
+                ))}
+              </View>
+            </Field>
+            <Field label="ESTIMATED NETWORK FEE">{`${maximumFee(prepared)} ${network?.nativeSymbol ?? ''} (maximum)`}</Field>
+          </>
+        )}
+      </Card>
+      {prepared === null ? (
+        <View style={{ alignItems: 'center', gap: 8 }} accessibilityLabel="Checking the revoke at the node">
+          <ActivityIndicator color={C.accent} />
+          <Text style={approvalStyles.muted}>Simulating the revoke and checking fees…</Text>
+        </View>
+      ) : (
+        <Button kind="primary" label="Continue to Local Signing" onPress={onContinue} testID="revoke-continue" />
+      )}
+      <Button kind="link" label="Cancel" onPress={onCancel} />
+    </ScrollView>
+  );
+}

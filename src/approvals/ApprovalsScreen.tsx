@@ -1,0 +1,60 @@
+import { useCallback } from 'react';
+
+import { SecurityConfirm } from '@/checkpoint/SecurityConfirm';
+import type { TokenApproval } from '@/chain/approvals';
+import { asSignedTransaction } from '@/chain/signedTransaction';
+import { clipboard } from '@/platform/clipboard';
+import { showAlert, showErrorAlert } from '@/ui/alerts';
+
+import type { KnownTokenTable } from './approvalSources';
+import type { ApprovalsPipeline } from './approvalsModel';
+import { ApprovalList } from './ApprovalList';
+import { ApprovalReview } from './ApprovalReview';
+import { useApprovals } from './useApprovals';
+
+export interface ApprovalsScreenProps {
+  readonly address: string;
+  readonly vaultId: string;
+  readonly onClose: () => void;
+  /** The wallet's known-token table, handed down by the app's root. */
+  readonly knownTokens: KnownTokenTable;
+  readonly pipeline?: ApprovalsPipeline;
+}
+
+/** The token approvals of the active wallet on every network, each revocable in one signed step. */
+export function ApprovalsScreen({ address, vaultId, onClose, knownTokens, pipeline }: ApprovalsScreenProps) {
+  const { model, state } = useApprovals(address, knownTokens, pipeline);
+  const copy = useCallback((spender: string) => {
+    clipboard
+      .setText(spender)
+      .then(() => showAlert('Copied', 'Spender address copied to clipboard.'))
+      .catch((error: unknown) => showErrorAlert('Copy failed', error, 'The address could not be copied.'));
+  }, []);
+  const revoke = useCallback((row: TokenApproval) => void model?.startRevoke(row), [model]);
+  const refresh = useCallback(() => void model?.load(), [model]);
+
+  const review = state.review;
+  if (review !== null && review.signing && review.prepared !== null) {
+    return (
+      <SecurityConfirm
+        vaultId={vaultId}
+        address={address}
+        transaction={asSignedTransaction(review.prepared)}
+        requiresApiSession={false}
+        onClose={() => model?.closeSigning()}
+        onAuthorized={(signed) => void model?.authorized(signed)}
+      />
+    );
+  }
+  if (review !== null) {
+    return (
+      <ApprovalReview
+        row={review.row}
+        prepared={review.prepared}
+        onContinue={() => model?.continueToSigning()}
+        onCancel={() => model?.cancelRevoke()}
+      />
+    );
+  }
+  return <ApprovalList state={state} onClose={onClose} onRefresh={refresh} onRevoke={revoke} onCopy={copy} />;
+}

@@ -1,0 +1,158 @@
+import { WALLET_API_TIMEOUT } from '@/wallets/walletApi';
+
+import { ExplorerModel } from './explorerModel';
+import { EXPLORER_MESSAGES } from './explorerRequests';
+
+const BASE = 'https://api.test';
+const WALLET = '0x00000000000000000000000000000000000000aA';
+const TOKEN = '0x' + 'c'.repeat(40);
+
+interface Pending {
+  readonly path: string;
+  readonly signal: AbortSignal;
+  answer(status: number, body: unknown): void;
+}
+
+/** A wallet API that answers only when told to, and fails a request once it is abandoned. */
+function heldApi() {
+  const pending: Pending[] = [];
+  const fetch = jest.fn(
+    (url: string | URL | Request, init?: RequestInit) =>
+      new Promise<Response>((resolve, reject) => {
+        const signal = init!.signal!;
+        signal.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
+        pending.push({ path: String(url).slice(BASE.length), signal, answer: (status, body) => resolve(new Response(JSON.stringify(body), { status })) });
+      }),
+  );
+  return { pending, fetch: fetch as unknown as typeof globalThis.fetch, paths: () => pending.map((request) => request.path) };
+}
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+function openModel() {
+  const api = heldApi();
+  const model = new ExplorerModel({ address: WALLET, baseUrl: BASE, fetch: api.fetch });
+  model.open();
+  opened.push(model);
+  return { model, ...api };
+}
+
+const opened: { close(): void }[] = [];
+afterEach(() => {
+  // Closing abandons what is still held, so no time-out outlives its test.
+  for (const model of opened.splice(0)) model.close();
+  jest.useRealTimers();
+});
+
+describe('ExplorerModel', () => {
+  it('loads the markets on opening, busy until the answer lands', async () => {
+    const { model, pending, paths } = openModel();
+    expect(paths()).toEqual(['/api/v1/discover/markets']);
+    expect(model.getState()).toMatchObject({ busy: true, result: null, error: '' });
+    pending[0]!.answer(200, { prices: [] });
+    await settle();
+    expect(model.getState()).toMatchObject({ busy: false, result: { prices: [] }, error: '' });
+  });
+
+  it('loads again only when the tab, chain, page, applied search or wallet change', async () => {
+    const { model, paths } = openModel();
+    model.chooseTab('tokens');
+    model.setField('search', 'usd');
+    model.chooseChain(1);
+    model.setPage(0);
+    expect(paths()).toEqual(['/api/v1/discover/markets', '/api/v1/discover/tokens/1?page=0&q=']);
+    model.submitSearch();
+    model.submitSearch();
+    model.setPage(2);
+    model.chooseChain(56);
+    model.chooseTab('nfts');
+    model.setAddress('0x' + 'b'.repeat(40));
+    expect(paths().slice(2)).toEqual([
+      '/api/v1/discover/tokens/1?page=0&q=usd',
+      '/api/v1/discover/tokens/1?page=2&q=usd',
+      '/api/v1/discover/tokens/56?page=0&q=usd',
+      `/api/v1/discover/nfts/56/${WALLET}`,
+      `/api/v1/discover/nfts/56/0x${'b'.repeat(40)}`,
+    ]);
+  });
+
+  it('drops the answer and the failure of a request a newer one replaced', async () => {
+    const { model, pending } = openModel();
+    model.chooseTab('gas');
+    model.chooseChain(56);
+    expect(pending.map((request) => request.signal.aborted)).toEqual([true, true, false]);
+    pending[1]!.answer(200, { gasPriceGwei: '99' });
+    await settle();
+    expect(model.getState()).toMatchObject({ busy: true, result: null, error: '' });
+    pending[2]!.answer(200, { gasPriceGwei: '3.25' });
+    await settle();
+    expect(model.getState()).toMatchObject({ busy: false, result: { gasPriceGwei: '3.25' } });
+  });
+
+  it('stops loading and clears the last answer on the tabs that wait for their button', async () => {
+    const { model, pending } = openModel();
+    pending[0]!.answer(200, { prices: [] });
+    await settle();
+    model.openChart({ symbol: 'BTC' });
+    model.chooseTab('risk');
+    expect(model.getState()).toMatchObject({ busy: false, result: null, error: '', chart: null });
+    expect(pending).toHaveLength(1);
+  });
+
+  it.each([
+    ['risk', 'contract', '0x12', EXPLORER_MESSAGES.invalidContract],
+    ['routes', 'sell', TOKEN, EXPLORER_MESSAGES.invalidPair],
+  ] as const)('refuses bad inputs on %s without a request, and keeps them', async (tab, field, text, message) => {
+    const { model, pending } = openModel();
+    model.chooseTab(tab);
+    model.setField(field, text);
+    model.fetchDetails();
+    expect(model.getState().busy).toBe(true);
+    await settle();
+    expect(model.getState()).toMatchObject({ busy: false, error: message, [field]: text });
+    expect(pending).toHaveLength(1);
+  });
+
+  it('asks for a bridge quote with the destination and passes the refusal text on', async () => {
+    const { model, pending } = openModel();
+    model.chooseTab('routes');
+    model.setMode('bridge');
+    model.setDestination(8453);
+    model.setField('sell', ` ${TOKEN} `);
+    model.setField('buy', '0x' + 'd'.repeat(40));
+    model.setField('amount', '1000000');
+    model.fetchDetails();
+    expect(pending[1]!.path).toBe(
+      `/api/v1/bridge/quote?fromChain=1&toChain=8453&fromToken=${TOKEN}&toToken=0x${'d'.repeat(40)}&fromAmount=1000000&fromAddress=${WALLET}`,
+    );
+    pending[1]!.answer(422, { error: 'NO_ROUTE', message: 'No bridge route for this pair.' });
+    await settle();
+    expect(model.getState()).toMatchObject({ busy: false, error: 'NO_ROUTE · No bridge route for this pair.', sell: ` ${TOKEN} ` });
+  });
+
+  it('gives up on a request after 18 seconds and says so', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+    const { model, pending } = openModel();
+    await jest.advanceTimersByTimeAsync(17_999);
+    expect(pending[0]!.signal.aborted).toBe(false);
+    expect(model.getState()).toMatchObject({ busy: true, error: '' });
+    await jest.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(pending[0]!.signal.aborted).toBe(true);
+    expect(model.getState()).toMatchObject({ busy: false, error: WALLET_API_TIMEOUT, result: null });
+  });
+
+  it('lets nothing land or load after closing', async () => {
+    const { model, pending } = openModel();
+    const listener = jest.fn();
+    model.subscribe(listener);
+    model.close();
+    expect(pending[0]!.signal.aborted).toBe(true);
+    pending[0]!.answer(200, { prices: [] });
+    model.chooseTab('gas');
+    await settle();
+    expect(pending).toHaveLength(1);
+    expect(listener).not.toHaveBeenCalled();
+    expect(model.getState()).toMatchObject({ busy: true, result: null, tab: 'markets' });
+  });
+});

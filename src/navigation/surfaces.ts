@@ -1,0 +1,81 @@
+import type { ComponentType, LazyExoticComponent } from 'react';
+
+import type { PreloadableScreen } from '@/ui/preloadable';
+
+import type { ThemeId } from '@/ui/themes';
+import type { WalletEntry } from '@/wallets/registry';
+
+import type { OnboardingScreen } from './onboardingScreen';
+
+/** The dashboard's own screens; each replaces the home view until it is closed. */
+export const SURFACE_IDS = [
+  'send',
+  'receive',
+  'swap',
+  'activity',
+  'security',
+  'wallets',
+  'settings',
+  'ai',
+  'dapp',
+  'explorer',
+  'approvals',
+] as const;
+
+export type SurfaceId = (typeof SURFACE_IDS)[number];
+
+/** What every surface screen is handed; a screen reads the members it needs. */
+export interface SurfaceProps {
+  /** The active wallet's address, exactly as held. */
+  readonly address: string;
+  readonly vaultId: string;
+  /** Returns to the home view. */
+  readonly onClose: () => void;
+  readonly themeId: ThemeId;
+  /** Changes and stores the theme (settings). */
+  readonly onThemeChange: (themeId: ThemeId) => void;
+  /** Makes the wallet the active one (wallet manager, after it switched). */
+  readonly onSelectWallet: (wallet: WalletEntry) => void;
+  /** Opens another surface (settings links to wallets, security and the browser). */
+  readonly onOpenSurface: (surface: SurfaceId) => void;
+}
+
+export type SurfaceScreen =
+  | ComponentType<SurfaceProps>
+  | LazyExoticComponent<ComponentType<SurfaceProps>>
+  | PreloadableScreen<SurfaceProps>;
+
+export interface SurfaceEntry {
+  /** The screen's name for the user, also in its "coming soon" placeholder. */
+  readonly title: string;
+  /** The screen, or null while it is not part of this build. */
+  readonly screen: SurfaceScreen | null;
+}
+
+/** Every surface of the dashboard, as the root builds it. */
+export type SurfaceTable = Readonly<Record<SurfaceId, SurfaceEntry>>;
+
+/** The screens the root hands the dashboard: its surfaces and the onboarding shown while no wallet is active. */
+export interface DashboardScreens {
+  readonly surfaces: SurfaceTable;
+  readonly onboarding: OnboardingScreen;
+}
+
+/** "home" and any value that names no surface show the home view. */
+export function surfaceFor(value: string | null | undefined): SurfaceId | null {
+  return typeof value === 'string' && (SURFACE_IDS as readonly string[]).includes(value) ? (value as SurfaceId) : null;
+}
+
+/** The code-loading side of a surface screen, where it has one. */
+export function preloadOf(screen: SurfaceScreen | null): PreloadableScreen<SurfaceProps> | null {
+  return screen !== null && 'preload' in screen && typeof screen.preload === 'function' ? (screen as PreloadableScreen<SurfaceProps>) : null;
+}
+
+/** Loads every surface's code one after another (one evaluation per task); stops when `cancelled` says so. */
+export async function preloadSurfaces(table: SurfaceTable, cancelled: () => boolean): Promise<void> {
+  for (const entry of Object.values(table)) {
+    if (cancelled()) return;
+    // A failed fetch is tried again when the screen is opened.
+    await preloadOf(entry.screen)?.preload().catch(() => undefined);
+  }
+}

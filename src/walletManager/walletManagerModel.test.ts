@@ -1,0 +1,169 @@
+import { memorySecureStore } from '@/platform/secureStore/memory';
+import { address, entry, putActive, putIndex, putRaw, putVault, stored } from '@/wallets/__fixtures__/registryStore';
+import { ACTIVE_KEY, INDEX_KEY, type WalletEntry, listWallets, registerWallet, renameWallet, switchWallet } from '@/wallets/registry';
+
+import { WALLET_MANAGER_MESSAGES, WalletManagerModel, displayName } from './walletManagerModel';
+
+/** The real registry, each call held until the test lets it go. */
+function heldRegistry() {
+  const gates: (() => void)[] = [];
+  const hold = <A extends unknown[], R>(run: (...args: A) => Promise<R>) => (...args: A) =>
+    new Promise<void>((resolve) => gates.push(resolve)).then(() => run(...args));
+  return {
+    registry: {
+      listWallets: hold(listWallets),
+      switchWallet: hold(switchWallet),
+      renameWallet: hold(renameWallet),
+      registerWallet: hold(registerWallet),
+    },
+    release: async () => {
+      gates.shift()?.();
+      await new Promise((resolve) => setImmediate(resolve));
+    },
+    held: () => gates.length,
+  };
+}
+
+function setup() {
+  memorySecureStore.reset();
+  putVault('v1', address(1));
+  putVault('v2', address(2));
+  putIndex([entry('v1', 1, 'Savings'), entry('v2', 2, 'Daily')]);
+  putActive({ vaultId: 'v2', address: address(2) });
+  const onSelect = jest.fn<void, [WalletEntry]>();
+  const showError = jest.fn<void, [string, unknown, string]>();
+  const api = heldRegistry();
+  const model = new WalletManagerModel({ onSelect, showError, registry: api.registry });
+  return { model, onSelect, showError, ...api };
+}
+
+const errorText = (showError: jest.Mock) => {
+  const [title, error, fallback] = showError.mock.calls.at(-1) as [string, unknown, string];
+  return [title, error instanceof Error ? error.message : fallback];
+};
+
+describe('WalletManagerModel', () => {
+  it('lists the wallets once on opening', async () => {
+    const { model, release } = setup();
+    const opened = model.open();
+    expect(model.getState().wallets).toEqual([]);
+    await release();
+    await opened;
+    expect(model.getState().wallets.map((wallet) => wallet.name)).toEqual(['Savings', 'Daily']);
+    expect(model.getState().error).toBe('');
+  });
+
+  it('shows why the list could not be read and lists nothing', async () => {
+    const { model, release } = setup();
+    putRaw(INDEX_KEY, '[{"vaultId":');
+    const opened = model.open();
+    await release();
+    await opened;
+    expect(model.getState()).toMatchObject({ wallets: [], error: 'Wallet index is unreadable. Do not uninstall or clear app data.' });
+  });
+
+  it('switches one wallet at a time: a press while busy is dropped, and the host hears of the switch once it is stored', async () => {
+    const { model, onSelect, release, held } = setup();
+    const [savings, daily] = [entry('v1', 1, 'Savings'), entry('v2', 2, 'Daily')] as WalletEntry[];
+    const first = model.switchTo(savings!);
+    void model.switchTo(daily!);
+    expect(model.getState().busy).toBe(true);
+    expect(held()).toBe(1);
+    await release();
+    await first;
+    expect(onSelect.mock.calls).toEqual([[savings]]);
+    expect(stored(ACTIVE_KEY)).toEqual({ vaultId: 'v1', address: address(1) });
+    expect(model.getState().busy).toBe(false);
+  });
+
+  it('says why a switch failed and lets the user try again', async () => {
+    const { model, onSelect, showError, release } = setup();
+    memorySecureStore.items.delete('telvo.vault.v1');
+    const switched = model.switchTo(entry('v1', 1, 'Savings'));
+    await release();
+    await switched;
+    expect(errorText(showError)).toEqual([WALLET_MANAGER_MESSAGES.switchTitle, 'Wallet is not available in this device vault']);
+    expect(onSelect).not.toHaveBeenCalled();
+    expect(model.getState().busy).toBe(false);
+  });
+
+  it('calls nobody and shows nothing for a switch that ends after closing', async () => {
+    const { model, onSelect, showError, release } = setup();
+    const listener = jest.fn();
+    model.subscribe(listener);
+    const switched = model.switchTo(entry('v1', 1, 'Savings'));
+    listener.mockClear();
+    model.close();
+    await release();
+    await switched;
+    expect(onSelect).not.toHaveBeenCalled();
+    expect(showError).not.toHaveBeenCalled();
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('renames the edited wallet, keeps the editor open on a refusal, and saves while busy', async () => {
+    const { model, showError, release, held } = setup();
+    const savings = entry('v1', 1, 'Savings');
+    model.openEditor(savings, 0);
+    expect(model.getState()).toMatchObject({ editing: 'v1', nameText: 'Savings' });
+    model.setNameText('   ');
+    const refused = model.save();
+    await release();
+    await refused;
+    expect(errorText(showError)).toEqual([WALLET_MANAGER_MESSAGES.renameTitle, 'Wallet name is required']);
+    expect(model.getState()).toMatchObject({ editing: 'v1', nameText: '   ', busy: false });
+
+    void model.switchTo(entry('v2', 2, 'Daily'));
+    model.setNameText('Holiday');
+    const saved = model.save();
+    expect(held()).toBe(2);
+    await release();
+    await release();
+    await saved;
+    expect(model.getState()).toMatchObject({ editing: null, nameText: '' });
+    expect(model.getState().wallets.map((wallet) => wallet.name)).toEqual(['Holiday', 'Daily']);
+  });
+
+  it('does nothing on save with no wallet being edited', async () => {
+    const { model, held } = setup();
+    await model.save();
+    expect(held()).toBe(0);
+    expect(model.getState().busy).toBe(false);
+  });
+
+  it('hands over an added wallet as registered, leaving the add sequence', async () => {
+    const { model, onSelect, release } = setup();
+    putVault('v3', address(3));
+    model.startAdding();
+    const adopted = model.adopt('v3', address(3));
+    expect(model.getState()).toMatchObject({ adding: true, busy: true });
+    await release();
+    await expect(adopted).resolves.toBe(true);
+    expect(model.getState()).toMatchObject({ adding: false, busy: false });
+    expect(onSelect.mock.calls[0]![0]).toMatchObject({ vaultId: 'v3', address: address(3) });
+    expect(stored(ACTIVE_KEY)).toEqual({ vaultId: 'v3', address: address(3) });
+  });
+
+  it('keeps the add sequence when the new wallet is missing from the answer', async () => {
+    memorySecureStore.reset();
+    const onSelect = jest.fn();
+    const showError = jest.fn();
+    const model = new WalletManagerModel({
+      onSelect,
+      showError,
+      registry: { listWallets, switchWallet, renameWallet, registerWallet: async () => [entry('v1', 1)] },
+    });
+    model.startAdding();
+    await expect(model.adopt('v3', address(3))).resolves.toBe(false);
+    expect(errorText(showError)).toEqual([WALLET_MANAGER_MESSAGES.registerTitle, WALLET_MANAGER_MESSAGES.notIndexed]);
+    expect(onSelect).not.toHaveBeenCalled();
+    expect(model.getState()).toMatchObject({ adding: true, busy: false });
+  });
+
+  it.each([
+    ['Savings', 0, 'Savings'],
+    ['', 2, 'Wallet 3'],
+  ])('shows the name %j at position %i as %j', (name, index, shown) => {
+    expect(displayName({ ...entry('v1', 1), name }, index)).toBe(shown);
+  });
+});
