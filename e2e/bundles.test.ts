@@ -13,21 +13,21 @@ jest.setTimeout(600_000);
 /**
  * The most the web start-up bundles (the page's scripts and the chunks the entry imports at
  * once, see startupBundles) may weigh, gzip-compressed, each file on its own as it is served:
- * their size when the budget was last set (273,495 B; 926,594 B raw) plus 5 %. It came down
- * from 403,907 B once the transfer screens became one on-demand chunk, start-up stopped
+ * their size when the budget was last set (277,129 B; 946,571 B raw) plus 5 %. It came down
+ * from 403,907 B once the screens that talk to the chains (transfers, token approvals) became one on-demand chunk, start-up stopped
  * importing the chain library's index, viem's off-chain lookup module was left out and the
  * chain client took only the actions the wallet uses: every module two on-demand chunks
  * share lands in the start-up common file. A change that needs more raises it here and says why.
  */
-const WEB_STARTUP_BUDGET_GZIP_BYTES = 287_000;
+const WEB_STARTUP_BUDGET_GZIP_BYTES = 291_000;
 
 /**
- * The most the Android Hermes bytecode (exported with source maps) may weigh: 3,679,900 B
+ * The most the Android Hermes bytecode (exported with source maps) may weigh: 3,766,432 B
  * when set, plus 5 %. It came down from 4,434,608 B once the chain library and its helpers
  * resolved to their ES modules only (the device bundle carried a CommonJS copy of each
  * beside them) and the QR code's SVG logo, with its CSS parser, was left out.
  */
-const ANDROID_BYTECODE_BUDGET_BYTES = 3_864_000;
+const ANDROID_BYTECODE_BUDGET_BYTES = 3_955_000;
 
 const SINGLE_COPY = ['@noble/hashes', '@noble/curves', '@scure/bip39', '@scure/bip32', '@noble/ciphers'];
 

@@ -39,18 +39,18 @@ function withOnboarding(Screen: ComponentType<SurfaceProps & { readonly onboardi
 
 /**
  * Every surface of the dashboard. A screen plugs in by replacing its `null` with
- * `lazySurface(() => import('@/transfer/transferScreens').then((m) => m.SendScreen))`.
+ * `lazySurface(() => import('./chainScreens').then((m) => m.SendScreen))`.
  */
 export const SURFACES: SurfaceTable = {
-  send: { title: 'Send', screen: lazySurface(() => import('@/transfer/transferScreens').then((m) => m.SendScreen)) },
+  send: { title: 'Send', screen: lazySurface(() => import('./chainScreens').then((m) => m.SendScreen)) },
   receive: {
     title: 'Receive',
-    screen: lazySurface(() => import('@/transfer/transferScreens').then((m) => m.ReceiveScreen)),
+    screen: lazySurface(() => import('./chainScreens').then((m) => m.ReceiveScreen)),
   },
-  swap: { title: 'Swap', screen: lazySurface(() => import('@/transfer/transferScreens').then((m) => m.SwapScreen)) },
+  swap: { title: 'Swap', screen: lazySurface(() => import('./chainScreens').then((m) => m.SwapScreen)) },
   activity: {
     title: 'History',
-    screen: lazySurface(() => import('@/transfer/transferScreens').then((m) => m.ActivityScreen)),
+    screen: lazySurface(() => import('./chainScreens').then((m) => m.ActivityScreen)),
   },
   security: {
     title: 'Security Center',
@@ -79,10 +79,7 @@ export const SURFACES: SurfaceTable = {
   approvals: {
     title: 'Token approvals',
     screen: lazySurface(async () => {
-      const [{ ApprovalsScreen }, { KNOWN_TOKENS }] = await Promise.all([
-        import('@/approvals/ApprovalsScreen'),
-        import('@/dashboard/knownTokens'),
-      ]);
+      const { ApprovalsScreen, KNOWN_TOKENS } = await import('./chainScreens');
       // The root hands the approvals room the wallet's known-token table; rooms do not import each other.
       return function ApprovalsSurface({ address, vaultId, onClose }: SurfaceProps) {
         return createElement(ApprovalsScreen, { address, vaultId, onClose, knownTokens: KNOWN_TOKENS });
