@@ -26,6 +26,8 @@ module.exports = {
       },
       // no test connects off the machine
       setupFiles: ['<rootDir>/scripts/jest/loopbackOnly.js', '<rootDir>/scripts/jest/setup-app.js'],
+      // a React update outside act() fails the test that caused it; waits end on a state, not a speed
+      setupFilesAfterEnv: ['<rootDir>/scripts/jest/failOnActWarning.js', '<rootDir>/scripts/jest/asyncWaits.js'],
       transformIgnorePatterns: [
         '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@noble|@scure|react-navigation|@react-navigation))',
         '/node_modules/@react-native/babel-preset/',

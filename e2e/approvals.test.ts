@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { encodeFunctionData, erc20Abi, getAddress } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 
@@ -31,11 +31,11 @@ async function allowance(session: AppSession, token: string, spender: string): P
 }
 
 /** Screenshots at both phone sizes with `focus` scrolled into view; the page goes back to the large size. */
-async function shots(session: AppSession, name: string, focus: string): Promise<void> {
+async function shots(session: AppSession, name: string, focus: string | Locator): Promise<void> {
   for (const viewport of JOURNEY_VIEWPORTS) {
     await session.page.setViewportSize(viewport);
     await session.page.waitForTimeout(150);
-    await byTestId(session.page, focus).first().scrollIntoViewIfNeeded();
+    await (typeof focus === 'string' ? byTestId(session.page, focus).first() : focus).scrollIntoViewIfNeeded();
     await session.screenshot(`approvals-${name}-${sizeOf(viewport)}`);
   }
   await session.page.setViewportSize(PHONE_VIEWPORT);
@@ -49,7 +49,7 @@ describe('token approvals in the browser', () => {
     const response = await fetch(`${session.devnet.gatewayUrl}/devnet/approvals`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ owner: WALLET, chainId: 56 }),
+      body: JSON.stringify({ owner: WALLET, chainId: 56, hostile: true }),
     });
     expect(response.status).toBe(200);
     await session.open();
@@ -74,8 +74,11 @@ describe('token approvals in the browser', () => {
     const bsc = byTestId(page, 'approvals-network-56');
     await bsc.getByTestId('approval-row').first().waitFor({ timeout: 60_000 });
     await page.getByText('Searching approvals…').first().waitFor({ state: 'detached', timeout: 60_000 });
-    expect(await bsc.getByTestId('approval-row').count()).toBe(4);
-    expect(await bsc.getByText('Unlimited', { exact: true }).count()).toBe(1);
+    // four ordinary approvals and three on hostile tokens
+    expect(await bsc.getByTestId('approval-row').count()).toBe(7);
+    expect(await bsc.getByText('Unlimited', { exact: true }).count()).toBe(2);
+    expect(await bsc.getByText('DRAINER WWWWWWW…', { exact: true }).count()).toBe(1);
+    expect(await bsc.getByText('⚠ Allowance unreadable').count()).toBe(1);
     expect(await bsc.getByText('⚠ Spender is not a contract').count()).toBe(1);
     expect(await bsc.getByText('3 WBNB').count()).toBe(1);
     expect(await bsc.getByText(/^Swap allowance target · /).count()).toBe(1);
@@ -83,6 +86,7 @@ describe('token approvals in the browser', () => {
     // the other networks answered too, with nothing to revoke
     expect(await page.getByText('No token approvals found.').count()).toBe(4);
     await shots(session, '01-list', 'approvals-network-56');
+    await shots(session, '01b-hostile-tokens', bsc.getByText('DRAINER WWWWWWW…', { exact: true }));
 
     const revoke = button(page, `Revoke USDT allowance for ${ROUTER}`);
     await page.setViewportSize(SMALL_PHONE_VIEWPORT);
@@ -102,7 +106,7 @@ describe('token approvals in the browser', () => {
     await byTestId(page, 'token-approvals').waitFor({ timeout: 60_000 });
     await revoke.waitFor({ state: 'detached', timeout: 90_000 });
     expect(await allowance(session, USDT_BSC, ROUTER)).toBe(0n);
-    expect(await bsc.getByTestId('approval-row').count()).toBe(3);
+    expect(await bsc.getByTestId('approval-row').count()).toBe(6);
     await byTestId(page, 'revoke-done').waitFor();
     expect(session.dialogs.slice(seen)).toEqual([]);
     await shots(session, '03-after-revoke', 'revoke-done');

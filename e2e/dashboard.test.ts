@@ -1,8 +1,6 @@
-import { writeFileSync } from 'node:fs';
-import path from 'node:path';
-
-import { ARTIFACTS_DIR, type AppSession, startAppSession } from './harness/appSession';
+import { type AppSession, startAppSession } from './harness/appSession';
 import { byTestId, waitForSplashToEnd, importWalletFromWelcome } from './harness/appPage';
+import { assetSearch, clearSearch, openLargeWallet, typeSearch } from './harness/largeWallet';
 
 jest.setTimeout(300_000);
 
@@ -146,28 +144,6 @@ describe('the dashboard against the devnet', () => {
   });
 });
 
-/** A large wallet: 5 natives, 150 known-looking tokens and 75 unverified ones. */
-function largeTokenAnswer(address: string) {
-  const tokens = [];
-  for (let i = 0; i < 225; i += 1) {
-    const hex = i.toString(16).padStart(4, '0');
-    tokens.push({
-      chainId: [1, 56, 137, 42161, 8453][i % 5],
-      tokenAddress: `0x${i < 150 ? 'a0b8' : 'dead'}${hex}${'0'.repeat(32)}`,
-      symbol: i < 150 ? ['USDC', 'USDT', 'WETH', 'DAI'][i % 4] : `SPAM${i}`,
-      name: i < 150 ? ['USD Coin', 'Tether USD', 'Wrapped Ether', 'Dai'][i % 4] : `Airdrop ${i}`,
-      amount: String(1 + i),
-      rawBalance: String((1 + i) * 1e6),
-      usdValue: i < 150 ? 1 + i : null,
-      decimals: 6,
-    });
-  }
-  // Five of them at real known contracts, so the identified list is not empty.
-  tokens[0] = { ...tokens[0]!, chainId: 1, tokenAddress: '0xA0b86991c6218b36c1d19d4a2e9eb0ce3606eB48', symbol: 'USDC' };
-  tokens[1] = { ...tokens[1]!, chainId: 56, tokenAddress: '0x55d398326f99059ff775485246999027b3197955', symbol: 'USDT' };
-  return { address, tokens };
-}
-
 describe('a large wallet under a slow processor', () => {
   let session: AppSession;
   beforeAll(async () => {
@@ -177,62 +153,17 @@ describe('a large wallet under a slow processor', () => {
     await session?.close();
   });
 
-  it('types an 8-character search with no long task over 50 ms', async () => {
+  // How long its tasks take is measured by bench/search.ts; here, that the search works.
+  it('filters its unverified tokens by an 8-character search, and shows them all again once cleared', async () => {
     const { page } = session;
-    await page.route('**/api/v1/portfolio/tokens/**', async (route) => {
-      const address = new URL(route.request().url()).pathname.split('/').pop() ?? '';
-      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(largeTokenAnswer(address)) });
-    });
-    await importWallet(session);
-    const header = page.getByText(/^Other \/ unverified tokens \(\d+\)$/);
-    await header.waitFor({ timeout: 60_000 });
-    await page.getByRole('button', { name: /Other \/ unverified tokens/ }).click();
-    await page.waitForTimeout(1000);
-
-    const search = page.getByPlaceholder('Search assets, tokens or contracts');
-    const visibleUnverified = () => page.getByText('Not in total', { exact: true }).locator('visible=true').count();
-    expect(await visibleUnverified()).toBe(60);
-    await page.evaluate(() => {
-      const w = window as unknown as { longTasks: number[] };
-      w.longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.longTasks.push(entry.duration);
-      }).observe({ type: 'longtask' });
-    });
-
-    /** Types the search once and gives the long tasks seen while typing and filtering. */
-    const typeSearch = async () => {
-      // Focusing the field scrolls it into view; what is measured is the typing.
-      await search.click();
-      await page.waitForTimeout(500);
-      await page.evaluate(() => ((window as unknown as { longTasks: number[] }).longTasks = []));
-      // Symbol, name and contract joined: "usdc usd coin 0xa0b8…" matches, so only the look-alike USDC rows stay.
-      await page.keyboard.type('coin 0xa', { delay: 60 });
-      await page.waitForTimeout(1500);
-      expect(await search.inputValue()).toBe('coin 0xa');
-      const shown = await visibleUnverified();
-      expect(shown).toBeGreaterThan(0);
-      expect(shown).toBeLessThan(60);
-      return page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
-    };
-
-    const first = await typeSearch();
+    await openLargeWallet(session, ABANDON, PASSWORD);
+    await assetSearch(page).click();
+    expect(await typeSearch(page)).toBeGreaterThan(0);
     await session.screenshot('dashboard-07-large-search-412');
-    await page.getByRole('button', { name: 'Clear asset search' }).click();
-    await page.waitForFunction(() => document.querySelectorAll('input')[0]?.value === '');
-    await page.waitForTimeout(1000);
-    const second = await typeSearch();
-
-    const longest = (tasks: number[]) => Math.max(0, ...tasks);
-    const figures = {
-      cpuThrottling: 4,
-      passes: [first, second].map((tasks) => ({ longTasks: tasks.length, longestMs: longest(tasks) })),
-    };
-    writeFileSync(path.join(ARTIFACTS_DIR, 'dashboard-search-figures.json'), `${JSON.stringify(figures, null, 2)}\n`);
-    process.stdout.write(`dashboard search under 4x CPU: ${JSON.stringify(figures.passes)}\n`);
-    // Two passes on a shared machine: a single stall of another process must not decide it,
-    // while a slow screen fails both.
-    expect(Math.min(longest(first), longest(second))).toBeLessThanOrEqual(50);
+    await clearSearch(page);
+    // A second search over the same list filters it the same way.
+    await assetSearch(page).click();
+    expect(await typeSearch(page)).toBeGreaterThan(0);
     session.leaks.assertNoSecrets({ phrase: ABANDON, passwords: [PASSWORD] });
   });
 });

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { getAddress } from 'viem';
 
 import { type AppSession, JOURNEY_VIEWPORTS, type Viewport, startAppSession } from './harness/appSession';
-import { byTestId, readSecureItem, waitForSplash, waitForSplashToEnd } from './harness/appPage';
+import { byTestId, readSecureItem, waitForSplash, waitForSplashToEnd, waitUntil } from './harness/appPage';
 import { expectOnScreen, expectReachableByScroll } from './harness/onScreen';
 
 jest.setTimeout(300_000);
@@ -234,7 +234,17 @@ describe('the leak check', () => {
       },
       [session.devnet.gatewayUrl, ABANDON.replace('about', 'zoo')] as const,
     );
-    await page.waitForTimeout(200);
+    // The page's reports reach the recorder on their own time: wait until both are in.
+    const caught = (secrets: Parameters<typeof session.leaks.assertNoSecrets>[0]) => async () => {
+      try {
+        session.leaks.assertNoSecrets(secrets);
+        return false;
+      } catch {
+        return true;
+      }
+    };
+    await waitUntil(caught({ phrase: ABANDON }), 'the recorder has the stored words');
+    await waitUntil(caught({ passwords: ['hunter2 password'] }), 'the recorder has the request');
     expect(() => session.leaks.assertNoSecrets({ phrase: ABANDON })).toThrow(/recovery words 5-7 in sequence in storage webStorage probe/);
     expect(() => session.leaks.assertNoSecrets({ passwords: ['hunter2 password'] })).toThrow(/vault password in request GET/);
   });

@@ -86,6 +86,19 @@ async function authorize(page: Page, name: string): Promise<void> {
   await button(page, 'Authorize locally').click();
 }
 
+/** Opens the checkpoint from the review and gives the summary of what it signs. */
+async function openCheckpoint(page: Page, name: string): Promise<string> {
+  await button(page, name).click();
+  await page.getByPlaceholder('Vault password').waitFor();
+  return (await byTestId(page, 'signing-summary').textContent()) ?? '';
+}
+
+async function authorizeOpenCheckpoint(page: Page): Promise<void> {
+  await expectReachableByScroll(page, button(page, 'Authorize locally'), 'the checkpoint button');
+  await page.getByPlaceholder('Vault password').fill(PASSWORD);
+  await button(page, 'Authorize locally').click();
+}
+
 /** Screenshots at both phone sizes with `focus` scrolled into view; the page goes back to the large size. */
 async function shots(session: AppSession, name: string, focus: string): Promise<void> {
   for (const viewport of JOURNEY_VIEWPORTS) {
@@ -114,12 +127,18 @@ describe('swapping in the browser', () => {
     await choose(page, 'pay', 'usdt', 'USDT Tether USD');
     await choose(page, 'receive', 'WBNB', 'WBNB Wrapped BNB');
 
-    // Typing fast: one indicative request, 450 ms after the last key.
+    // Typing fast: one indicative request, 450 ms after the last key. The page's clock stands
+    // still while the keys go in, so they come within the wait however busy this machine is.
     const asked = () => session.leaks.requests.filter((request) => request.where.includes(INDICATIVE)).length;
     const before = asked();
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await byTestId(page, 'swap-amount').pressSequentially('123456', { delay: 60 });
+    await page.clock.runFor(449);
+    expect(asked() - before).toBe(0);
+    await page.clock.runFor(1);
+    await page.clock.resume();
     await byTestId(page, 'swap-rate').waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(1000);
     expect(asked() - before).toBe(1);
 
     await byTestId(page, 'swap-amount').fill('2.5');
@@ -132,7 +151,13 @@ describe('swapping in the browser', () => {
     await shots(session, '02-approval-review', 'swap-review');
 
     const seen = session.dialogs.length;
-    await authorize(page, 'Authorize approval locally');
+    // the checkpoint restates the approval from its own call data: token, exact amount, spender
+    const approval = await openCheckpoint(page, 'Authorize approval locally');
+    expect(approval).toMatch(
+      new RegExp(`^WHAT YOU SIGNYou allow a contract to spendEXACT AMOUNT2\\.5 USDT \\(2500000000000000000 base units\\)TOKENUSDT · ${USDT_BSC}SPENDER0x[0-9a-fA-F]{40}NETWORKBNB Smart Chain \\(56\\)MAXIMUM FEE[0-9.]+ BNB \\([0-9]+ wei\\)$`),
+    );
+    await shots(session, '02b-approval-checkpoint', 'signing-summary');
+    await authorizeOpenCheckpoint(page);
     await page.getByText('Swap transaction ready').waitFor({ timeout: 90_000 });
     expect(session.dialogs.length).toBe(seen);
     await shots(session, '03-swap-review', 'swap-review');
@@ -141,7 +166,13 @@ describe('swapping in the browser', () => {
     expect(sold).toBe('2500000000000000000');
     const usdtBefore = await tokenBalance(session, USDT_BSC, WALLET);
     const wbnbBefore = await tokenBalance(session, WBNB, WALLET);
-    await authorize(page, 'Authorize swap locally');
+    const swap = await openCheckpoint(page, 'Authorize swap locally');
+    expect(swap).toMatch(/^WHAT YOU SIGNYou swapYOU SELL2\.5 USDT \(2500000000000000000 base units\)SELL TOKEN.*YOU RECEIVE AT LEAST[0-9.]+ WBNB \(([0-9]+) base units\)BUY TOKEN.*NETWORKBNB Smart Chain \(56\)MAXIMUM FEE/);
+    const least = BigInt(/AT LEAST[0-9.]+ WBNB \(([0-9]+) base units/.exec(swap)![1]!);
+    expect(least).toBeLessThanOrEqual(BigInt(bought!));
+    expect(least).toBeGreaterThan(0n);
+    await shots(session, '03b-swap-checkpoint', 'signing-summary');
+    await authorizeOpenCheckpoint(page);
     expect(await nextDialog(session, seen)).toMatch(/^Swap confirmed\n\nTransaction confirmed: 0x[0-9a-f]{14}…$/);
     await byTestId(page, 'dashboard-home').waitFor();
     expect(usdtBefore - (await tokenBalance(session, USDT_BSC, WALLET))).toBe(BigInt(sold!));

@@ -130,6 +130,11 @@ describe('sending in the browser', () => {
     await shots(session, '03-token-review');
     await button(page, 'Continue to Local Signing').click();
     await page.getByPlaceholder('Vault password').waitFor();
+    // what the checkpoint signs, read from the transaction's own call data
+    const summary = (await byTestId(page, 'signing-summary').textContent()) ?? '';
+    expect(summary.toLowerCase()).toContain(
+      `what you signyou sendamount2.25 usdt (2250000000000000000 base units)tokenusdt · ${USDT_BSC.toLowerCase()}to${friend.toLowerCase()}networkbnb smart chain (56)maximum fee`,
+    );
     await shots(session, '04-checkpoint');
     await page.getByPlaceholder('Vault password').fill(PASSWORD);
     const seen = session.dialogs.length;

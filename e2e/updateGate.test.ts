@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 
 import { type AppSession, JOURNEY_VIEWPORTS, startAppSession } from './harness/appSession';
 import { waitForSplashToEnd } from './harness/appPage';
-import { expectOnScreen } from './harness/onScreen';
+import { expectOnScreen, waitForFadeIn } from './harness/onScreen';
 
 jest.setTimeout(300_000);
 
@@ -59,7 +59,7 @@ describe.each(JOURNEY_VIEWPORTS)('update gate in the browser at %o', (viewport) 
     await page.getByText('The official download is temporarily unavailable. Try again later.').waitFor();
     expect(await page.getByRole('button', { name: 'GET OFFICIAL UPDATE', disabled: true }).count()).toBe(1);
     const recheck = page.getByRole('link', { name: 'RECHECK VERSION' });
-    await page.waitForTimeout(400); // let the fade-in finish
+    await waitForFadeIn(recheck);
     await expectOnScreen(page, recheck, 'RECHECK VERSION');
     await session.screenshot(`21-update-required-${size}`);
 

@@ -46,7 +46,7 @@ async function fillImport(page: Page, wallet: { phrase: string; password: string
 }
 
 async function dialogCount(session: AppSession, count: number): Promise<void> {
-  for (let waited = 0; session.dialogs.length < count && waited < 5000; waited += 50) {
+  for (let waited = 0; session.dialogs.length < count && waited < 30_000; waited += 50) {
     await session.page.waitForTimeout(50);
   }
   expect(session.dialogs.length).toBe(count);

@@ -63,3 +63,12 @@ export async function importWalletFromWelcome(page: Page, phrase: string, passwo
   await page.getByRole('button', { name: 'Import Wallet →', exact: true }).click();
   await byTestId(page, 'home-address').waitFor({ timeout: 60_000 });
 }
+
+/** Polls `check` until it holds, for at most `timeoutMs`; `what` names the awaited state in the error. */
+export async function waitUntil(check: () => Promise<boolean>, what: string, timeoutMs = 30_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting until ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}

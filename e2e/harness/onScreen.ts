@@ -44,3 +44,25 @@ export async function expectReachableByScroll(page: Page, locator: Locator, what
   await locator.scrollIntoViewIfNeeded();
   await expectOnScreen(page, locator, what);
 }
+
+/** Waits until the control and everything around it are fully opaque: a fade-in has finished. */
+export async function waitForFadeIn(locator: Locator, timeoutMs = 30_000): Promise<void> {
+  await locator.evaluate(
+    (element, limit) =>
+      new Promise<void>((resolve, reject) => {
+        const started = performance.now();
+        const opacity = () => {
+          let value = 1;
+          for (let node: Element | null = element; node !== null; node = node.parentElement) value *= Number(getComputedStyle(node).opacity);
+          return value;
+        };
+        const check = () => {
+          if (opacity() >= 1) resolve();
+          else if (performance.now() - started > limit) reject(new Error(`still at opacity ${opacity()} after ${limit} ms`));
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    timeoutMs,
+  );
+}

@@ -33,6 +33,12 @@ const screens = { ...SHELL_SCREENS, dashboard: FakeDashboard };
 // The lock's first read may still cover it, so hidden elements count here.
 const splashShowing = () => screen.queryByTestId('splash', { includeHiddenElements: true }) !== null;
 
+async function renderShell() {
+  render(<PremiumShell screens={screens} />);
+  // The lock's first read of its setting comes back at once; no timer is involved.
+  await act(async () => undefined);
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
   dashboard.mounts = 0;
@@ -50,9 +56,9 @@ describe('splash', () => {
   it.each([
     ['with no page splash before the app, from the shell’s creation', null, 1250],
     ['after a page splash painted 300 ms before the shell', 300, 950],
-  ])('covers the content %s while the pages start beneath', (_case, paintedAgoMs, showsMs) => {
+  ])('covers the content %s while the pages start beneath', async (_case, paintedAgoMs, showsMs) => {
     if (paintedAgoMs !== null) mockPage.shownAt = performance.now() - paintedAgoMs;
-    render(<PremiumShell screens={screens} />);
+    await renderShell();
     expect(splashShowing()).toBe(true);
     expect(screen.getByText('EVERY ASSET. ONE UNIVERSE.', { includeHiddenElements: true })).toBeTruthy();
     expect(dashboard.mounts).toBe(1);
@@ -65,9 +71,9 @@ describe('splash', () => {
     expect(mockPage.released).toBe(1);
   });
 
-  it('never shows when the app came up after the splash’s time: the page splash hands over to the first screen', () => {
+  it('never shows when the app came up after the splash’s time: the page splash hands over to the first screen', async () => {
     mockPage.shownAt = performance.now() - 1400;
-    render(<PremiumShell screens={screens} />);
+    await renderShell();
     expect(splashShowing()).toBe(false);
     expect(screen.getByText('dashboard', { includeHiddenElements: true })).toBeTruthy();
     expect(mockPage.handedTo).toEqual(['content-column']);

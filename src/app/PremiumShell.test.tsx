@@ -58,6 +58,8 @@ async function renderShell() {
   render(<PremiumShell screens={screens} />);
   // The lock reads its flag before the content shows.
   await waitFor(() => expect(screen.queryByTestId('biometric-lock-cover') === null).toBe(true));
+  // The splash goes after its fixed time; waiting it out keeps its timer inside the test.
+  await waitFor(() => expect(screen.queryByTestId('splash', { includeHiddenElements: true })).toBeNull(), { timeout: 20_000 });
 }
 
 // Asked the way assistive technology asks: the tab of that name in its selected state.

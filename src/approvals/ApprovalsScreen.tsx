@@ -40,6 +40,7 @@ export function ApprovalsScreen({ address, vaultId, onClose, knownTokens, pipeli
         vaultId={vaultId}
         address={address}
         transaction={asSignedTransaction(review.prepared)}
+        tokens={review.row.decimals === null ? [] : [{ address: review.row.token, symbol: review.row.symbol, decimals: review.row.decimals }]}
         requiresApiSession={false}
         onClose={() => model?.closeSigning()}
         onAuthorized={(signed) => void model?.authorized(signed)}

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
-import { parseTransaction, recoverTransactionAddress, type Hex } from 'viem';
+import { Alert, Text } from 'react-native';
+import { encodeFunctionData, erc20Abi, parseTransaction, recoverTransactionAddress, type Hex } from 'viem';
 
 import { memoryBiometrics } from '@/platform/biometrics/memory';
 import { memorySecureStore } from '@/platform/secureStore/memory';
@@ -170,5 +170,33 @@ describe('the security checkpoint', () => {
       expect(alerts()).toEqual([['Authorization failed', 'The wallet API is not configured in this build.']]),
     );
     expect(onAuthorized).not.toHaveBeenCalled();
+  });
+});
+
+describe('the summary above the checkpoint', () => {
+  it('restates the very transaction it signs, above the checkpoint texts, which all stay', () => {
+    const USDT = '0x55d398326f99059fF775485246999027B3197955';
+    const SPENDER = '0x02B8Eaf0c93e103BB323669b9DBCF586aE7a837e';
+    const data = encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: [SPENDER, 25n * 10n ** 17n] });
+    open({ transaction: { ...request(), to: USDT, value: 0n, data }, tokens: [{ address: USDT, symbol: 'USDT', decimals: 18 }] });
+    const texts = screen.UNSAFE_queryAllByType(Text).map((node) => ([] as unknown[]).concat(node.props.children).join(''));
+    expect(texts.slice(0, 11)).toEqual([
+      'WHAT YOU SIGN',
+      'You allow a contract to spend',
+      'EXACT AMOUNT',
+      '2.5 USDT (2500000000000000000 base units)',
+      'TOKEN',
+      `USDT · ${USDT}`,
+      'SPENDER',
+      SPENDER,
+      'NETWORK',
+      'BNB Smart Chain (56)',
+      'MAXIMUM FEE',
+    ]);
+    expect(texts[11]).toBe('0.000042 BNB (42000000000000 wei)');
+    expect(texts.indexOf('SECURITY CHECKPOINT')).toBe(12);
+    for (const text of ['You stay in control.', 'SIGNING ACCOUNT', '0x9858EfFD...EcaEda94', 'FIREWALL', '● Simulation + risk checks required']) {
+      expect(texts).toContain(text);
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Hex } from 'viem';
 
@@ -11,11 +11,16 @@ import { signWithVault, type TransactionRequest } from '@/vault/signing';
 import { WalletVault } from '@/vault/walletVault';
 import { authenticateApi } from '@/wallets/session';
 
+import { summarizeTransaction, type TokenLabel } from './signingSummary';
+import { SigningSummaryCard } from './SigningSummaryCard';
+
 export interface SecurityConfirmProps {
   readonly vaultId: string;
   /** The signing account. */
   readonly address: string;
   readonly transaction: TransactionRequest;
+  /** Names and decimals of the tokens the opener knows; used only for contracts the transaction names. */
+  readonly tokens?: readonly TokenLabel[];
   /** A vault password the opener already has; the field is then not shown. */
   readonly password?: string;
   /** Log in to the wallet API after signing; true unless passed. */
@@ -70,12 +75,14 @@ export function SecurityConfirm({
   vaultId,
   address,
   transaction,
+  tokens,
   password: givenPassword,
   requiresApiSession = true,
   onClose,
   onAuthorized,
 }: SecurityConfirmProps) {
   const [password, setPassword] = useState(givenPassword ?? '');
+  const summary = useMemo(() => summarizeTransaction(transaction, tokens), [transaction, tokens]);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   // Set by "Cancel" and by closing: a press still under way then hands nothing over.
@@ -126,6 +133,7 @@ export function SecurityConfirm({
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="security-confirm">
+      <SigningSummaryCard summary={summary} />
       <Text style={styles.kicker}>SECURITY CHECKPOINT</Text>
       <Text style={styles.title} accessibilityRole="header">
         You stay in control.

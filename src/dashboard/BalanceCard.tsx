@@ -6,7 +6,7 @@ import type { ThemePalette } from '@/ui/themes';
 
 import { DASHBOARD_NETWORK_COUNT } from './dashboardNetworks';
 import { shortAddress } from './format';
-import { type PortfolioFigures, totalText } from './portfolioFigures';
+import { type PortfolioFigures, balanceHeadline } from './portfolioFigures';
 import { RoyalGlobe } from './RoyalGlobe';
 
 export interface BalanceCardProps {
@@ -23,7 +23,7 @@ export interface BalanceCardProps {
 }
 
 export const BalanceCard = memo(function BalanceCard({ theme, address, figures, loading, hidden, ...on }: BalanceCardProps) {
-  const headline = hidden ? '••••••' : loading ? 'Loading portfolio…' : totalText(figures.summary);
+  const headline = balanceHeadline(figures.summary, { hidden, loading });
   return (
     <View style={[styles.card, { backgroundColor: theme.surface, borderColor: theme.border }]} testID="balance-card">
       <View style={styles.globe} pointerEvents="none">

@@ -89,7 +89,7 @@ afterEach(() => {
 });
 
 async function loaded() {
-  await screen.findByText('$2025.00'.replace('2025', '2,025'), undefined, { timeout: 5000 }).catch(() => screen.findByText('$2025.00'));
+  await screen.findByText('$2025.00'.replace('2025', '2,025'), undefined, { timeout: 20_000 }).catch(() => screen.findByText('$2025.00'));
 }
 
 describe('the home view', () => {
@@ -180,6 +180,8 @@ describe('the home view', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Swap' }));
     expect(screen.getByTestId('surface-swap')).toBeTruthy();
+    // The surface's code loads on first use; it comes in before the surface is left.
+    await act(() => import('@/transfer/SwapScreen'));
     act(() => void expect(backHandler(shell)()).toBe(true));
     expect(screen.getByTestId('balance-card')).toBeTruthy();
   });

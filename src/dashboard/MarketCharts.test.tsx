@@ -38,6 +38,21 @@ describe('MarketPriceChart', () => {
     expect(screen.getByTestId('chart-line').props.d).toBe('M0.00 157.00 L310.00 8.00');
   });
 
+  it('keeps the chosen range when handed another asset, and loads that asset afresh', async () => {
+    const view = render(<MarketPriceChart asset={{ symbol: 'ETH' }} onClose={jest.fn()} baseUrl={BASE} />);
+    fireEvent.press(screen.getByRole('tab', { name: '90D' }));
+    await act(async () => pending[1]!.answer(200, points(1, 2)));
+    expect(await screen.findByText('$2')).toBeTruthy();
+    view.rerender(<MarketPriceChart asset={{ symbol: 'BTC' }} onClose={jest.fn()} baseUrl={BASE} />);
+    expect(pending).toHaveLength(3);
+    expect(pending[2]!.url).toBe(`${BASE}/api/v1/discover/price-history?range=90D&symbol=BTC`);
+    expect(screen.getByRole('tab', { name: '90D' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: '7D' })).not.toBeSelected();
+    expect(screen.getByText('Loading actual Alchemy price history…')).toBeTruthy();
+    await act(async () => pending[2]!.answer(200, points(3, 6)));
+    expect(await screen.findByText('$6')).toBeTruthy();
+  });
+
   it.each<[string, number, string, string]>([
     ['a refused answer with its error', 502, '{"error":"Provider down"}', 'Historical pricing unavailable: Provider down'],
     ['a refused answer without one', 500, '{}', 'Historical pricing unavailable: History unavailable'],

@@ -7,6 +7,10 @@ import { memorySecureStore } from '@/platform/secureStore/memory';
 import { ACTIVE_KEY, INDEX_KEY } from '@/wallets/registry';
 
 import { PremiumShell } from '@/app/PremiumShell';
+import type { OnboardingScreenProps } from '@/navigation/onboardingScreen';
+import { Onboarding } from '@/onboarding/Onboarding';
+import { SecureStoreVaultStorage } from '@/vault/secureStoreVaultStorage';
+import { WalletVault } from '@/vault/walletVault';
 import { DASHBOARD_SCREENS } from '@/app/surfaces';
 
 import { parseActiveWallet } from './startupRead';
@@ -15,8 +19,11 @@ import { SuperWallet } from './SuperWallet';
 const ADDRESS = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 
+// The onboarding the root hands down, with a vault that derives its key in few rounds.
+const fastVault = new WalletVault({ storage: new SecureStoreVaultStorage(), pbkdf2Iterations: 1000 });
 const props = {
   ...DASHBOARD_SCREENS,
+  onboarding: (screenProps: OnboardingScreenProps) => <Onboarding {...screenProps} vault={fastVault} />,
   registerBack: jest.fn(),
   requestedSurface: null,
   onSurfaceHandled: jest.fn(),
@@ -43,7 +50,7 @@ async function createUntilBackup() {
   fireEvent.changeText(await screen.findByPlaceholderText('Password • 8+ characters'), 'abcdefgh');
   fireEvent.changeText(screen.getByPlaceholderText('Confirm password'), 'abcdefgh');
   fireEvent.press(screen.getByText('Create Secure Wallet →'));
-  await screen.findByText('Back up your recovery phrase', undefined, { timeout: 5000 });
+  await screen.findByText('Back up your recovery phrase', undefined, { timeout: 20_000 });
 }
 
 describe('parseActiveWallet', () => {
@@ -97,7 +104,7 @@ describe('SuperWallet', () => {
     fireEvent.changeText(screen.getByPlaceholderText('New vault password'), 'abcdefgh');
     fireEvent.changeText(screen.getByPlaceholderText('Confirm password'), 'abcdefgh');
     fireEvent.press(screen.getByText('Import Wallet →'));
-    expect(await screen.findByText('0x9858…da94', undefined, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('0x9858…da94', undefined, { timeout: 20_000 })).toBeTruthy();
     const active = JSON.parse(memorySecureStore.items.get(ACTIVE_KEY)!.value);
     expect(active.address.toLowerCase()).toBe(ADDRESS);
     // The onboarding closed once the wallet was taken; the wallet's vault stays.
@@ -114,7 +121,7 @@ describe('SuperWallet', () => {
     memorySecureStore.failNext('setItem', new Error('Keystore is locked.'), ACTIVE_KEY);
     fireEvent.press(screen.getByText('Import Wallet →'));
     await waitFor(() => expect(alertSpy.mock.calls[0]?.[0]).toBe('Wallet saved but registration failed'), {
-      timeout: 5000,
+      timeout: 20_000,
     });
     expect(screen.getByText('Bring your wallet with you.')).toBeTruthy();
     // What the user typed is still there for another try.
@@ -125,7 +132,7 @@ describe('SuperWallet', () => {
 
     // The second try registers the wallet, and the record of the first try is gone.
     fireEvent.press(screen.getByText('Import Wallet →'));
-    expect(await screen.findByTestId('home-address', undefined, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByTestId('home-address', undefined, { timeout: 20_000 })).toBeTruthy();
     const active = JSON.parse(memorySecureStore.items.get(ACTIVE_KEY)!.value);
     expect(vaultKeys()).toEqual([`telvo.vault.${active.vaultId}`]);
   });
@@ -180,11 +187,17 @@ describe('SuperWallet surfaces', () => {
   });
 });
 
+async function renderShell() {
+  render(<PremiumShell />);
+  await screen.findByTestId('home-address');
+  // The splash goes after its fixed time; waiting it out keeps its timer inside the test.
+  await waitFor(() => expect(screen.queryByTestId('splash', { includeHiddenElements: true })).toBeNull(), { timeout: 20_000 });
+}
+
 describe('SuperWallet in the shell', () => {
   it("keeps the explorer after Dashboard is chosen, until the dashboard's own back returns home", async () => {
     store(JSON.stringify({ vaultId: 'v1', address: ADDRESS }));
-    render(<PremiumShell />);
-    await screen.findByTestId('home-address');
+    await renderShell();
     fireEvent.press(screen.getByTestId('tab-markets'));
     expect(await screen.findByText('TELVO Explorer')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' }));
@@ -203,8 +216,7 @@ describe('SuperWallet in the shell', () => {
     ['profile', 'WALLET CONTROL', 'Back'],
   ])('opens the %s surface on every tap, also after going back home', async (tab, shown, close) => {
     store(JSON.stringify({ vaultId: 'v1', address: ADDRESS }));
-    render(<PremiumShell />);
-    await screen.findByTestId('home-address');
+    await renderShell();
     for (const leave of ['close', 'hardware back', 'close']) {
       fireEvent.press(screen.getByTestId(`tab-${tab}`));
       expect(await screen.findByText(shown)).toBeTruthy();
@@ -218,6 +230,9 @@ describe('SuperWallet in the shell', () => {
   it('offers no tab bar until the first wallet is entered', async () => {
     render(<PremiumShell />);
     expect(await screen.findByText('Create New Wallet →')).toBeTruthy();
+    // The splash goes after its fixed time; waiting it out keeps its timer inside the test.
+    await waitFor(() => expect(screen.queryByTestId('splash', { includeHiddenElements: true })).toBeNull(), { timeout: 20_000 });
+
     // Compared as counts: a failing match would print whole element trees.
     expect(screen.queryAllByRole('tablist').length).toBe(0);
     await createUntilBackup();

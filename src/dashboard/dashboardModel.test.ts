@@ -330,6 +330,23 @@ describe('cycles, wallets and the timer', () => {
     expect(api.calls).toHaveLength(8);
   });
 
+  it('runs one timer after a wallet switch, counted from the switch', async () => {
+    jest.useFakeTimers();
+    const { model, api, store } = setup(fullRoutes());
+    store.items.set(ACTIVE_KEY, { value: JSON.stringify(WALLET), storeClass: 'strict' });
+    await model.open();
+    await jest.advanceTimersByTimeAsync(30000);
+    model.selectWallet({ ...OTHER });
+    await jest.advanceTimersByTimeAsync(89999);
+    expect(api.calls).toHaveLength(8);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(api.calls).toHaveLength(12);
+    await jest.advanceTimersByTimeAsync(90000);
+    expect(api.calls).toHaveLength(16);
+    expect(api.calls.slice(4).every((call) => !call.includes(WALLET.address))).toBe(true);
+    model.close();
+  });
+
   it('drops an answer for the previous wallet that arrives after a switch', async () => {
     const release: (() => void)[] = [];
     const routes: Routes = {

@@ -54,6 +54,49 @@ describe('ExplorerModel', () => {
     expect(model.getState()).toMatchObject({ busy: false, result: { prices: [] }, error: '' });
   });
 
+  it('opens on the markets of Ethereum with empty inputs, a swap route to Polygon and no chart', () => {
+    const model = new ExplorerModel({ address: WALLET, baseUrl: BASE, fetch: heldApi().fetch });
+    expect(model.getState()).toEqual({
+      tab: 'markets',
+      chain: 1,
+      page: 0,
+      search: '',
+      query: '',
+      contract: '',
+      sell: '',
+      buy: '',
+      amount: '',
+      destination: 137,
+      mode: 'swap',
+      chart: null,
+      result: null,
+      busy: false,
+      error: '',
+    });
+  });
+
+  it('tells its subscribers of each change until they unsubscribe', () => {
+    const { model } = openModel();
+    const listener = jest.fn();
+    const unsubscribe = model.subscribe(listener);
+    model.setField('search', 'u');
+    expect(listener).toHaveBeenCalledTimes(1);
+    unsubscribe();
+    model.setField('search', 'us');
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops the last answer when the next request fails', async () => {
+    const { model, pending } = openModel();
+    pending[0]!.answer(200, { prices: [{ symbol: 'BTC' }] });
+    await settle();
+    model.chooseTab('gas');
+    expect(model.getState().result).toBeNull();
+    pending[1]!.answer(503, { error: 'DOWN' });
+    await settle();
+    expect(model.getState()).toMatchObject({ busy: false, result: null, error: 'DOWN' });
+  });
+
   it('loads again only when the tab, chain, page, applied search or wallet change', async () => {
     const { model, paths } = openModel();
     model.chooseTab('tokens');
@@ -87,6 +130,15 @@ describe('ExplorerModel', () => {
     pending[2]!.answer(200, { gasPriceGwei: '3.25' });
     await settle();
     expect(model.getState()).toMatchObject({ busy: false, result: { gasPriceGwei: '3.25' } });
+  });
+
+  it('asks nothing when the button is pressed on a tab that loads by itself', async () => {
+    const { model, pending } = openModel();
+    pending[0]!.answer(200, { prices: [] });
+    await settle();
+    model.fetchDetails();
+    expect(pending).toHaveLength(1);
+    expect(model.getState()).toMatchObject({ busy: false, result: { prices: [] } });
   });
 
   it('stops loading and clears the last answer on the tabs that wait for their button', async () => {
@@ -140,6 +192,41 @@ describe('ExplorerModel', () => {
     await settle();
     expect(pending[0]!.signal.aborted).toBe(true);
     expect(model.getState()).toMatchObject({ busy: false, error: WALLET_API_TIMEOUT, result: null });
+  });
+
+  it('drops an answer that arrives after a newer request, even from a server that ignores the abort', async () => {
+    const answers: ((body: unknown) => void)[] = [];
+    const fetch = ((_url: string | URL | Request) =>
+      new Promise<Response>((resolve) => answers.push((body) => resolve(new Response(JSON.stringify(body), { status: 200 }))))) as typeof globalThis.fetch;
+    const model = new ExplorerModel({ address: WALLET, baseUrl: BASE, fetch });
+    opened.push(model);
+    model.open();
+    model.chooseTab('gas');
+    answers[0]!({ prices: [] });
+    await settle();
+    expect(model.getState()).toMatchObject({ busy: true, result: null });
+    answers[1]!({ gasPriceGwei: '3' });
+    await settle();
+    expect(model.getState()).toMatchObject({ busy: false, result: { gasPriceGwei: '3' } });
+  });
+
+  it('opens and closes a chart without asking anything', () => {
+    const { model, pending } = openModel();
+    model.openChart({ symbol: 'ETH' });
+    expect(model.getState().chart).toEqual({ symbol: 'ETH' });
+    model.closeChart();
+    expect(model.getState().chart).toBeNull();
+    expect(pending).toHaveLength(1);
+  });
+
+  it('asks for nothing when the button is pressed after closing', async () => {
+    const { model, pending } = openModel();
+    model.chooseTab('risk');
+    model.setField('contract', TOKEN);
+    model.close();
+    model.fetchDetails();
+    await settle();
+    expect(pending).toHaveLength(1);
   });
 
   it('lets nothing land or load after closing', async () => {

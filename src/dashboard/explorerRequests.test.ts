@@ -1,5 +1,6 @@
 import {
   EXPLORER_MESSAGES,
+  EXPLORER_UNREADABLE,
   automaticPath,
   explorerFailureText,
   routePath,
@@ -88,6 +89,16 @@ describe('walletGet', () => {
   it('fails on a body that is not JSON, whatever the status', async () => {
     fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(answer(200, '<html>'));
     await expect(walletGet('/api/v1/discover/markets', { baseUrl: 'https://api.test' })).rejects.toThrow(SyntaxError);
+  });
+
+  it.each([
+    [502, '<html><head><title>502 Bad Gateway</title></head></html>'],
+    [401, ''],
+    [200, 'upstream said: ok'],
+  ])('says plainly that a %i answer that is not JSON could not be read, not what the parser said', async (status, body) => {
+    fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(answer(status, body));
+    const failure = await walletGet('/api/v1/discover/markets', { baseUrl: 'https://api.test' }).catch((error: unknown) => error);
+    expect((failure as Error).message).toBe(EXPLORER_UNREADABLE);
   });
 
   it('fails without a base URL and sends nothing', async () => {

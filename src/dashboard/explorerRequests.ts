@@ -46,6 +46,8 @@ function record(body: unknown): Record<string, unknown> | null {
  * A refused call's text: the body's `error` code as text, with the API's own sentence
  * (`message`) beside it when there is one; the fallback ("PROVIDER_UNAVAILABLE") without a code.
  */
+export const EXPLORER_UNREADABLE = 'The provider sent an answer that could not be read.';
+
 export function explorerFailureText(body: unknown, fallback: string = PROVIDER_UNAVAILABLE): string {
   const fields = record(body);
   const code = fields?.error;
@@ -82,6 +84,8 @@ export async function walletGet(path: string, options: WalletGetOptions = {}): P
     return body;
   } catch (error) {
     if (isWalletApiError(error, 'status')) throw new WalletError(explorerFailureText(error.body), { cause: error });
+    // A proxy's HTML page or a cut body: say so plainly instead of showing the parser's words.
+    if (error instanceof SyntaxError) throw new SyntaxError(EXPLORER_UNREADABLE, { cause: error });
     throw error;
   }
 }

@@ -49,7 +49,8 @@ describe('homeReducer', () => {
 
 describe('dashboardBack', () => {
   it.each([
-    ['a surface, menu open', 'close-surface', 'swap', true],
+    // the menu first, so a second back closes the surface and nothing is left open behind it
+    ['a surface, menu open', 'close-menu', 'swap', true],
     ['a surface', 'close-surface', 'settings', false],
     ['the home view with the menu open', 'close-menu', null, true],
     ['the home view', 'unhandled', null, false],

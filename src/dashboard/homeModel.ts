@@ -81,10 +81,11 @@ export function homeReducer(state: HomeState, action: HomeAction): HomeState {
 
 export type DashboardBackStep = 'close-surface' | 'close-menu' | 'unhandled';
 
-/** What back does: a surface returns home, an open menu closes, the home view is left to the shell. */
+/** What back does: an open menu closes, then a surface returns home; the home view is left to the shell. */
 export function dashboardBack(surface: SurfaceId | null, home: Pick<HomeState, 'menuOpen'>): DashboardBackStep {
-  if (surface !== null) return 'close-surface';
+  // The menu is closed first, also above a surface, so back never leaves it open behind.
   if (home.menuOpen) return 'close-menu';
+  if (surface !== null) return 'close-surface';
   return 'unhandled';
 }
 

@@ -90,3 +90,12 @@ const totalFormat = onFirstUse(() => new Intl.NumberFormat(undefined, { minimumF
 export function totalText(summary: PortfolioSummary): string {
   return summary.hasAnyPrice ? `$${totalFormat().format(summary.totalUsd)}` : '—';
 }
+
+export const HIDDEN_BALANCE = '••••••';
+export const PORTFOLIO_LOADING = 'Loading portfolio…';
+
+/** The balance card's headline: hidden wins, then the first load of a wallet, then the total. */
+export function balanceHeadline(summary: PortfolioSummary, view: { readonly hidden: boolean; readonly loading: boolean }): string {
+  if (view.hidden) return HIDDEN_BALANCE;
+  return view.loading ? PORTFOLIO_LOADING : totalText(summary);
+}

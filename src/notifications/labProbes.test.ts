@@ -106,4 +106,24 @@ describe('lab result list', () => {
       result: { label: 'Check configured providers', status: 'NOT_CONFIGURED', body: 'API backend URL is missing from this test build.' },
     });
   });
+
+  it('sends every probe with no credentials: only what it accepts, and the type of a body it sends', async () => {
+    const sent: { method: string; headers: Record<string, string>; body: unknown }[] = [];
+    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (_url, init) => {
+      sent.push({ method: init!.method!, headers: init!.headers as Record<string, string>, body: init!.body });
+      return new Response('{}', { status: 200 });
+    });
+    try {
+      for (const item of LAB_PROBES) await runLabProbe(item, INPUTS, { baseUrl: 'https://api.test' });
+    } finally {
+      fetchSpy.mockRestore();
+    }
+    expect(sent).toHaveLength(LAB_PROBES.length);
+    for (const request of sent) {
+      expect(request.headers).toEqual(
+        request.body === undefined ? { accept: 'application/json' } : { accept: 'application/json', 'content-type': 'application/json' },
+      );
+    }
+    expect(sent.map((request) => request.method)).toContain('POST');
+  });
 });

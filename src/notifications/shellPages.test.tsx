@@ -27,6 +27,8 @@ describe('the shell pages of this folder', () => {
   ])('loads the %s page on demand and closes it back to the dashboard', async (_page, title, open) => {
     render(<PremiumShell screens={{ ...SHELL_SCREENS, dashboard: FakeDashboard }} />);
     await waitFor(() => expect(dashboard).not.toBeNull());
+    // The splash goes after its fixed time; waiting it out keeps its timer inside the test.
+    await waitFor(() => expect(screen.queryByTestId('splash', { includeHiddenElements: true })).toBeNull(), { timeout: 20_000 });
     act(() => open(dashboard!));
     expect(await screen.findByText(title)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));

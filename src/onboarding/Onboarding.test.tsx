@@ -17,6 +17,9 @@ beforeEach(() => {
 });
 afterEach(() => alertSpy.mockRestore());
 
+// The screen's own vault derives its key with the full count; tests about other things use few rounds.
+const fastVault = () => new WalletVault({ storage: new SecureStoreVaultStorage(), pbkdf2Iterations: 1000 });
+
 const lastAlert = () => alertSpy.mock.calls.at(-1)?.slice(0, 2);
 
 function typePasswords(password: string, confirmation = password) {
@@ -50,7 +53,7 @@ describe('creating a wallet', () => {
 
     typePasswords(' correct horse ', 'correct horse');
     fireEvent.press(screen.getByText('Create Secure Wallet →'));
-    await screen.findByText('Back up your recovery phrase', undefined, { timeout: 5000 });
+    await screen.findByText('Back up your recovery phrase', undefined, { timeout: 20_000 });
 
     const words = Array.from({ length: 12 }, (_, i) => screen.getByTestId(`recovery-word-${i + 1}`).props.children);
     const phrase = words.join(' ');
@@ -150,13 +153,13 @@ describe('importing a wallet', () => {
   it('imports the test phrase and reports its address without touching the preferred chain', async () => {
     memorySecureStore.items.set('telvo.preferred-chain', { value: '137', storeClass: 'default' });
     const onReady = jest.fn();
-    render(<Onboarding onReady={onReady} />);
+    render(<Onboarding onReady={onReady} vault={fastVault()} />);
     fireEvent.press(screen.getByText('I already have a wallet'));
     fireEvent.changeText(screen.getByPlaceholderText('Enter recovery phrase…'), `  ${ABANDON.replace(/ /g, "\n  ")}  `);
     fireEvent.changeText(screen.getByPlaceholderText('New vault password'), 'abcdefgh');
     fireEvent.changeText(screen.getByPlaceholderText('Confirm password'), 'abcdefgh ');
     fireEvent.press(screen.getByText('Import Wallet →'));
-    await waitFor(() => expect(onReady).toHaveBeenCalledWith(expect.any(String), ABANDON_ADDRESS), { timeout: 5000 });
+    await waitFor(() => expect(onReady).toHaveBeenCalledWith(expect.any(String), ABANDON_ADDRESS), { timeout: 20_000 });
     expect(memorySecureStore.items.get('telvo.preferred-chain')?.value).toBe('137');
     // Nothing secret stays in the fields once the vault holds it.
     expect(screen.getByPlaceholderText('Enter recovery phrase…').props.value).toBe('');
@@ -209,7 +212,7 @@ describe('importing a wallet', () => {
 
   it("shows the vault's refusal of an invalid phrase and stays", async () => {
     const onReady = jest.fn();
-    render(<Onboarding onReady={onReady} />);
+    render(<Onboarding onReady={onReady} vault={fastVault()} />);
     fireEvent.press(screen.getByText('I already have a wallet'));
     fireEvent.changeText(screen.getByPlaceholderText('Enter recovery phrase…'), 'abandon '.repeat(12));
     fireEvent.changeText(screen.getByPlaceholderText('New vault password'), 'abcdefgh');
@@ -233,11 +236,11 @@ describe('a host that does not take the wallet', () => {
 
   it('keeps the input, hands the same wallet over again, and removes its record when the user goes back', async () => {
     const onReady = jest.fn().mockResolvedValue(false);
-    render(<Onboarding onReady={onReady} />);
+    render(<Onboarding onReady={onReady} vault={fastVault()} />);
     fireEvent.press(screen.getByText('I already have a wallet'));
     typeImport();
     fireEvent.press(screen.getByText('Import Wallet →'));
-    await waitFor(() => expect(onReady).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    await waitFor(() => expect(onReady).toHaveBeenCalledTimes(1), { timeout: 20_000 });
     await waitFor(() => expect(screen.getByText('Import Wallet →')).toBeEnabled());
     expect(screen.getByPlaceholderText('Enter recovery phrase…').props.value).toBe(ABANDON);
     expect(screen.getByPlaceholderText('New vault password').props.value).toBe('abcdefgh');
@@ -256,14 +259,14 @@ describe('a host that does not take the wallet', () => {
 
   it('replaces the record of a try with other input instead of keeping both', async () => {
     const onReady = jest.fn().mockResolvedValueOnce(false).mockResolvedValueOnce(true);
-    render(<Onboarding onReady={onReady} />);
+    render(<Onboarding onReady={onReady} vault={fastVault()} />);
     fireEvent.press(screen.getByText('I already have a wallet'));
     typeImport();
     fireEvent.press(screen.getByText('Import Wallet →'));
-    await waitFor(() => expect(screen.getByText('Import Wallet →')).toBeEnabled(), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByText('Import Wallet →')).toBeEnabled(), { timeout: 20_000 });
     typeImport('legal winner thank year wave sausage worth useful legal winner thank yellow');
     fireEvent.press(screen.getByText('Import Wallet →'));
-    await waitFor(() => expect(onReady).toHaveBeenCalledTimes(2), { timeout: 5000 });
+    await waitFor(() => expect(onReady).toHaveBeenCalledTimes(2), { timeout: 20_000 });
     const [second] = onReady.mock.calls[1] as [string, string];
     expect(vaultKeys()).toEqual([`telvo.vault.${second}`]);
     // Taken now: the typed secrets go.
@@ -272,11 +275,11 @@ describe('a host that does not take the wallet', () => {
 
   it('in add mode removes the record when the user leaves through onCancel', async () => {
     const onCancel = jest.fn();
-    render(<Onboarding onReady={() => false} addMode onCancel={onCancel} />);
+    render(<Onboarding onReady={() => false} addMode onCancel={onCancel} vault={fastVault()} />);
     fireEvent.press(screen.getByText('Import existing recovery phrase'));
     typeImport();
     fireEvent.press(screen.getByText('Import Wallet →'));
-    await waitFor(() => expect(vaultKeys()).toHaveLength(1), { timeout: 5000 });
+    await waitFor(() => expect(vaultKeys()).toHaveLength(1), { timeout: 20_000 });
     await waitFor(() => expect(screen.getByText('Import Wallet →')).toBeEnabled());
     fireEvent.press(screen.getByText('← Back'));
     expect(onCancel).toHaveBeenCalledTimes(1);

@@ -19,6 +19,8 @@ async function openScanner(chainId = 137) {
   const onAddress = jest.fn();
   const onClose = jest.fn();
   render(<RecipientScanner chainId={chainId} onAddress={onAddress} onClose={onClose} />);
+  // The camera's permission answer comes back just after the first frame.
+  await act(async () => undefined);
   return { onAddress, onClose };
 }
 

@@ -1,6 +1,6 @@
 import { ScrollView, Text } from 'react-native';
 
-import type { SendResult } from './SendScreen';
+import type { SendResult } from './sendState';
 import { Body, Card, Field, Heading, Kicker, LinkButton, PrimaryButton, transferStyles } from './transferParts';
 
 export function SendResultView({

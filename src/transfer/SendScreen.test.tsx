@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { getDirectNativeMax as realNativeMax, type SendRequest } from '@/chain/send';
@@ -113,7 +113,7 @@ const alerts = () => alertSpy.mock.calls.map((call) => call.slice(0, 2));
 async function openSend(pipeline: SendPipeline = fakePipeline()) {
   const onClose = jest.fn();
   render(<SendScreen address={WALLET} vaultId={vaultId} onClose={onClose} pipeline={pipeline} />);
-  await waitFor(() => expect(screen.queryByText('Loading wallet tokens and balances…')).toBeNull());
+  await waitForElementToBeRemoved(() => screen.queryByText('Loading wallet tokens and balances…'));
   return { onClose };
 }
 

@@ -26,6 +26,9 @@ export function SwapScreen({ address, vaultId, onClose, pipeline }: SwapScreenPr
         vaultId={vaultId}
         address={address}
         transaction={asSignedTransaction(figures.signingTransaction)}
+        tokens={[form.sellToken, form.buyToken].flatMap((token) =>
+          token === null ? [] : [{ address: token.tokenAddress, symbol: token.symbol, decimals: token.decimals }],
+        )}
         requiresApiSession={false}
         onClose={() => model?.closeCheckpoint()}
         onAuthorized={(signed) => void model?.authorized(signed)}

@@ -109,6 +109,9 @@ describe('the wallet API answers of the send form', () => {
         { chainId: 97, available: true, rawBalance: '1.5' },
         { chainId: 10, available: true, rawBalance: 5 },
         { chainId: 11, available: true, rawBalance: '-5' },
+        { chainId: 8453, available: true, rawBalance: '0x14d1120d7b160000' },
+        { chainId: 12, available: true, rawBalance: '0x' },
+        { chainId: 13, available: true, rawBalance: '0xzz' },
         null,
         'x',
       ],
@@ -116,6 +119,7 @@ describe('the wallet API answers of the send form', () => {
     expect([...balances]).toEqual([
       [56, '1.5'],
       [1, '0'],
+      [8453, '1.5'],
     ]);
   });
 

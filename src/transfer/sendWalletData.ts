@@ -18,7 +18,10 @@ function member(body: unknown, name: string): unknown {
     : undefined;
 }
 
-/** Native balances from a portfolio answer: available entries with a numeric chain and an integer wei text. */
+/**
+ * Native balances from a portfolio answer: available entries with a numeric chain and an
+ * integer wei text, in decimal or "0x" hexadecimal (as the dashboard reads the same answer).
+ */
 export function nativeBalancesFrom(body: unknown): Map<number, string> {
   const balances = new Map<number, string>();
   const assets = member(body, 'assets');
@@ -27,7 +30,7 @@ export function nativeBalancesFrom(body: unknown): Map<number, string> {
     const chainId = member(asset, 'chainId');
     const raw = member(asset, 'rawBalance');
     if (typeof chainId !== 'number' || !Number.isFinite(chainId) || member(asset, 'available') !== true) continue;
-    if (typeof raw !== 'string' || !/^[0-9]+$/.test(raw)) continue;
+    if (typeof raw !== 'string' || !(/^[0-9]+$/.test(raw) || /^0x[0-9a-fA-F]+$/.test(raw))) continue;
     balances.set(chainId, formatBaseUnits(BigInt(raw), 18));
   }
   return balances;

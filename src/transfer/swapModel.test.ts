@@ -4,7 +4,8 @@ import type { SwapPreparation, SwapQuote, SwapQuoteRequest } from '@/chain/swap'
 
 import type { SwapToken } from './swapCatalogue';
 import { INDICATIVE_UNAVAILABLE_NOTE } from './swapIndicative';
-import { SwapModel, swapFigures, type SwapDeps } from './swapModel';
+import { SwapModel, type SwapDeps } from './swapModel';
+import { swapFigures } from './swapState';
 import type { SwapPipeline } from './swapPipeline';
 
 const WALLET = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';

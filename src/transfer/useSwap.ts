@@ -3,7 +3,8 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 import { showAlert } from '@/ui/alerts';
 
 import { swapCatalogue, walletTokensOn, type SwapToken } from './swapCatalogue';
-import { initialSwapState, SwapModel, swapFigures, type SwapFigures, type SwapState } from './swapModel';
+import { SwapModel } from './swapModel';
+import { initialSwapState, swapFigures, type SwapFigures, type SwapState } from './swapState';
 import type { SwapPipeline } from './swapPipeline';
 
 const noSubscription = () => () => undefined;

@@ -86,12 +86,15 @@ describe('listing and switching', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Switch to Savings' })).toBeEnabled());
   });
 
-  it('ignores a second press while a switch runs', async () => {
+  it('ignores a second press and offers no adding while a switch runs', async () => {
     twoWallets();
     const { onSelect } = renderManager();
     const row = await screen.findByRole('button', { name: 'Switch to Savings' });
+    const add = screen.getByRole('button', { name: '＋ Create or import another wallet' });
+    expect(add).toBeEnabled();
     fireEvent.press(row);
     fireEvent.press(row);
+    expect(add).toBeDisabled();
     await waitFor(() => expect(onSelect).toHaveBeenCalledTimes(1));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(onSelect).toHaveBeenCalledTimes(1);

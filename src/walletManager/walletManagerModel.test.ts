@@ -76,6 +76,19 @@ describe('WalletManagerModel', () => {
     expect(model.getState().busy).toBe(false);
   });
 
+  it('opens the add sequence only once no switch runs', async () => {
+    const { model, release } = setup();
+    const switching = model.switchTo(entry('v1', 1, 'Savings'));
+    model.startAdding();
+    expect(model.getState()).toMatchObject({ busy: true, adding: false });
+    await release();
+    await switching;
+    model.startAdding();
+    expect(model.getState()).toMatchObject({ busy: false, adding: true });
+    model.cancelAdding();
+    expect(model.getState().adding).toBe(false);
+  });
+
   it('says why a switch failed and lets the user try again', async () => {
     const { model, onSelect, showError, release } = setup();
     memorySecureStore.items.delete('telvo.vault.v1');
@@ -87,7 +100,7 @@ describe('WalletManagerModel', () => {
     expect(model.getState().busy).toBe(false);
   });
 
-  it('calls nobody and shows nothing for a switch that ends after closing', async () => {
+  it('hands a switch that ends after closing to the host, which follows the stored wallet, and shows nothing', async () => {
     const { model, onSelect, showError, release } = setup();
     const listener = jest.fn();
     model.subscribe(listener);
@@ -96,7 +109,9 @@ describe('WalletManagerModel', () => {
     model.close();
     await release();
     await switched;
-    expect(onSelect).not.toHaveBeenCalled();
+    // the registry stored the new wallet as active: a dashboard left on the old one would lie
+    expect(onSelect.mock.calls).toEqual([[entry('v1', 1, 'Savings')]]);
+    expect(stored(ACTIVE_KEY)).toMatchObject({ vaultId: 'v1' });
     expect(showError).not.toHaveBeenCalled();
     expect(listener).not.toHaveBeenCalled();
   });

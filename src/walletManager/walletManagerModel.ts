@@ -116,7 +116,8 @@ export class WalletManagerModel {
     this.markBusy(true);
     try {
       await this.registry.switchWallet(entry);
-      if (!this.closed) this.deps.onSelect(entry);
+      // Stored as active now: the host follows it even when this screen has closed meanwhile.
+      this.deps.onSelect(entry);
     } catch (failure) {
       if (!this.closed) this.deps.showError(WALLET_MANAGER_MESSAGES.switchTitle, failure, WALLET_MANAGER_MESSAGES.switchFailed);
     } finally {
@@ -152,7 +153,9 @@ export class WalletManagerModel {
     }
   }
 
+  /** Opens the add sequence; dropped while a switch or a rename runs. */
   startAdding(): void {
+    if (this.busyNow) return;
     this.set({ adding: true });
   }
 
@@ -167,10 +170,9 @@ export class WalletManagerModel {
       const list = await this.registry.registerWallet({ vaultId, address });
       const entry = list.find((listed) => listed.vaultId === vaultId);
       if (entry === undefined) throw new WalletError(WALLET_MANAGER_MESSAGES.notIndexed);
-      if (!this.closed) {
-        this.set({ adding: false });
-        this.deps.onSelect(entry);
-      }
+      if (!this.closed) this.set({ adding: false });
+      // Registered as the active wallet: the host follows it even when this screen has closed.
+      this.deps.onSelect(entry);
       return true;
     } catch (failure) {
       if (!this.closed) this.deps.showError(WALLET_MANAGER_MESSAGES.registerTitle, failure, WALLET_MANAGER_MESSAGES.registerFailed);

@@ -1,0 +1,76 @@
+/**
+ * A large wallet on the dashboard, for the journey that checks its asset search and for the
+ * bench that measures it: 5 natives, 150 known-looking tokens and 75 unverified ones.
+ */
+import type { Page } from 'playwright-core';
+
+import type { AppSession } from './appSession';
+import { byTestId, importWalletFromWelcome, waitForSplashToEnd, waitUntil } from './appPage';
+
+/** The unverified rows the list shows at first, before "show more". */
+export const FIRST_UNVERIFIED_ROWS = 60;
+/** Symbol, name and contract joined: "usdc usd coin 0xa0b8…" matches, so only the look-alike USDC rows stay. */
+export const SEARCH_TEXT = 'coin 0xa';
+
+export function largeTokenAnswer(address: string) {
+  const tokens = [];
+  for (let i = 0; i < 225; i += 1) {
+    const hex = i.toString(16).padStart(4, '0');
+    tokens.push({
+      chainId: [1, 56, 137, 42161, 8453][i % 5],
+      tokenAddress: `0x${i < 150 ? 'a0b8' : 'dead'}${hex}${'0'.repeat(32)}`,
+      symbol: i < 150 ? ['USDC', 'USDT', 'WETH', 'DAI'][i % 4] : `SPAM${i}`,
+      name: i < 150 ? ['USD Coin', 'Tether USD', 'Wrapped Ether', 'Dai'][i % 4] : `Airdrop ${i}`,
+      amount: String(1 + i),
+      rawBalance: String((1 + i) * 1e6),
+      usdValue: i < 150 ? 1 + i : null,
+      decimals: 6,
+    });
+  }
+  // Five of them at real known contracts, so the identified list is not empty.
+  tokens[0] = { ...tokens[0]!, chainId: 1, tokenAddress: '0xA0b86991c6218b36c1d19d4a2e9eb0ce3606eB48', symbol: 'USDC' };
+  tokens[1] = { ...tokens[1]!, chainId: 56, tokenAddress: '0x55d398326f99059ff775485246999027b3197955', symbol: 'USDT' };
+  return { address, tokens };
+}
+
+export const visibleUnverified = (page: Page) => page.getByText('Not in total', { exact: true }).locator('visible=true').count();
+export const assetSearch = (page: Page) => page.getByPlaceholder('Search assets, tokens or contracts');
+
+/** Imports the wallet with the large token list served for it and opens its unverified tokens. */
+export async function openLargeWallet(session: AppSession, phrase: string, password: string): Promise<void> {
+  const { page } = session;
+  await page.route('**/api/v1/portfolio/tokens/**', async (route) => {
+    const address = new URL(route.request().url()).pathname.split('/').pop() ?? '';
+    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(largeTokenAnswer(address)) });
+  });
+  await session.open();
+  await waitForSplashToEnd(page);
+  await importWalletFromWelcome(page, phrase, password);
+  await byTestId(page, 'balance-card').waitFor({ timeout: 60_000 });
+  await page.getByText(/^Other \/ unverified tokens \(\d+\)$/).waitFor({ timeout: 60_000 });
+  await page.getByRole('button', { name: /Other \/ unverified tokens/ }).click();
+  await waitUntil(async () => (await visibleUnverified(page)) === FIRST_UNVERIFIED_ROWS, `the first ${FIRST_UNVERIFIED_ROWS} unverified rows show`);
+}
+
+/**
+ * Types the search into the focused field (a key every 60 ms, as a person types) and waits
+ * until the list is filtered by it; gives the number of unverified rows left.
+ */
+export async function typeSearch(page: Page): Promise<number> {
+  await page.keyboard.type(SEARCH_TEXT, { delay: 60 });
+  let shown = 0;
+  await waitUntil(async () => {
+    shown = await visibleUnverified(page);
+    return (await assetSearch(page).inputValue()) === SEARCH_TEXT && shown > 0 && shown < FIRST_UNVERIFIED_ROWS;
+  }, 'the search filters the list');
+  return shown;
+}
+
+/** Clears the search and waits for the whole first page of unverified rows again. */
+export async function clearSearch(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Clear asset search' }).click();
+  await waitUntil(
+    async () => (await assetSearch(page).inputValue()) === '' && (await visibleUnverified(page)) === FIRST_UNVERIFIED_ROWS,
+    'the cleared search shows the whole list',
+  );
+}

@@ -1,0 +1,69 @@
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+
+import { showAlert } from '@/ui/alerts';
+
+import { lookalikeWarning } from './lookalike';
+import type { SendAsset } from './sendAssets';
+import { isSendFormComplete } from './sendForm';
+import { SendModel } from './sendModel';
+import { chosenAsset, initialSendState, sendAssetsFor, type SendState } from './sendState';
+import type { SendPipeline } from './sendPipeline';
+
+const noSubscription = () => () => undefined;
+
+export interface SendFigures {
+  readonly assets: readonly SendAsset[];
+  readonly asset: SendAsset;
+  readonly complete: boolean;
+  /** The warning when the recipient imitates an address of the wallet's own history. */
+  readonly lookalike: string | null;
+}
+
+/**
+ * The send screen's model for as long as the screen is mounted (made on open, closed on close),
+ * its state and the figures worked out from it.
+ */
+export function useSend(
+  address: string,
+  pipeline: SendPipeline | undefined,
+  onClose: () => void,
+): { model: SendModel | null; state: SendState; figures: SendFigures } {
+  // "Done" closes through the latest callback the screen was given.
+  const latestClose = useRef(onClose);
+  useEffect(() => {
+    latestClose.current = onClose;
+  });
+  const [closedState] = useState(() => initialSendState());
+  const [model, setModel] = useState<SendModel | null>(null);
+  useEffect(() => {
+    const next = new SendModel({
+      address,
+      ...(pipeline === undefined ? {} : { pipeline }),
+      alert: showAlert,
+      onDone: () => latestClose.current(),
+    });
+    // The model lives exactly as long as this effect: made on open, closed on close.
+    setModel(next);
+    next.open();
+    return () => next.close();
+  }, [address, pipeline]);
+
+  const state = useSyncExternalStore(
+    model?.subscribe ?? noSubscription,
+    model?.getState ?? (() => closedState),
+    model?.getState ?? (() => closedState),
+  );
+  const { network, tokens, nativeBalances, token, recipient, amount, counterparties } = state;
+  const assets = useMemo(() => sendAssetsFor(network, tokens, nativeBalances), [network, tokens, nativeBalances]);
+  const asset = chosenAsset(token, assets);
+  const figures = useMemo(
+    () => ({
+      assets,
+      asset,
+      complete: isSendFormComplete(recipient, amount, asset, address),
+      lookalike: lookalikeWarning(recipient, counterparties),
+    }),
+    [assets, asset, recipient, amount, address, counterparties],
+  );
+  return { model, state, figures };
+}
