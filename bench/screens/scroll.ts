@@ -6,29 +6,8 @@
 import type { Page } from 'playwright-core';
 
 import { byTestId, importWalletFromWelcome, waitForSplashToEnd } from '../../e2e/harness/appPage';
+import { largeTokenAnswer } from '../../e2e/harness/largeWallet';
 import { BENCH_PASSWORD, BENCH_PHRASE } from './opens';
-
-export const LARGE_WALLET_TOKENS = 225;
-
-export function largeTokenAnswer(address: string) {
-  const tokens = [];
-  for (let i = 0; i < LARGE_WALLET_TOKENS; i += 1) {
-    const hex = i.toString(16).padStart(4, '0');
-    tokens.push({
-      chainId: [1, 56, 137, 42161, 8453][i % 5],
-      tokenAddress: `0x${i < 150 ? 'a0b8' : 'dead'}${hex}${'0'.repeat(32)}`,
-      symbol: i < 150 ? ['USDC', 'USDT', 'WETH', 'DAI'][i % 4] : `SPAM${i}`,
-      name: i < 150 ? ['USD Coin', 'Tether USD', 'Wrapped Ether', 'Dai'][i % 4] : `Airdrop ${i}`,
-      amount: String(1 + i),
-      rawBalance: String((1 + i) * 1e6),
-      usdValue: i < 150 ? 1 + i : null,
-      decimals: 6,
-    });
-  }
-  tokens[0] = { ...tokens[0]!, chainId: 1, tokenAddress: '0xA0b86991c6218b36c1d19d4a2e9eb0ce3606eB48', symbol: 'USDC' };
-  tokens[1] = { ...tokens[1]!, chainId: 56, tokenAddress: '0x55d398326f99059ff775485246999027b3197955', symbol: 'USDT' };
-  return { address, tokens };
-}
 
 export interface ScrollFigures {
   readonly longFrames: number;
