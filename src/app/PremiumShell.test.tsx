@@ -97,23 +97,8 @@ describe('tabs and surfaces', () => {
     fireEvent.press(screen.getByText('open swap'));
     expect(screen.getByText('dashboard surface: swap')).toBeTruthy();
     expect(selected('Dashboard')).toBe(true);
-    // The dashboard stayed mounted under the hub, so coming back rebuilt nothing.
-    expect(dashboard.mounts).toBe(1);
-  });
-
-  it('keeps the dashboard hidden under another page, without the back button', async () => {
-    await renderShell();
-    fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
-    expect(screen.queryByText('dashboard surface: none')).toBeNull();
-    expect(screen.getByText('dashboard surface: none', { includeHiddenElements: true })).toBeTruthy();
-    // What the hidden dashboard registers does not answer the back button: the hub's page does.
-    const hiddenHandler = jest.fn(() => true);
-    act(() => dashboard.props!.registerBack(hiddenHandler));
-    pressBack();
-    expect(hiddenHandler).not.toHaveBeenCalled();
-    expect(selected('Dashboard')).toBe(true);
-    expect(screen.getByText('dashboard surface: none')).toBeTruthy();
-    expect(dashboard.mounts).toBe(1);
+    // Leaving for another page closed the dashboard; coming back opened it afresh.
+    expect(dashboard.mounts).toBe(2);
   });
 
   it('leaves no tab selected on pages without one', async () => {

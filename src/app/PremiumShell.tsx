@@ -106,7 +106,6 @@ function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBar
   // One object per request, so the dashboard sees a new request only when one was made.
   const surfaceRequest = useMemo(() => requestedSurface({ ...navigation, backHandler: null }), [navigation]);
   const column = contentColumnWidth(width);
-  const dashboardShown = isDashboardPage(page);
 
   return (
     <AppBiometricGate>
@@ -115,41 +114,38 @@ function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBar
         <View style={[styles.column, { width: column }]} testID={CONTENT_COLUMN_TEST_ID}>
           <MandatoryAndroidUpdate />
           <View style={styles.page}>
-            {/*
-              Each page fails on its own: its card replaces it, the tab bar and the lock stay. The
-              dashboard stays mounted, hidden, under the other pages, so coming back shows it at once.
-            */}
-            <View style={dashboardShown ? styles.page : styles.hidden} aria-hidden={!dashboardShown}>
-              <ScreenBoundary key="dashboard" resetKey={navigation} testID="page-failed-dashboard">
+            {/* Each page fails on its own: its card replaces it, the tab bar and the lock stay. */}
+            <ScreenBoundary
+              key={isDashboardPage(page) ? 'dashboard' : page}
+              resetKey={navigation}
+              {...(isDashboardPage(page) ? {} : { onClose: toWallet })}
+              testID={`page-failed-${isDashboardPage(page) ? 'dashboard' : page}`}
+            >
+              {isDashboardPage(page) ? (
                 <screens.dashboard
-                  registerBack={dashboardShown ? registerBack : ignoreBack}
+                  registerBack={registerBack}
                   requestedSurface={surfaceRequest}
                   onSurfaceHandled={onSurfaceHandled}
                   onOpenLab={() => show('live')}
                   onOpenAlerts={() => show('alerts')}
                   onOpenDiscover={() => show('features')}
                 />
-              </ScreenBoundary>
-            </View>
-            {dashboardShown ? null : (
-              <ScreenBoundary key={page} resetKey={navigation} onClose={toWallet} testID={`page-failed-${page}`}>
-                {page === 'features' ? (
-                  <screens.features
-                    registerBack={registerBack}
-                    onClose={toWallet}
-                    onOpenCore={openCoreSurface}
-                    onOpenDiagnostics={() => show('live')}
-                    onOpenAlerts={() => show('alerts')}
-                    onOpenGames={() => show('games')}
-                    onOpenRewards={() => show('rewards')}
-                  />
-                ) : (
-                  <Suspense fallback={<View style={styles.page} testID="page-loading" />}>
-                    <OtherPage key={page} screens={screens} page={page} onClose={toWallet} />
-                  </Suspense>
-                )}
-              </ScreenBoundary>
-            )}
+              ) : page === 'features' ? (
+                <screens.features
+                  registerBack={registerBack}
+                  onClose={toWallet}
+                  onOpenCore={openCoreSurface}
+                  onOpenDiagnostics={() => show('live')}
+                  onOpenAlerts={() => show('alerts')}
+                  onOpenGames={() => show('games')}
+                  onOpenRewards={() => show('rewards')}
+                />
+              ) : (
+                <Suspense fallback={<View style={styles.page} testID="page-loading" />}>
+                  <OtherPage key={page} screens={screens} page={page} onClose={toWallet} />
+                </Suspense>
+              )}
+            </ScreenBoundary>
           </View>
           {tabBarOffered ? <TabBar page={page} onSelect={show} /> : null}
           {splash ? <Splash /> : null}
@@ -158,9 +154,6 @@ function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBar
     </AppBiometricGate>
   );
 }
-
-/** The hidden dashboard's back handler goes nowhere: the page on top owns the back button. */
-function ignoreBack(_handler: BackHandler | null): void {}
 
 function withoutHandler({ backHandler: _dropped, ...rest }: ShellNavigationState): Omit<ShellNavigationState, 'backHandler'> {
   return rest;
@@ -185,5 +178,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#070809', alignItems: 'center' },
   column: { flex: 1, alignSelf: 'center', maxWidth: '100%', backgroundColor: '#070809' },
   page: { flex: 1 },
-  hidden: { display: 'none' },
 });

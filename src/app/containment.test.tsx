@@ -163,10 +163,7 @@ describe('a dashboard surface that fails to draw', () => {
     expect(await screen.findByTestId('surface-failed')).toBeTruthy();
     tab('Discover');
     expect(screen.getByText('fake hub')).toBeTruthy();
-    // The dashboard kept its surface under the hub, as Dashboard keeps whatever surface it shows.
     tab('Dashboard');
-    const card = await screen.findByTestId('surface-failed');
-    fireEvent.press(within(card).getByRole('button', { name: 'Close' }));
     expect(await screen.findByTestId('home-address')).toBeTruthy();
     expect(alertSpy).not.toHaveBeenCalled();
   });
