@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'node_modules/**', '.devnet/**', 'devnet/artifacts/**', 'test-results/**', 'android/**', '.stryker-tmp/**', 'reports/**'],
+    ignores: ['dist/**', 'node_modules/**', '.devnet/**', 'devnet/artifacts/**', 'test-results/**', 'android/**', '.stryker-tmp*/**', 'reports/**'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],

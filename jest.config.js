@@ -40,6 +40,7 @@ module.exports = {
         '<rootDir>/devnet/**/*.test.ts',
         '<rootDir>/src/**/*.devnet.test.ts',
         '<rootDir>/e2e/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
       ],
       moduleNameMapper: platformMapper,
       // no test connects off the machine; every Node test trusts the devnet gateway's certificate

@@ -12,7 +12,8 @@ export default {
   // the machine is shared: a few jest workers at most
   concurrency: 3,
   tempDirName: '.stryker-tmp',
-  ignorePatterns: ['dist', '.devnet', 'web-build', 'test-results', 'android', 'ios', '.expo', 'reports', 'devnet/artifacts'],
+  // other mutation runs' sandboxes (a run may be given a temp folder of its own with --tempDirName)
+  ignorePatterns: ['/.stryker-tmp*', 'dist', '.devnet', 'web-build', 'test-results', 'android', 'ios', '.expo', 'reports', 'devnet/artifacts'],
   reporters: ['clear-text', 'progress', 'html', 'json'],
   htmlReporter: { fileName: 'reports/mutation/mutation.html' },
   jsonReporter: { fileName: 'reports/mutation/mutation.json' },

@@ -101,6 +101,12 @@ describe('token approvals in the browser', () => {
 
     const seen = session.dialogs.length;
     await proceed.click();
+    await byTestId(page, 'security-confirm').waitFor();
+    await shots(session, '02b-checkpoint', 'signing-summary');
+    // the checkpoint reads the revoke from the transaction itself: a permission taken back, not "allow 0"
+    const summary = await byTestId(page, 'signing-summary').innerText();
+    expect(summary).toContain("You take back a contract's permission to spend");
+    expect(summary.replace(/\s+/g, ' ')).toContain(`SPENDER ${ROUTER}`);
     await page.getByPlaceholder('Vault password').fill(PASSWORD);
     await button(page, 'Authorize locally').click();
     await byTestId(page, 'token-approvals').waitFor({ timeout: 60_000 });

@@ -2,7 +2,8 @@
 // npm run mutate -- <file>[:lines] ... [stryker options]
 // Mutates the given source files and runs, for each mutant, only the related tests of the
 // jest "app" project that reach it. Options (anything starting with "-") go to Stryker as they are,
-// for example --incremental or --concurrency 2.
+// for example --incremental or --concurrency 2. --plain-tests runs only the plain-TypeScript tests
+// (*.test.ts: rules and models), not the screen tests: how well each rule is held where it lives.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -14,7 +15,9 @@ const files = [];
 const options = [];
 for (let i = 0; i < args.length; i += 1) {
   const arg = args[i];
-  if (arg.startsWith('-')) {
+  if (arg === '--plain-tests') {
+    process.env.MUTATE_PLAIN_TESTS = '1';
+  } else if (arg.startsWith('-')) {
     options.push(arg);
     // an option's value follows it unless it is given with "="
     const next = args[i + 1];
@@ -45,5 +48,6 @@ const bin = path.join(root, 'node_modules', '.bin', 'stryker');
 const result = spawnSync(bin, ['run', 'stryker.config.mjs', '--mutate', mutate.join(','), ...options], {
   cwd: root,
   stdio: 'inherit',
+  env: process.env,
 });
 process.exit(result.status ?? 1);

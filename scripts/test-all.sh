@@ -11,6 +11,8 @@ npx tsc --noEmit
 
 echo '== lint'
 npx eslint . --max-warnings=0
+# the import shape: no circles, imports only downward (.dependency-cruiser.cjs)
+npx depcruise src --config .dependency-cruiser.cjs
 
 echo '== bundles'
 # Exported once per run, with source maps: the bundle checks in e2e/bundles.test.ts read these.

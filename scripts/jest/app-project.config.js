@@ -9,4 +9,6 @@ module.exports = {
   ...app,
   rootDir: path.dirname(rootConfig),
   testTimeout: root.testTimeout,
+  // MUTATE_PLAIN_TESTS=1: only the plain-TypeScript tests (rules and models), no screen renders
+  ...(process.env.MUTATE_PLAIN_TESTS === '1' ? { testMatch: ['<rootDir>/src/**/*.test.ts'] } : {}),
 };

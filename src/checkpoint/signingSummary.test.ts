@@ -56,7 +56,6 @@ describe('the summary of what is signed', () => {
 
   it.each([
     ['an exact amount', 1_500_000_000_000_000_000n, '1.5 USDT (1500000000000000000 base units)'],
-    ['zero (a revocation)', 0n, '0 USDT (0 base units)'],
     ['the unlimited amount', maxUint256, `UNLIMITED (${maxUint256.toString()} base units)`],
   ])('an approval of %s: token, amount and spender', (_case, amount, text) => {
     const data = encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: [SPENDER, amount] });
@@ -64,6 +63,15 @@ describe('the summary of what is signed', () => {
       'approval',
       'You allow a contract to spend',
       { 'EXACT AMOUNT': text, TOKEN: `USDT · ${USDT}`, SPENDER, ...BSC_FEE },
+    ]);
+  });
+
+  it('an approval of zero reads as taking the permission back: token, spender and the allowance left', () => {
+    const data = encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: [SPENDER, 0n] });
+    expect(linesOf(request({ to: USDT, data }))).toEqual([
+      'revoke',
+      "You take back a contract's permission to spend",
+      { TOKEN: `USDT · ${USDT}`, SPENDER, 'ALLOWANCE AFTER': '0 USDT (0 base units)', ...BSC_FEE },
     ]);
   });
 

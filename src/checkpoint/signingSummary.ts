@@ -18,7 +18,7 @@ export interface TokenLabel {
   readonly decimals: number;
 }
 
-export type SigningKind = 'send' | 'approval' | 'swap' | 'call';
+export type SigningKind = 'send' | 'approval' | 'revoke' | 'swap' | 'call';
 
 export interface SummaryLine {
   readonly label: string;
@@ -50,6 +50,7 @@ export const SWAP_CALL_ABI = [
 export const SIGNING_TITLES: Readonly<Record<SigningKind, string>> = {
   send: 'You send',
   approval: 'You allow a contract to spend',
+  revoke: 'You take back a contract\'s permission to spend',
   swap: 'You swap',
   call: 'You call a contract',
 };
@@ -125,6 +126,12 @@ export function summarizeTransaction(transaction: TransactionRequest, tokens: re
         });
         break;
       case 'approve':
+        // An approval of zero ends a spender's allowance: say so rather than "allow … 0".
+        if (call.amount === 0n) {
+          kind = 'revoke';
+          lines.push(tokenLine(token), { label: 'SPENDER', value: shown(call.spender) }, { label: 'ALLOWANCE AFTER', value: amountText(0n, labelOf(token), 'base units') });
+          break;
+        }
         kind = 'approval';
         lines.push(
           {

@@ -1,4 +1,4 @@
-import { RISK_REPORT_LIMIT, gasText, marketRows, moneyText, nftRows, riskCard, routeCard, shortContract, tokenPage } from './explorerResults';
+import { gasText, marketRows, moneyText, nftRows, riskCard, routeCard, shortContract, tokenPage } from './explorerResults';
 
 describe('explorer result forms', () => {
   it.each([
@@ -81,8 +81,9 @@ describe('explorer result forms', () => {
       decimals: 'Unknown',
       statuses: 'Alchemy metadata: NO_METADATA · GoPlus risk: UNVERIFIED',
     });
-    expect(card!.report).toHaveLength(RISK_REPORT_LIMIT);
-    expect(card!.report).toBe(JSON.stringify(huge, null, 2).slice(0, RISK_REPORT_LIMIT));
+    // the report is cut at 2400 characters
+    expect(card!.report).toHaveLength(2400);
+    expect(card!.report).toBe(JSON.stringify(huge, null, 2).slice(0, 2400));
     expect(riskCard({ contract: '0xabc', metadata: { decimals: 0 }, risk: { provider: 'x' } })).toMatchObject({ decimals: '0', report: null });
     expect(riskCard({ metadata: {} })).toBeNull();
   });

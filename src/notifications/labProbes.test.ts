@@ -126,4 +126,83 @@ describe('lab result list', () => {
     }
     expect(sent.map((request) => request.method)).toContain('POST');
   });
+
+  it.each<[string, number, string, string]>([
+    ['an answer with its indented JSON', 200, '{"ok":true}', '{\n  "ok": true\n}'],
+    ['a refusal with its text', 422, 'bad chain', 'bad chain'],
+    ['a refusal without a body', 503, '', 'No data'],
+  ])('shows %s', async (_name, status, body, shown) => {
+    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(body, { status }));
+    try {
+      const outcome = await runLabProbe(LAB_PROBES[0]!, INPUTS, { baseUrl: 'https://api.test' });
+      expect(outcome).toEqual({
+        answered: true,
+        result: { label: 'Check configured providers', status: `${status === 200 ? 'RESPONSE' : 'ERROR'} ${status}`, body: shown },
+      });
+    } finally {
+      fetchSpy.mockRestore();
+    }
+  });
+
+  it('ends without a row when the screen that asked closes', async () => {
+    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(
+      (_url, init) => new Promise((_resolve, reject) => init!.signal!.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')))),
+    );
+    try {
+      const closing = new AbortController();
+      const probe = runLabProbe(LAB_PROBES[0]!, INPUTS, { baseUrl: 'https://api.test', signal: closing.signal });
+      closing.abort();
+      await expect(probe).rejects.toThrow();
+    } finally {
+      fetchSpy.mockRestore();
+    }
+  });
+
+  describe('a probe the server keeps waiting', () => {
+    const unanswered = { answered: false, result: { label: 'Check configured providers', status: 'OFFLINE / TIMEOUT', body: 'The wallet API did not answer in time.' } };
+    let fetchSpy: jest.SpyInstance;
+    afterEach(() => {
+      fetchSpy.mockRestore();
+      jest.useRealTimers();
+    });
+
+    /** Runs the first probe and reports whether it has ended after each wait. */
+    async function watch(answer: (signal: AbortSignal) => Promise<Response>) {
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+      fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation((_url, init) => answer(init!.signal!));
+      let outcome: unknown = null;
+      void runLabProbe(LAB_PROBES[0]!, INPUTS, { baseUrl: 'https://api.test' }).then((ended) => (outcome = ended));
+      return { outcome: () => outcome };
+    }
+
+    it('ends 13 seconds into a request that is never answered', async () => {
+      const probe = await watch(
+        (signal) => new Promise((_resolve, reject) => signal.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')))),
+      );
+      await jest.advanceTimersByTimeAsync(12_999);
+      expect(probe.outcome()).toBeNull();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(probe.outcome()).toEqual(unanswered);
+    });
+
+    it('ends 13 seconds after headers whose body never finishes', async () => {
+      let answeredAt = -1;
+      const probe = await watch(async (signal) => {
+        await new Promise((resolve) => setTimeout(resolve, 5_000));
+        answeredAt = Date.now();
+        const body = new ReadableStream<Uint8Array>({
+          start(controller) {
+            controller.enqueue(new TextEncoder().encode('{"providers":'));
+            signal.addEventListener('abort', () => controller.error(new DOMException('Aborted', 'AbortError')));
+          },
+        });
+        return new Response(body, { status: 200 });
+      });
+      await jest.advanceTimersByTimeAsync(5_000 + 12_999);
+      expect(answeredAt).toBeGreaterThan(0);
+      expect(probe.outcome()).toBeNull();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(probe.outcome()).toEqual(unanswered);
+    });
+  });
 });

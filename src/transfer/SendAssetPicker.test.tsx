@@ -53,3 +53,23 @@ describe('the send asset picker', () => {
     expect(onChoose).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('unverified tokens in the send picker', () => {
+  const FAKE_USDC = '0x1111111111111111111111111111111111111111';
+  const withSpam = parseSendAssets(1, 'ETH', [
+    // sorts before every built-in symbol, and imitates the real USDC
+    { chainId: 1, tokenAddress: '0x2222222222222222222222222222222222222222', decimals: 18, symbol: 'AAA', name: 'Airdrop', rawBalance: '5', amount: '5' },
+    { chainId: 1, tokenAddress: FAKE_USDC, decimals: 6, symbol: 'USDC', name: 'USD Coin', rawBalance: '1000000000000', amount: '1000000' },
+  ]);
+
+  it('lists them after the verified ones, marked, with a name that tells the two USDC apart', () => {
+    render(<SendAssetPicker assets={withSpam} selected={withSpam[0]!} onChoose={jest.fn()} onClose={jest.fn()} />);
+    expect(rows().slice(-2)).toEqual(['send-asset-0x2222222222222222222222222222222222222222', `send-asset-${FAKE_USDC}`]);
+    expect(screen.getAllByText('Unverified')).toHaveLength(2);
+    const names = screen.getAllByRole('button', { name: /^USDC,/ }).map((row) => row.props.accessibilityLabel as string);
+    expect(names).toEqual([
+      'USDC, USD Coin, balance Not detected',
+      'USDC, USD Coin, unverified token, not in the wallet’s list, balance 1000000',
+    ]);
+  });
+});

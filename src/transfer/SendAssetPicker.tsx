@@ -5,7 +5,8 @@ import { ChainTokenIcon } from '@/ui/ChainTokenIcon';
 import { TokenIdentity } from '@/ui/TokenIdentity';
 
 import { isSameAsset, matchesAssetSearch, type SendAsset } from './sendAssets';
-import { TRANSFER_COLORS, transferStyles } from './transferParts';
+import { isVerifiedToken, UNVERIFIED_SPOKEN, verifiedFirst } from './tokenTrust';
+import { TRANSFER_COLORS, transferStyles, UnverifiedBadge } from './transferParts';
 
 const C = TRANSFER_COLORS;
 
@@ -27,7 +28,10 @@ export interface SendAssetPickerProps {
 /** The searchable panel of the send form in which the asset to send is picked. */
 export function SendAssetPicker({ assets, selected, onChoose, onClose }: SendAssetPickerProps) {
   const [search, setSearch] = useState('');
-  const shown = assets.filter((asset) => matchesAssetSearch(asset, search));
+  const shown = verifiedFirst(
+    assets.filter((asset) => matchesAssetSearch(asset, search)),
+    (asset) => isVerifiedToken(asset.chainId, asset.address),
+  );
 
   return (
     <View style={styles.panel} testID="send-asset-picker">
@@ -55,12 +59,13 @@ export function SendAssetPicker({ assets, selected, onChoose, onClose }: SendAss
         ) : (
           shown.map((asset) => {
             const isSelected = isSameAsset(asset, selected);
+            const verified = isVerifiedToken(asset.chainId, asset.address);
             const detail = asset.address === null ? asset.name : `${asset.name} · ${asset.address.slice(0, 9)}…`;
             return (
               <Pressable
                 key={asset.address ?? 'native'}
                 accessibilityRole="button"
-                accessibilityLabel={`${asset.symbol}, ${asset.name}, balance ${asset.amount}`}
+                accessibilityLabel={`${asset.symbol}, ${asset.name}, ${verified ? '' : `${UNVERIFIED_SPOKEN}, `}balance ${asset.amount}`}
                 accessibilityState={{ selected: isSelected }}
                 aria-selected={isSelected}
                 onPress={() => {
@@ -72,9 +77,12 @@ export function SendAssetPicker({ assets, selected, onChoose, onClose }: SendAss
               >
                 <AssetIcon asset={asset} size={39} />
                 <View style={styles.rowText}>
-                  <Text style={styles.symbol} numberOfLines={1}>
-                    {asset.symbol}
-                  </Text>
+                  <View style={styles.symbolRow}>
+                    <Text style={styles.symbol} numberOfLines={1}>
+                      {asset.symbol}
+                    </Text>
+                    {verified ? null : <UnverifiedBadge />}
+                  </View>
                   <Text style={styles.detail} numberOfLines={1}>
                     {detail}
                   </Text>
@@ -104,7 +112,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 8, borderRadius: 14 },
   rowSelected: { backgroundColor: C.surface2, borderColor: C.accent, borderWidth: 1 },
   rowText: { flex: 1, minWidth: 0 },
-  symbol: { color: C.text, fontSize: 15, fontWeight: '800' },
+  symbolRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  symbol: { color: C.text, fontSize: 15, fontWeight: '800', flexShrink: 1 },
   detail: { color: C.muted, fontSize: 12 },
   amount: { color: C.text, fontSize: 13, fontWeight: '700', maxWidth: '40%', textAlign: 'right' },
   empty: { color: C.muted, fontSize: 13, padding: 10 },

@@ -7,7 +7,7 @@ import { ChainTokenIcon } from '@/ui/ChainTokenIcon';
 
 import { AssetIcon, SendAssetPicker } from './SendAssetPicker';
 import type { SendAsset } from './sendAssets';
-import { recipientProblem, SEND_CHAINS, shortSender } from './sendForm';
+import { amountProblem, amountProblemText, RECIPIENT_PROBLEM_TEXT, recipientProblem, SEND_CHAINS, shortSender } from './sendForm';
 import {
   Body,
   Chip,
@@ -48,14 +48,10 @@ export interface SendFormViewProps {
   readonly onClose: () => void;
 }
 
-const RECIPIENT_HINTS = {
-  invalid: 'Not a valid EVM address: "0x" and 40 hexadecimal digits.',
-  'own-address': 'This is your own wallet address.',
-} as const;
-
 export function SendFormView(props: SendFormViewProps) {
   const { asset, network } = props;
   const problem = recipientProblem(props.recipient, props.address);
+  const amountIssue = amountProblem(props.amount, asset);
   // The picker opens below the asset button: on a short screen it is brought into view.
   const scroll = useRef<ScrollView | null>(null);
   const assetTop = useRef(0);
@@ -148,8 +144,10 @@ export function SendFormView(props: SendFormViewProps) {
           accessibilityLabel="Recipient address"
           testID="send-recipient"
         />
-        {problem === 'invalid' || problem === 'own-address' ? (
-          <Text style={transferStyles.hint}>{RECIPIENT_HINTS[problem]}</Text>
+        {problem !== null && problem !== 'empty' ? (
+          <Text style={transferStyles.hint} accessibilityLiveRegion="polite" aria-live="polite" testID="send-recipient-problem">
+            {RECIPIENT_PROBLEM_TEXT[problem]}
+          </Text>
         ) : null}
 
         <SectionLabel>AMOUNT</SectionLabel>
@@ -165,6 +163,11 @@ export function SendFormView(props: SendFormViewProps) {
           accessibilityLabel="Amount"
           testID="send-amount"
         />
+        {amountIssue !== null && amountIssue !== 'empty' ? (
+          <Text style={transferStyles.hint} accessibilityLiveRegion="polite" aria-live="polite" testID="send-amount-problem">
+            {amountProblemText(amountIssue, asset)}
+          </Text>
+        ) : null}
 
         <SectionLabel>NETWORK FEE PRIORITY</SectionLabel>
         <View style={transferStyles.row}>

@@ -191,6 +191,29 @@ describe('the send form', () => {
     expect(screen.getByText('This is your own wallet address.')).toBeTruthy();
     fireEvent.changeText(screen.getByPlaceholderText('0x...'), '0x12');
     expect(screen.getByText('Not a valid EVM address: "0x" and 40 hexadecimal digits.')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('0x...'), `${RECIPIENT.slice(0, -1)}d`);
+    expect(screen.getByTestId('send-recipient-problem')).toHaveTextContent(/does not match its checksum/);
+    fireEvent.changeText(screen.getByPlaceholderText('0x...'), RECIPIENT);
+    expect(screen.queryByTestId('send-recipient-problem')).toBeNull();
+  });
+
+  it('says under the amount why it cannot continue, as the amount is typed', async () => {
+    await openSend();
+    fillForm(RECIPIENT, '');
+    expect(screen.queryByTestId('send-amount-problem')).toBeNull();
+    const steps: [string, string | null][] = [
+      ['2', 'More than your balance of 1.5 BNB.'],
+      ['1,5', 'Use digits and a point for decimals, for example 1.5.'],
+      ['0', 'Enter an amount above 0.'],
+      ['1.5', null],
+    ];
+    for (const [amount, sentence] of steps) {
+      fireEvent.changeText(screen.getByTestId('send-amount'), amount);
+      if (sentence === null) expect(screen.queryByTestId('send-amount-problem')).toBeNull();
+      else expect(screen.getByTestId('send-amount-problem')).toHaveTextContent(sentence);
+      if (sentence === null) expect(reviewButton()).toBeEnabled();
+      else expect(reviewButton()).toBeDisabled();
+    }
   });
 });
 

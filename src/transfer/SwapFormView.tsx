@@ -6,10 +6,23 @@ import { INITIAL_EVM_CHAINS, type ChainRecord } from '@/chain/chains';
 import { ChainTokenIcon } from '@/ui/ChainTokenIcon';
 import { TokenIdentity } from '@/ui/TokenIdentity';
 
-import { MAX_WALLET_TOKEN_CHIPS, type SwapToken } from './swapCatalogue';
-import { SWAP_SLIPPAGE_CHOICES, minimumReceivedText, slippageLabel, swapAmountText } from './swapForm';
+import { MAX_WALLET_TOKEN_CHIPS, shortContract, type SwapToken } from './swapCatalogue';
+import { SWAP_SLIPPAGE_CHOICES, minimumReceivedText, networkChipLabel, slippageLabel, swapAmountText } from './swapForm';
 import type { IndicativeQuote } from './swapIndicative';
-import { Body, Card, Chip, Heading, Kicker, PrimaryButton, ScreenHeader, SectionLabel, TRANSFER_COLORS, transferStyles } from './transferParts';
+import { isVerifiedToken, UNVERIFIED_SPOKEN, verifiedFirst } from './tokenTrust';
+import {
+  Body,
+  Card,
+  Chip,
+  Heading,
+  Kicker,
+  PrimaryButton,
+  ScreenHeader,
+  SectionLabel,
+  TRANSFER_COLORS,
+  transferStyles,
+  UnverifiedBadge,
+} from './transferParts';
 
 const C = TRANSFER_COLORS;
 
@@ -47,6 +60,7 @@ function TokenButton({ token, side, onPress }: { token: SwapToken | null; side: 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={side === 'sell' ? 'Choose token to pay' : 'Choose token to receive'}
+      accessibilityHint={token === null ? undefined : `${token.symbol}${isVerifiedToken(token.chainId, token.tokenAddress) ? '' : `, ${UNVERIFIED_SPOKEN}`}`}
       onPress={onPress}
       style={styles.tokenButton}
       testID={`swap-${side}-token`}
@@ -55,13 +69,17 @@ function TokenButton({ token, side, onPress }: { token: SwapToken | null; side: 
         <TokenIdentity symbol={token.symbol} logo={token.logo ?? null} chainId={token.chainId} contract={token.tokenAddress} size={30} />
       )}
       <Text style={styles.tokenText}>{`${token === null ? 'Select token' : token.symbol} ⌄`}</Text>
+      {token === null || isVerifiedToken(token.chainId, token.tokenAddress) ? null : <UnverifiedBadge />}
     </Pressable>
   );
 }
 
 export function SwapFormView(props: SwapFormViewProps) {
   const { network, sellToken, buyToken, quote, balance } = props;
-  const chips = props.walletTokens.slice(0, MAX_WALLET_TOKEN_CHIPS);
+  const chips = verifiedFirst(props.walletTokens, (token) => isVerifiedToken(token.chainId, token.tokenAddress)).slice(
+    0,
+    MAX_WALLET_TOKEN_CHIPS,
+  );
   const balanceText = balance === null ? 'Fetching…' : swapAmountText(balance.balance, balance.decimals);
   return (
     <ScrollView style={transferStyles.screen} contentContainerStyle={transferStyles.content} keyboardShouldPersistTaps="handled" testID="swap-form">
@@ -76,7 +94,7 @@ export function SwapFormView(props: SwapFormViewProps) {
         {INITIAL_EVM_CHAINS.map((chain) => (
           <Chip
             key={chain.id}
-            label={chain.nativeSymbol}
+            label={networkChipLabel(chain)}
             accessibilityLabel={`${chain.name} network`}
             selected={chain.id === network.id}
             onPress={() => props.onNetwork(chain)}
@@ -90,18 +108,27 @@ export function SwapFormView(props: SwapFormViewProps) {
         <>
           <SectionLabel>TOKENS FOUND IN YOUR WALLET</SectionLabel>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.walletRow}>
-            {chips.map((token) => (
-              <Pressable
-                key={token.tokenAddress.toLowerCase()}
-                accessibilityRole="button"
-                accessibilityLabel={`Use ${token.symbol} from your wallet`}
-                onPress={() => props.onWalletToken(token)}
-                style={styles.walletChip}
-              >
-                <TokenIdentity symbol={token.symbol} logo={token.logo ?? null} chainId={token.chainId} contract={token.tokenAddress} size={32} />
-                <Text style={styles.walletChipText}>{token.symbol}</Text>
-              </Pressable>
-            ))}
+            {chips.map((token) => {
+              const verified = isVerifiedToken(token.chainId, token.tokenAddress);
+              return (
+                <Pressable
+                  key={token.tokenAddress.toLowerCase()}
+                  accessibilityRole="button"
+                  accessibilityLabel={
+                    verified
+                      ? `Use ${token.symbol} from your wallet`
+                      : `Use ${token.symbol} from your wallet, ${UNVERIFIED_SPOKEN}, contract ${shortContract(token.tokenAddress)}`
+                  }
+                  onPress={() => props.onWalletToken(token)}
+                  style={[styles.walletChip, !verified && styles.walletChipUnverified]}
+                  testID={`swap-wallet-token-${token.tokenAddress.toLowerCase()}`}
+                >
+                  <TokenIdentity symbol={token.symbol} logo={token.logo ?? null} chainId={token.chainId} contract={token.tokenAddress} size={32} />
+                  <Text style={styles.walletChipText}>{token.symbol}</Text>
+                  {verified ? null : <UnverifiedBadge />}
+                </Pressable>
+              );
+            })}
           </ScrollView>
         </>
       )}
@@ -229,6 +256,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 5,
   },
+  walletChipUnverified: { borderColor: C.danger, borderStyle: 'dashed' },
   walletChipText: { color: C.text, fontSize: 13, fontWeight: '700' },
   amountRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   amountInput: { flex: 1, minWidth: 0, fontSize: 20 },

@@ -152,7 +152,7 @@ describe('the swap form', () => {
       'USDT Tether USD',
       'USDC Binance-Peg USD Coin',
       'WBNB Wrapped BNB',
-      'CAKE Cake',
+      'CAKE Cake, unverified token, not in the wallet’s list',
     ]);
     expect(picker.getByText('Tether USD · 0x55d39…97955')).toBeTruthy();
     fireEvent.changeText(picker.getByPlaceholderText('Search token or contract'), ' no such ');
@@ -171,7 +171,9 @@ describe('the swap form', () => {
     await screen.findByText('TOKENS FOUND IN YOUR WALLET');
     expect(screen.queryByRole('button', { name: 'Use DAI from your wallet' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Use USDT from your wallet' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Use CAKE from your wallet' }));
+    fireEvent.press(
+      screen.getByRole('button', { name: 'Use CAKE from your wallet, unverified token, not in the wallet’s list, contract 0x0E09F…1cE82' }),
+    );
     fireEvent.changeText(screen.getByTestId('swap-amount'), '1');
     await waitFor(() => expect(pipeline.fetchIndicativeQuote).toHaveBeenCalled(), { timeout: 2000 });
     expect(jest.mocked(pipeline.fetchIndicativeQuote).mock.calls[0]![0]).toMatchObject({
@@ -179,6 +181,24 @@ describe('the swap form', () => {
       buyToken: '0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82',
       sellAmount: '1000000000000000000',
     });
+  });
+
+  it('lists a look-alike wallet token after the real one, marked, under a name of its own', async () => {
+    const FAKE = '0x1111111111111111111111111111111111111111';
+    const pipeline = fakePipeline(['SWAP_READY'], {
+      loadWalletTokens: jest.fn(async () => [
+        { chainId: 56, symbol: 'USDC', name: 'USD Coin', tokenAddress: FAKE, decimals: 18 },
+        { chainId: 56, symbol: 'USDC', name: 'Binance-Peg USD Coin', tokenAddress: '0x8AC76a51cc950d9822D68b83fE1Ad97B32Cd580d', decimals: 18 },
+      ]),
+    });
+    await openSwap(pipeline);
+    await screen.findByText('TOKENS FOUND IN YOUR WALLET');
+    const chips = screen.getAllByRole('button', { name: /^Use USDC/ }).map((chip) => chip.props.accessibilityLabel as string);
+    expect(chips).toEqual([
+      'Use USDC from your wallet',
+      'Use USDC from your wallet, unverified token, not in the wallet’s list, contract 0x11111…11111',
+    ]);
+    expect(within(screen.getByTestId(`swap-wallet-token-${FAKE}`)).getByText('Unverified')).toBeTruthy();
   });
 
   it('clears both tokens and the amount when the network changes', async () => {

@@ -3,7 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { TokenIdentity } from '@/ui/TokenIdentity';
 
 import { searchSwapCatalogue, shortContract, type SwapToken } from './swapCatalogue';
-import { TRANSFER_COLORS, transferStyles } from './transferParts';
+import { isVerifiedToken, UNVERIFIED_SPOKEN, verifiedFirst } from './tokenTrust';
+import { TRANSFER_COLORS, transferStyles, UnverifiedBadge } from './transferParts';
 
 const C = TRANSFER_COLORS;
 
@@ -18,7 +19,7 @@ export interface SwapTokenPickerProps {
 
 /** The catalogue of the network, filtered by name, symbol or contract. */
 export function SwapTokenPicker({ side, catalogue, search, onSearch, onChoose, onClose }: SwapTokenPickerProps) {
-  const rows = searchSwapCatalogue(catalogue, search);
+  const rows = verifiedFirst(searchSwapCatalogue(catalogue, search), (token) => isVerifiedToken(token.chainId, token.tokenAddress));
   return (
     <View style={styles.panel} testID="swap-token-picker">
       <View style={styles.head}>
@@ -39,24 +40,30 @@ export function SwapTokenPicker({ side, catalogue, search, onSearch, onChoose, o
       />
       <ScrollView style={styles.list} nestedScrollEnabled keyboardShouldPersistTaps="handled">
         {rows.length === 0 ? <Text style={transferStyles.muted}>No tokens found on this network.</Text> : null}
-        {rows.map((token) => (
+        {rows.map((token) => {
+          const verified = isVerifiedToken(token.chainId, token.tokenAddress);
+          return (
           <Pressable
             key={token.tokenAddress.toLowerCase()}
             accessibilityRole="button"
-            accessibilityLabel={`${token.symbol} ${token.name}`}
+            accessibilityLabel={`${token.symbol} ${token.name}${verified ? '' : `, ${UNVERIFIED_SPOKEN}`}`}
             onPress={() => onChoose(token)}
             style={styles.row}
             testID={`swap-token-${token.tokenAddress.toLowerCase()}`}
           >
             <TokenIdentity symbol={token.symbol} logo={token.logo ?? null} chainId={token.chainId} contract={token.tokenAddress} size={36} />
             <View style={styles.rowText}>
-              <Text style={styles.symbol}>{token.symbol}</Text>
+              <View style={styles.symbolRow}>
+                <Text style={styles.symbol}>{token.symbol}</Text>
+                {verified ? null : <UnverifiedBadge />}
+              </View>
               <Text style={transferStyles.muted} numberOfLines={1}>
                 {`${token.name} · ${shortContract(token.tokenAddress)}`}
               </Text>
             </View>
           </Pressable>
-        ))}
+          );
+        })}
       </ScrollView>
     </View>
   );
@@ -70,5 +77,6 @@ const styles = StyleSheet.create({
   list: { maxHeight: 320 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
   rowText: { flex: 1 },
+  symbolRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   symbol: { color: C.text, fontSize: 15, fontWeight: '800' },
 });

@@ -1,4 +1,8 @@
+import { memorySecureStore } from '@/platform/secureStore/memory';
+import { silentWalletApi } from '@/wallets/__fixtures__/silentApi';
+
 import {
+  ACTIVITY_SOURCES,
   activityAmountText,
   apiRecordEntry,
   chainLabel,
@@ -166,5 +170,25 @@ describe('one load', () => {
       sourceLabel: '',
       notice: 'Unable to load activity.',
     });
+  });
+});
+
+describe('the remote history on a silent API', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+
+  it('waits 15 seconds for the indexer, then counts it as empty', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+    memorySecureStore.reset();
+    const { signals } = silentWalletApi();
+    let read: unknown = null;
+    void ACTIVITY_SOURCES.remote(`0x${'1'.repeat(40)}`).then((answer) => (read = answer));
+    await jest.advanceTimersByTimeAsync(14_999);
+    expect([read, signals.length, signals[0]!.aborted]).toEqual([null, 1, false]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(read).toEqual({ entries: [], label: '' });
+    expect(signals[0]!.aborted).toBe(true);
   });
 });

@@ -1,7 +1,16 @@
 import type { PreparedTransaction } from '@/chain/preparedTransaction';
 
 import { parseSendAssets } from './sendAssets';
-import { isSendFormComplete, maximumFeeText, recipientProblem, sendAmountBaseUnits, tokenMaxAmount } from './sendForm';
+import {
+  amountProblem,
+  amountProblemText,
+  isSendFormComplete,
+  maximumFeeText,
+  RECIPIENT_PROBLEM_TEXT,
+  recipientProblem,
+  sendAmountBaseUnits,
+  tokenMaxAmount,
+} from './sendForm';
 import { nativeBalancesFrom, tokenHoldingsFrom } from './sendWalletData';
 
 const WALLET = '0x52908400098527886E0F7030069857D2E4169EE7';
@@ -54,7 +63,9 @@ describe('the recipient field and form completeness', () => {
     ['0x123', 'invalid'],
     [` ${RECIPIENT}`, 'invalid'],
     [`${RECIPIENT}\n`, 'invalid'],
-    ['0x8617E340B3D01FA5F11F306F4090FD50E238070d', 'invalid'],
+    // the right shape, but one letter's case breaks the checksum
+    ['0x8617E340B3D01FA5F11F306F4090FD50E238070d', 'checksum'],
+    ['0x8617e340b3d01fa5f11f306f4090fd50e238070D', 'checksum'],
     ['ethereum:0x8617e340b3d01fa5f11f306f4090fd50e238070d', 'invalid'],
     [WALLET.toLowerCase(), 'own-address'],
     [`0x${WALLET.slice(2).toUpperCase()}`, 'own-address'],
@@ -71,6 +82,43 @@ describe('the recipient field and form completeness', () => {
     // USDC has 6 decimals: a 7th fraction digit is no valid amount for it.
     expect(isSendFormComplete(RECIPIENT, '0.0000001', USDC!, WALLET)).toBe(false);
     expect(isSendFormComplete(RECIPIENT, '0.0000001', ETH!, WALLET)).toBe(true);
+  });
+});
+
+describe('why the form cannot continue', () => {
+  const BNB = { ...parseSendAssets(56, 'BNB', [])[0]!, amount: '100' };
+  const USDC_HELD = { ...USDC!, amount: '10000' };
+
+  it.each([
+    ['150', BNB, 'balance', 'More than your balance of 100 BNB.'],
+    ['100.000000000000000001', BNB, 'balance', 'More than your balance of 100 BNB.'],
+    ['1.2345678', USDC_HELD, 'decimals', 'USDC has 6 decimal places; this amount has more.'],
+    ['1,5', BNB, 'format', 'Use digits and a point for decimals, for example 1.5.'],
+    ['.5', BNB, 'format', 'Use digits and a point for decimals, for example 1.5.'],
+    ['1 ', BNB, 'format', 'Use digits and a point for decimals, for example 1.5.'],
+    ['0', BNB, 'zero', 'Enter an amount above 0.'],
+    ['0.000000', USDC_HELD, 'zero', 'Enter an amount above 0.'],
+  ] as const)('%p of %s: %s', (amount, asset, problem, sentence) => {
+    expect(amountProblem(amount, asset)).toBe(problem);
+    expect(amountProblemText(problem, asset)).toBe(sentence);
+    expect(isSendFormComplete(RECIPIENT, amount, asset, WALLET)).toBe(false);
+  });
+
+  it.each([
+    ['the whole balance', '100', BNB],
+    ['a token amount with trailing zeros beyond its decimals', '1.500000000', USDC_HELD],
+    // a balance the wallet cannot read is no reason to refuse; the review checks it at the node
+    ['an amount against an unknown balance', '5', { ...BNB, amount: 'Balance unavailable' }],
+    ['an amount against a token never detected', '5', USDC!],
+  ])('lets %s through', (_case, amount, asset) => {
+    expect(amountProblem(amount, asset)).toBeNull();
+    expect(isSendFormComplete(RECIPIENT, amount, asset, WALLET)).toBe(true);
+  });
+
+  it('says nothing about an empty field, and one sentence for each recipient fault', () => {
+    expect(amountProblem('', BNB)).toBe('empty');
+    expect(new Set(Object.values(RECIPIENT_PROBLEM_TEXT)).size).toBe(3);
+    expect(RECIPIENT_PROBLEM_TEXT.checksum).toMatch(/checksum/);
   });
 });
 

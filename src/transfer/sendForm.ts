@@ -26,18 +26,66 @@ export function sendAmountBaseUnits(amount: string, decimals: number): bigint | 
   return value !== null && value > 0n ? value : null;
 }
 
-export type RecipientProblem = 'empty' | 'invalid' | 'own-address' | null;
+export type RecipientProblem = 'empty' | 'invalid' | 'checksum' | 'own-address' | null;
+
+const ADDRESS_SHAPE = /^0x[0-9a-fA-F]{40}$/;
 
 /** What is wrong with the recipient text, if anything. */
 export function recipientProblem(recipient: string, walletAddress: string): RecipientProblem {
   if (recipient === '') return 'empty';
-  if (!isValidAddress(recipient)) return 'invalid';
+  // The right shape in mixed case that is not its own checksum: most likely a typo.
+  if (!isValidAddress(recipient)) return ADDRESS_SHAPE.test(recipient) ? 'checksum' : 'invalid';
   return sameAddress(recipient, walletAddress) ? 'own-address' : null;
 }
 
-/** The form may go to review: a valid recipient other than the wallet, and a valid amount. */
+/** The sentence under the recipient field for each problem the person can act on. */
+export const RECIPIENT_PROBLEM_TEXT: Readonly<Record<Exclude<RecipientProblem, 'empty' | null>, string>> = Object.freeze({
+  invalid: 'Not a valid EVM address: "0x" and 40 hexadecimal digits.',
+  checksum: 'The letter case of this address does not match its checksum. Check it for a typo, or paste it again.',
+  'own-address': 'This is your own wallet address.',
+});
+
+export type AmountProblem = 'empty' | 'format' | 'zero' | 'decimals' | 'balance' | null;
+
+/** The balance the asset row names in whole units, when its text is a plain amount. */
+function knownBalance(asset: SendAsset): bigint | null {
+  if (!AMOUNT_TEXT.test(asset.amount)) return null;
+  try {
+    return parseWholeUnits(asset.amount, asset.decimals);
+  } catch {
+    return null;
+  }
+}
+
+/** What is wrong with the amount for this asset, if anything; checked in the order a person fixes them. */
+export function amountProblem(amount: string, asset: SendAsset): AmountProblem {
+  if (amount === '') return 'empty';
+  if (!AMOUNT_TEXT.test(amount)) return 'format';
+  const fraction = amount.split('.')[1] ?? '';
+  if (fraction.replace(/0+$/, '').length > asset.decimals) return 'decimals';
+  const value = sendAmountBaseUnits(amount, asset.decimals);
+  if (value === null) return 'zero';
+  const balance = knownBalance(asset);
+  return balance !== null && value > balance ? 'balance' : null;
+}
+
+/** The sentence under the amount field for a problem. */
+export function amountProblemText(problem: Exclude<AmountProblem, 'empty' | null>, asset: SendAsset): string {
+  switch (problem) {
+    case 'format':
+      return 'Use digits and a point for decimals, for example 1.5.';
+    case 'zero':
+      return 'Enter an amount above 0.';
+    case 'decimals':
+      return `${asset.symbol} has ${asset.decimals} decimal places; this amount has more.`;
+    case 'balance':
+      return `More than your balance of ${asset.amount} ${asset.symbol}.`;
+  }
+}
+
+/** The form may go to review: a valid recipient other than the wallet, and a valid amount within a known balance. */
 export function isSendFormComplete(recipient: string, amount: string, asset: SendAsset, walletAddress: string): boolean {
-  return recipientProblem(recipient, walletAddress) === null && sendAmountBaseUnits(amount, asset.decimals) !== null;
+  return recipientProblem(recipient, walletAddress) === null && amountProblem(amount, asset) === null;
 }
 
 /** The most the network fee can be: gas limit × (gas price, or else max fee per gas), in whole coins. */

@@ -1,5 +1,5 @@
 import { minimumReceived, percentageAmount } from '@/chain/amounts';
-import { NATIVE_DECIMALS, isNativeTokenAddress } from '@/chain/chains';
+import { NATIVE_DECIMALS, isNativeTokenAddress, type ChainRecord } from '@/chain/chains';
 import { isValidAddress, sameAddress } from '@/shared/address';
 import { formatBaseUnits, parseUnsignedInteger, parseWholeUnits } from '@/shared/units';
 
@@ -14,6 +14,20 @@ export const DEFAULT_SWAP_SLIPPAGE_BPS = 100;
 export const NATIVE_SELL_RESERVE_GAS = 300000n;
 
 const AMOUNT_TEXT = /^\d+(?:\.\d+)?$/;
+
+/** The short name of each network as its chip shows it: three networks share the coin ETH. */
+export const SWAP_NETWORK_NAMES: Readonly<Record<number, string>> = Object.freeze({
+  1: 'Ethereum',
+  56: 'BNB Chain',
+  137: 'Polygon',
+  42161: 'Arbitrum',
+  8453: 'Base',
+});
+
+/** A network chip's label: the network's name, then its coin. */
+export function networkChipLabel(chain: ChainRecord): string {
+  return `${SWAP_NETWORK_NAMES[chain.id] ?? chain.name} · ${chain.nativeSymbol}`;
+}
 
 /** The sell amount in base units as decimal digits, or "" when the text is no positive amount. */
 export function sellAmountBaseUnits(text: string, decimals: number | undefined): string {

@@ -5,6 +5,7 @@ import {
   isSwapFormReady,
   minimumReceivedText,
   nativeSellReserve,
+  networkChipLabel,
   sellAmountBaseUnits,
   shortcutAmountText,
   slippageLabel,
@@ -169,5 +170,18 @@ describe('indicative quote', () => {
     expect([50, 100, 200].map(slippageLabel)).toEqual(['0.5%', '1%', '2%']);
     expect(minimumReceivedText('1000000', 50, 6)).toBe('0.995');
     expect(minimumReceivedText('x', 50, 6)).toBe('—');
+  });
+});
+
+describe('the network chips', () => {
+  it('name every network, so the three ETH networks differ by more than a letter', () => {
+    expect(INITIAL_EVM_CHAINS.map(networkChipLabel)).toEqual([
+      'Ethereum · ETH',
+      'BNB Chain · BNB',
+      'Polygon · POL',
+      'Arbitrum · ETH',
+      'Base · ETH',
+    ]);
+    expect(networkChipLabel({ id: 97, name: 'BSC Testnet', nativeSymbol: 'tBNB' })).toBe('BSC Testnet · tBNB');
   });
 });

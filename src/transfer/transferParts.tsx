@@ -189,6 +189,15 @@ export function Note({ title, children, tone = 'info', testID }: { title?: strin
   );
 }
 
+/** The small mark beside a token the wallet does not vouch for. */
+export function UnverifiedBadge() {
+  return (
+    <View style={styles.badge}>
+      <Text style={styles.badgeText}>Unverified</Text>
+    </View>
+  );
+}
+
 export const transferStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.background },
   content: { padding: 18, paddingBottom: 40, gap: 12 },
@@ -269,4 +278,6 @@ const styles = StyleSheet.create({
   noteTitle: { color: C.accent2, fontSize: 14, fontWeight: '800' },
   noteTitleWarning: { color: C.danger },
   noteText: { color: C.text, fontSize: 13, lineHeight: 19 },
+  badge: { borderColor: C.danger, borderWidth: 1, borderRadius: 999, paddingHorizontal: 6, paddingVertical: 1, alignSelf: 'center' },
+  badgeText: { color: C.danger, fontSize: 10, fontWeight: '800', letterSpacing: 0.6 },
 });
