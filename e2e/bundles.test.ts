@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { exportBundle, isCurrentExport, REPO_ROOT } from '../scripts/exportBundle';
+import { exportBundle, isCurrentExport, REPO_ROOT, stopExports } from '../scripts/exportBundle';
 import { ARTIFACTS_DIR } from './harness/appSession';
 import { type BundleReport, WEB_STARTUP_CHUNKS, allMapSources, reportBundles, startupBundles } from './harness/bundleReport';
 import { chunkName } from '../scripts/webStartupChunks';
@@ -56,6 +56,8 @@ describe.each(['web', 'android'] as const)('the %s bundle', (platform) => {
     process.stdout.write(`${platform} start-up bundles: ${report.bytes} B, ${report.gzipBytes} B gzip (${report.file})\n`);
   });
   afterAll(() => {
+    // an export this file gave up on (its time-out) must not outlive it
+    stopExports();
     if (ownExport !== undefined) rmSync(ownExport, { recursive: true, force: true });
   });
 

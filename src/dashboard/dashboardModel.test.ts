@@ -591,6 +591,52 @@ describe('startup read, adoption and theme', () => {
     expect(alerts).toEqual([]);
   });
 
+  it('shows no dialog for a storage failure that ends after closing', async () => {
+    const { model, store, alerts } = setup({});
+    store.failNext('getItem', new Error('locked'), ACTIVE_KEY);
+    const opening = model.open();
+    model.close();
+    await opening;
+    expect(alerts).toEqual([]);
+  });
+
+  it('keeps a wallet the onboarding handed over while the startup reads ran', async () => {
+    const { model, store, api } = setup(fullRoutes());
+    store.items.set(ACTIVE_KEY, { value: JSON.stringify(OTHER), storeClass: 'strict' });
+    const opening = model.open();
+    await model.adopt(WALLET.vaultId, WALLET.address);
+    await opening;
+    expect(model.getState().wallet).toEqual(WALLET);
+    await until(() => model.getState().portfolio.loadedOnce);
+    expect(api.calls.some((call) => call.includes(OTHER.address))).toBe(false);
+    model.close();
+  });
+
+  it('registers an adopted wallet as given and makes it the active one', async () => {
+    const registerWallet = jest.fn(async () => undefined);
+    const { model } = setup(fullRoutes(), { registerWallet });
+    await model.open();
+    await model.adopt(WALLET.vaultId, WALLET.address);
+    expect(registerWallet).toHaveBeenCalledWith({ vaultId: WALLET.vaultId, address: WALLET.address });
+    expect(model.getState().wallet).toEqual(WALLET);
+    model.close();
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a registration', async () => undefined],
+    ['a refused registration', () => Promise.reject(new Error('no vault'))],
+  ])('adopts nothing and says nothing for %s that ends after closing', async (_name, outcome) => {
+    let finish: () => void = () => undefined;
+    const registerWallet = () => new Promise<void>((resolve) => (finish = resolve)).then(outcome);
+    const { model, api, alerts } = setup(fullRoutes(), { registerWallet });
+    await model.open();
+    const adopted = model.adopt(WALLET.vaultId, WALLET.address);
+    model.close();
+    finish();
+    await expect(adopted).resolves.toBe(false);
+    expect([model.getState().wallet, api.calls, alerts]).toEqual([null, [], []]);
+  });
+
   it.each<[string, unknown, string]>([
     ['its message', new Error('Encrypted wallet vault missing or address mismatch'), 'Encrypted wallet vault missing or address mismatch'],
     ['no message', new Error(''), 'Your encrypted vault must be recovered before proceeding. Do not clear app data.'],
