@@ -513,6 +513,27 @@ describe('refreshing and the opening state', () => {
     expect(api.calls).toHaveLength(12);
   });
 
+  it('starts no load and no timer once closed, whatever is asked', async () => {
+    const { model, api } = await openWith(fullRoutes());
+    jest.useFakeTimers();
+    model.close();
+    model.selectWallet({ ...OTHER });
+    model.reloadAfterConfirmation();
+    await model.refresh();
+    await jest.advanceTimersByTimeAsync(200_000);
+    expect(api.calls).toHaveLength(4);
+    expect(model.getState().portfolio.refreshing).toBe(false);
+    expect(model.getState().wallet).toEqual(WALLET);
+  });
+
+  it('reloads after a confirmation only with a wallet', async () => {
+    const { model, api } = setup(fullRoutes());
+    await model.open();
+    model.reloadAfterConfirmation();
+    await Promise.resolve();
+    expect(api.calls).toEqual([]);
+  });
+
   it('changes no theme and stores none once closed', async () => {
     const { model, store } = setup({});
     await model.open();
@@ -589,6 +610,52 @@ describe('startup read, adoption and theme', () => {
     model.close();
     await opening;
     expect(alerts).toEqual([]);
+  });
+
+  it('shows no dialog for a storage failure that ends after closing', async () => {
+    const { model, store, alerts } = setup({});
+    store.failNext('getItem', new Error('locked'), ACTIVE_KEY);
+    const opening = model.open();
+    model.close();
+    await opening;
+    expect(alerts).toEqual([]);
+  });
+
+  it('keeps a wallet the onboarding handed over while the startup reads ran', async () => {
+    const { model, store, api } = setup(fullRoutes());
+    store.items.set(ACTIVE_KEY, { value: JSON.stringify(OTHER), storeClass: 'strict' });
+    const opening = model.open();
+    await model.adopt(WALLET.vaultId, WALLET.address);
+    await opening;
+    expect(model.getState().wallet).toEqual(WALLET);
+    await until(() => model.getState().portfolio.loadedOnce);
+    expect(api.calls.some((call) => call.includes(OTHER.address))).toBe(false);
+    model.close();
+  });
+
+  it('registers an adopted wallet as given and makes it the active one', async () => {
+    const registerWallet = jest.fn(async () => undefined);
+    const { model } = setup(fullRoutes(), { registerWallet });
+    await model.open();
+    await model.adopt(WALLET.vaultId, WALLET.address);
+    expect(registerWallet).toHaveBeenCalledWith({ vaultId: WALLET.vaultId, address: WALLET.address });
+    expect(model.getState().wallet).toEqual(WALLET);
+    model.close();
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a registration', async () => undefined],
+    ['a refused registration', () => Promise.reject(new Error('no vault'))],
+  ])('adopts nothing and says nothing for %s that ends after closing', async (_name, outcome) => {
+    let finish: () => void = () => undefined;
+    const registerWallet = () => new Promise<void>((resolve) => (finish = resolve)).then(outcome);
+    const { model, api, alerts } = setup(fullRoutes(), { registerWallet });
+    await model.open();
+    const adopted = model.adopt(WALLET.vaultId, WALLET.address);
+    model.close();
+    finish();
+    await expect(adopted).resolves.toBe(false);
+    expect([model.getState().wallet, api.calls, alerts]).toEqual([null, [], []]);
   });
 
   it.each<[string, unknown, string]>([
