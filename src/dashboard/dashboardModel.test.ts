@@ -542,6 +542,27 @@ describe('refreshing and the opening state', () => {
     expect(api.calls).toHaveLength(12);
   });
 
+  it('starts no load and no timer once closed, whatever is asked', async () => {
+    const { model, api } = await openWith(fullRoutes());
+    jest.useFakeTimers();
+    model.close();
+    model.selectWallet({ ...OTHER });
+    model.reloadAfterConfirmation();
+    await model.refresh();
+    await jest.advanceTimersByTimeAsync(200_000);
+    expect(api.calls).toHaveLength(4);
+    expect(model.getState().portfolio.refreshing).toBe(false);
+    expect(model.getState().wallet).toEqual(WALLET);
+  });
+
+  it('reloads after a confirmation only with a wallet', async () => {
+    const { model, api } = setup(fullRoutes());
+    await model.open();
+    model.reloadAfterConfirmation();
+    await Promise.resolve();
+    expect(api.calls).toEqual([]);
+  });
+
   it('changes no theme and stores none once closed', async () => {
     const { model, store } = setup({});
     await model.open();
