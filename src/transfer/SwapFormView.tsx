@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type LayoutChangeEvent } from 'react-native';
 
 import { AMOUNT_PERCENTAGES } from '@/chain/amounts';
 import { INITIAL_EVM_CHAINS, type ChainRecord } from '@/chain/chains';
@@ -51,7 +51,11 @@ export interface SwapFormViewProps {
   readonly preparing: boolean;
   readonly onReview: () => void;
   readonly onClose: () => void;
-  /** The token picker and the review card, drawn below the form. */
+  /** The token picker when open, drawn below the form and brought into view as it opens. */
+  readonly picker?: ReactNode;
+  /** The side the picker chooses for; a change brings the picker into view. */
+  readonly pickerSide?: 'sell' | 'buy' | null;
+  /** The review card, drawn below the picker. */
   readonly children?: ReactNode;
 }
 
@@ -74,6 +78,30 @@ function TokenButton({ token, side, onPress }: { token: SwapToken | null; side: 
   );
 }
 
+/**
+ * The picker opens below the form, far under the buttons that open it on a phone: each
+ * opening, and each change of side, scrolls it to the top of the screen once it has a place.
+ */
+function usePickerReveal(side: 'sell' | 'buy' | null) {
+  const scroll = useRef<ScrollView | null>(null);
+  const slot = useRef<{ y: number; height: number } | null>(null);
+  const pending = useRef(false);
+  const scrollToSlot = () => {
+    if (slot.current === null || slot.current.height === 0) return false;
+    scroll.current?.scrollTo({ y: Math.max(0, slot.current.y - 12), animated: false });
+    return true;
+  };
+  useEffect(() => {
+    pending.current = side !== null && !scrollToSlot();
+  }, [side]);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { y, height } = event.nativeEvent.layout;
+    slot.current = { y, height };
+    if (pending.current && scrollToSlot()) pending.current = false;
+  };
+  return { scroll, onLayout };
+}
+
 export function SwapFormView(props: SwapFormViewProps) {
   const { network, sellToken, buyToken, quote, balance } = props;
   const chips = verifiedFirst(props.walletTokens, (token) => isVerifiedToken(token.chainId, token.tokenAddress)).slice(
@@ -81,8 +109,11 @@ export function SwapFormView(props: SwapFormViewProps) {
     MAX_WALLET_TOKEN_CHIPS,
   );
   const balanceText = balance === null ? 'Fetching…' : swapAmountText(balance.balance, balance.decimals);
+  const { scroll: pickerScroll, onLayout: onPickerLayout } = usePickerReveal(props.pickerSide ?? null);
   return (
-    <ScrollView style={transferStyles.screen} contentContainerStyle={transferStyles.content} keyboardShouldPersistTaps="handled" testID="swap-form">
+    <ScrollView
+      ref={pickerScroll}
+      style={transferStyles.screen} contentContainerStyle={transferStyles.content} keyboardShouldPersistTaps="handled" testID="swap-form">
       <ScreenHeader title="Swap crypto" tag="POWERED BY LIVE 0x QUOTES" onBack={props.onClose} backLabel="Back to wallet" />
       <Kicker>TELVO SWAP</Kicker>
       <Heading>Trade across Web3.</Heading>
@@ -237,6 +268,9 @@ export function SwapFormView(props: SwapFormViewProps) {
         onPress={props.onReview}
         testID="swap-review-button"
       />
+      <View onLayout={onPickerLayout} testID="swap-picker-slot">
+        {props.picker}
+      </View>
       {props.children}
     </ScrollView>
   );

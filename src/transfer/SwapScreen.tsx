@@ -62,17 +62,20 @@ export function SwapScreen({ address, vaultId, onClose, pipeline }: SwapScreenPr
       preparing={state.preparing}
       onReview={() => void model?.prepare()}
       onClose={onClose}
+      pickerSide={picker}
+      picker={
+        picker === null ? null : (
+          <SwapTokenPicker
+            side={picker}
+            catalogue={catalogue}
+            search={state.search}
+            onSearch={(text) => model?.setSearch(text)}
+            onChoose={(token) => model?.chooseFromPicker(token)}
+            onClose={() => model?.closePicker()}
+          />
+        )
+      }
     >
-      {picker === null ? null : (
-        <SwapTokenPicker
-          side={picker}
-          catalogue={catalogue}
-          search={state.search}
-          onSearch={(text) => model?.setSearch(text)}
-          onChoose={(token) => model?.chooseFromPicker(token)}
-          onClose={() => model?.closePicker()}
-        />
-      )}
       {review === null ? null : (
         <SwapReviewCard
           review={review}
