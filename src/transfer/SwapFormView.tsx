@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type LayoutChangeEvent } from 'react-native';
 
 import { AMOUNT_PERCENTAGES } from '@/chain/amounts';
@@ -55,6 +55,8 @@ export interface SwapFormViewProps {
   readonly picker?: ReactNode;
   /** The side the picker chooses for; a change brings the picker into view. */
   readonly pickerSide?: 'sell' | 'buy' | null;
+  /** A change to a value other than null brings the review card into view (a confirmed approval). */
+  readonly reviewReveal?: string | null;
   /** The review card, drawn below the picker. */
   readonly children?: ReactNode;
 }
@@ -79,27 +81,33 @@ function TokenButton({ token, side, onPress }: { token: SwapToken | null; side: 
 }
 
 /**
- * The picker opens below the form, far under the buttons that open it on a phone: each
- * opening, and each change of side, scrolls it to the top of the screen once it has a place.
+ * The picker and the review card sit below the form, far under what a person just tapped on
+ * a phone: each new key (the picker's side, a confirmed approval) scrolls its slot to the top
+ * of the screen once the slot has a place.
  */
-function usePickerReveal(side: 'sell' | 'buy' | null) {
-  const scroll = useRef<ScrollView | null>(null);
-  const slot = useRef<{ y: number; height: number } | null>(null);
+function useReveal(scroll: RefObject<ScrollView | null>, key: string | null) {
+  const slot = useRef<Slot | null>(null);
   const pending = useRef(false);
-  const scrollToSlot = () => {
-    if (slot.current === null || slot.current.height === 0) return false;
-    scroll.current?.scrollTo({ y: Math.max(0, slot.current.y - 12), animated: false });
-    return true;
-  };
   useEffect(() => {
-    pending.current = side !== null && !scrollToSlot();
-  }, [side]);
-  const onLayout = (event: LayoutChangeEvent) => {
+    pending.current = key !== null && !scrollToSlot(scroll.current, slot.current);
+  }, [key, scroll]);
+  return (event: LayoutChangeEvent) => {
     const { y, height } = event.nativeEvent.layout;
     slot.current = { y, height };
-    if (pending.current && scrollToSlot()) pending.current = false;
+    if (pending.current && scrollToSlot(scroll.current, slot.current)) pending.current = false;
   };
-  return { scroll, onLayout };
+}
+
+interface Slot {
+  readonly y: number;
+  readonly height: number;
+}
+
+/** Scrolls a drawn slot to the top of the screen; false while it has no place yet. */
+function scrollToSlot(scroll: ScrollView | null, slot: Slot | null): boolean {
+  if (slot === null || slot.height === 0) return false;
+  scroll?.scrollTo({ y: Math.max(0, slot.y - 12), animated: false });
+  return true;
 }
 
 export function SwapFormView(props: SwapFormViewProps) {
@@ -109,10 +117,12 @@ export function SwapFormView(props: SwapFormViewProps) {
     MAX_WALLET_TOKEN_CHIPS,
   );
   const balanceText = balance === null ? 'Fetching…' : swapAmountText(balance.balance, balance.decimals);
-  const { scroll: pickerScroll, onLayout: onPickerLayout } = usePickerReveal(props.pickerSide ?? null);
+  const scroll = useRef<ScrollView | null>(null);
+  const onPickerLayout = useReveal(scroll, props.pickerSide ?? null);
+  const onReviewLayout = useReveal(scroll, props.reviewReveal ?? null);
   return (
     <ScrollView
-      ref={pickerScroll}
+      ref={scroll}
       style={transferStyles.screen} contentContainerStyle={transferStyles.content} keyboardShouldPersistTaps="handled" testID="swap-form">
       <ScreenHeader title="Swap crypto" tag="POWERED BY LIVE 0x QUOTES" onBack={props.onClose} backLabel="Back to wallet" />
       <Kicker>TELVO SWAP</Kicker>
@@ -271,7 +281,7 @@ export function SwapFormView(props: SwapFormViewProps) {
       <View onLayout={onPickerLayout} testID="swap-picker-slot">
         {props.picker}
       </View>
-      {props.children}
+      <View onLayout={onReviewLayout}>{props.children}</View>
     </ScrollView>
   );
 }

@@ -1,4 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Card, Kicker, Note, PrimaryButton, SecondaryButton, TRANSFER_COLORS, transferStyles } from './transferParts';
 import type { SwapReview } from './swapPipeline';
@@ -9,6 +9,8 @@ export interface SwapReviewCardProps {
   readonly review: SwapReview;
   readonly status: string;
   readonly hash: string | null;
+  /** The hash of the approval that confirmed for this review, if one did. */
+  readonly approvedHash: string | null;
   /** A broadcast or its receipt wait is under way. */
   readonly busy: boolean;
   readonly onAuthorize: (target: 'approval' | 'swap') => void;
@@ -16,7 +18,7 @@ export interface SwapReviewCardProps {
 }
 
 /** The executable quote and the one transaction to authorize next. */
-export function SwapReviewCard({ review, status, hash, busy, onAuthorize, onExplorer }: SwapReviewCardProps) {
+export function SwapReviewCard({ review, status, hash, approvedHash, busy, onAuthorize, onExplorer }: SwapReviewCardProps) {
   const firewall = review.swap?.security.level ?? '—';
   return (
     <Card testID="swap-review">
@@ -36,6 +38,14 @@ export function SwapReviewCard({ review, status, hash, busy, onAuthorize, onExpl
         </>
       ) : (
         <>
+          {approvedHash === null ? null : (
+            <View style={styles.step} testID="swap-approval-confirmed" accessibilityLiveRegion="polite" aria-live="polite">
+              <Text style={styles.stepTitle}>✓ Approval confirmed</Text>
+              <Text style={transferStyles.muted} selectable>
+                {`On-chain receipt ${approvedHash.slice(0, 16)}…. Next: authorize the swap on this device.`}
+              </Text>
+            </View>
+          )}
           <Text style={styles.phase} accessibilityRole="header">Swap transaction ready</Text>
           <Note testID="swap-review-firewall">{`Simulation: PASSED · Firewall: ${firewall}`}</Note>
           <PrimaryButton label="Authorize swap locally" busy={busy} onPress={() => onAuthorize('swap')} />
@@ -53,5 +63,7 @@ export function SwapReviewCard({ review, status, hash, busy, onAuthorize, onExpl
 
 const styles = StyleSheet.create({
   phase: { color: C.text, fontSize: 18, fontWeight: '800' },
+  step: { borderColor: C.success, borderWidth: 1, borderRadius: 14, padding: 10, gap: 4 },
+  stepTitle: { color: C.success, fontSize: 15, fontWeight: '800' },
   status: { color: C.success, fontSize: 14, fontWeight: '700', lineHeight: 20 },
 });

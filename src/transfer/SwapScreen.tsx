@@ -63,6 +63,7 @@ export function SwapScreen({ address, vaultId, onClose, pipeline }: SwapScreenPr
       onReview={() => void model?.prepare()}
       onClose={onClose}
       pickerSide={picker}
+      reviewReveal={state.approvedHash}
       picker={
         picker === null ? null : (
           <SwapTokenPicker
@@ -81,6 +82,7 @@ export function SwapScreen({ address, vaultId, onClose, pipeline }: SwapScreenPr
           review={review}
           status={state.status}
           hash={state.hash}
+          approvedHash={state.approvedHash}
           busy={state.broadcasting}
           onAuthorize={(target) => model?.authorize(target)}
           onExplorer={() => model?.openExplorer()}
