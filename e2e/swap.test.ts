@@ -160,6 +160,12 @@ describe('swapping in the browser', () => {
     await authorizeOpenCheckpoint(page);
     await page.getByText('Swap transaction ready').waitFor({ timeout: 90_000 });
     expect(session.dialogs.length).toBe(seen);
+    // the confirmed approval is said, and the next action is in view without a scroll
+    expect(await byTestId(page, 'swap-approval-confirmed').textContent()).toMatch(
+      /^✓ Approval confirmedOn-chain receipt 0x[0-9a-f]{14}…\. Next: authorize the swap on this device\.$/,
+    );
+    await page.waitForTimeout(150);
+    await expectOnScreen(page, button(page, 'Authorize swap locally'), 'the swap button after the approval');
     await shots(session, '03-swap-review', 'swap-review');
 
     const [sold, bought] = ((await byTestId(page, 'swap-review-amounts').textContent()) ?? '').split(' → ');

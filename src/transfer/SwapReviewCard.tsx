@@ -1,12 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Card, Kicker, Note, PrimaryButton, SecondaryButton, TRANSFER_COLORS, transferStyles } from './transferParts';
+import type { SwapToken } from './swapCatalogue';
+import { swapAmountText } from './swapForm';
 import type { SwapReview } from './swapPipeline';
 
 const C = TRANSFER_COLORS;
 
 export interface SwapReviewCardProps {
   readonly review: SwapReview;
+  /** The tokens the review was made for, to write its amounts in whole units beside the raw digits. */
+  readonly sellToken: SwapToken | null;
+  readonly buyToken: SwapToken | null;
   readonly status: string;
   readonly hash: string | null;
   /** The hash of the approval that confirmed for this review, if one did. */
@@ -18,12 +23,16 @@ export interface SwapReviewCardProps {
 }
 
 /** The executable quote and the one transaction to authorize next. */
-export function SwapReviewCard({ review, status, hash, approvedHash, busy, onAuthorize, onExplorer }: SwapReviewCardProps) {
+export function SwapReviewCard(props: SwapReviewCardProps) {
+  const { review, status, hash, approvedHash, busy, onAuthorize, onExplorer, sellToken, buyToken } = props;
   const firewall = review.swap?.security.level ?? '—';
   return (
     <Card testID="swap-review">
       <Kicker>QUOTE</Kicker>
-      <Text style={transferStyles.mono} selectable testID="swap-review-amounts">
+      <Text style={transferStyles.plain} testID="swap-review-readable">
+        {`${swapAmountText(review.sellAmount, sellToken?.decimals)} ${sellToken?.symbol ?? ''} → ${swapAmountText(review.buyAmount, buyToken?.decimals)} ${buyToken?.symbol ?? ''}`}
+      </Text>
+      <Text style={[transferStyles.mono, styles.raw]} selectable testID="swap-review-amounts" accessibilityLabel={`Base units: ${review.sellAmount} to ${review.buyAmount}`}>
         {`${review.sellAmount} → ${review.buyAmount}`}
       </Text>
       <Text style={transferStyles.muted}>{`Quote fingerprint: ${review.label}`}</Text>
@@ -62,6 +71,7 @@ export function SwapReviewCard({ review, status, hash, approvedHash, busy, onAut
 }
 
 const styles = StyleSheet.create({
+  raw: { color: C.muted, fontSize: 12 },
   phase: { color: C.text, fontSize: 18, fontWeight: '800' },
   step: { borderColor: C.success, borderWidth: 1, borderRadius: 14, padding: 10, gap: 4 },
   stepTitle: { color: C.success, fontSize: 15, fontWeight: '800' },

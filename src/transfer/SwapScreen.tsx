@@ -80,6 +80,8 @@ export function SwapScreen({ address, vaultId, onClose, pipeline }: SwapScreenPr
       {review === null ? null : (
         <SwapReviewCard
           review={review}
+          sellToken={form.sellToken}
+          buyToken={form.buyToken}
           status={state.status}
           hash={state.hash}
           approvedHash={state.approvedHash}
