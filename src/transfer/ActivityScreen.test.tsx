@@ -209,6 +209,39 @@ describe('the activity list', () => {
   });
 });
 
+describe('unverified tokens in the history', () => {
+  const REAL_USDC = '0x8AC76a51cc950d9822D68b83fE1Ad97B32Cd580d';
+  const FAKE_USDC = '0xFF33Db90E3bAf9792ed7cA25aFde7ee5aAa5B450';
+  const received = (id: string, tokenAddress: string, amountRaw: string): ActivityEntry => ({
+    ...INCOMING,
+    id,
+    hash: `0x${id.repeat(64).slice(0, 64)}`,
+    txHash: `0x${id.repeat(64).slice(0, 64)}`,
+    asset: 'USDC',
+    amountRaw,
+    tokenAddress,
+  });
+
+  it('marks an airdrop of a look-alike token, and hides it on request', async () => {
+    render(
+      <ActivityScreen
+        address={WALLET}
+        sources={sources([], [received('a', REAL_USDC, '10000000000000000000000'), received('b', FAKE_USDC, '1000000000000000000000000')])}
+      />,
+    );
+    const fake = await screen.findByRole('button', { name: /^Received 1000000 USDC, unverified token/ });
+    expect(within(fake).getByText('Unverified')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Received 10000 USDC, CONFIRMED' })).toBeTruthy();
+    const toggle = screen.getByRole('switch', { name: 'Hide unverified tokens (1)' });
+    fireEvent.press(toggle);
+    expect(screen.queryByRole('button', { name: /unverified token/ })).toBeNull();
+    expect(screen.getAllByTestId('activity-row')).toHaveLength(1);
+    expect(toggle.props.accessibilityState).toMatchObject({ checked: true });
+    fireEvent.press(toggle);
+    expect(screen.getAllByTestId('activity-row')).toHaveLength(2);
+  });
+});
+
 describe('the receipt', () => {
   async function openReceipt(entry: ActivityEntry) {
     render(<ActivityScreen address={WALLET} sources={sources([entry], [])} />);
