@@ -6,6 +6,8 @@ import { memoryClipboard } from '@/platform/clipboard/memory';
 import { memoryLinks } from '@/platform/links/memory';
 import { memoryShare } from '@/platform/share/memory';
 
+import { localDateTimeText } from '@/shared/numberStyle';
+
 import type { ActivityEntry, ActivitySources } from './activity';
 import { ActivityScreen } from './ActivityScreen';
 
@@ -86,7 +88,7 @@ describe('the activity list', () => {
     expect(second!.getByText('0.5')).toBeTruthy();
     expect(second!.getByText(`${H1.slice(0, 10)}…${H1.slice(-6)} · View explorer ↗`)).toBeTruthy();
     expect(third!.getByText('Activity · Ethereum')).toBeTruthy();
-    expect(third!.getByText('Address — · ' + new Date(AWAITING.timestamp!).toLocaleString())).toBeTruthy();
+    expect(third!.getByText('Address — · ' + localDateTimeText(AWAITING.timestamp))).toBeTruthy();
     expect(third!.getByText('AWAITING CONFIRMATION')).toBeTruthy();
     expect(third!.getByText('On-chain interaction · amount unavailable')).toBeTruthy();
   });
@@ -229,9 +231,9 @@ describe('unverified tokens in the history', () => {
         sources={sources([], [received('a', REAL_USDC, '10000000000000000000000'), received('b', FAKE_USDC, '1000000000000000000000000')])}
       />,
     );
-    const fake = await screen.findByRole('button', { name: /^Received 1000000 USDC, unverified token/ });
+    const fake = await screen.findByRole('button', { name: /^Received 1,000,000 USDC, unverified token/ });
     expect(within(fake).getByText('Unverified')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Received 10000 USDC, CONFIRMED' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Received 10,000 USDC, CONFIRMED' })).toBeTruthy();
     const toggle = screen.getByRole('switch', { name: 'Hide unverified tokens (1)' });
     fireEvent.press(toggle);
     expect(screen.queryByRole('button', { name: /unverified token/ })).toBeNull();
@@ -257,7 +259,8 @@ describe('the receipt', () => {
     expect(card.getByText('Received')).toBeTruthy();
     expect(card.getByText('BNB Chain')).toBeTruthy();
     expect(card.getByText(H2)).toBeTruthy();
-    expect(card.getByText('2026-05-03T10:00:00.000Z')).toBeTruthy();
+    // the stored time as it is, with the local date and time beside it
+    expect(card.getByText(`2026-05-03T10:00:00.000Z (${localDateTimeText('2026-05-03T10:00:00.000Z')})`)).toBeTruthy();
     fireEvent.press(screen.getByText('Share branded receipt PNG'));
     await waitFor(() => expect(memoryShare.shared).toHaveLength(1));
     expect(memoryShare.shared[0]!.options).toEqual({ mimeType: 'image/png', title: 'TELVO verified transaction receipt' });

@@ -2,11 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { links } from '@/platform/links';
+import { localDateTimeText } from '@/shared/numberStyle';
 
 import {
   ACTIVITY_REFRESH_MS,
   ACTIVITY_SOURCES,
-  activityAmountText,
+  activityAmountShort,
   activityExplorerUrl,
   chainLabel,
   entryHash,
@@ -38,9 +39,7 @@ function directionText(direction: string | undefined): { icon: string; title: st
 }
 
 function entryTimeText(entry: ActivityEntry): string {
-  const text = entry.timestamp ?? entry.createdAt;
-  const time = typeof text === 'string' ? new Date(text) : new Date();
-  return (Number.isNaN(time.getTime()) ? new Date() : time).toLocaleString();
+  return localDateTimeText(entry.timestamp ?? entry.createdAt) ?? localDateTimeText(Date.now())!;
 }
 
 /** The wallet's transactions from the device and the wallet API, refreshed every 20 seconds while open. */
@@ -200,7 +199,7 @@ export function ActivityScreen({ address, onClose, sources = ACTIVITY_SOURCES }:
 function ActivityRow({ entry, onPress }: { entry: ActivityEntry; onPress: () => void }) {
   const direction = directionText(entry.direction);
   const hash = entryHash(entry);
-  const amount = activityAmountText(entry);
+  const amount = activityAmountShort(entry);
   const status = statusLabel(entry.status);
   const tinted = entry.direction === 'IN' ? styles.iconIn : entry.direction === 'OUT' ? styles.iconOut : null;
   const unverified = isUnverifiedEntry(entry);

@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Card, Kicker, Note, PrimaryButton, SecondaryButton, TRANSFER_COLORS, transferStyles } from './transferParts';
+import { tokenAmountText } from '@/shared/numberStyle';
+
 import type { SwapToken } from './swapCatalogue';
 import { swapAmountText } from './swapForm';
 import type { SwapReview } from './swapPipeline';
@@ -30,7 +32,7 @@ export function SwapReviewCard(props: SwapReviewCardProps) {
     <Card testID="swap-review">
       <Kicker>QUOTE</Kicker>
       <Text style={transferStyles.plain} testID="swap-review-readable">
-        {`${swapAmountText(review.sellAmount, sellToken?.decimals)} ${sellToken?.symbol ?? ''} → ${swapAmountText(review.buyAmount, buyToken?.decimals)} ${buyToken?.symbol ?? ''}`}
+        {`${tokenAmountText(swapAmountText(review.sellAmount, sellToken?.decimals))} ${sellToken?.symbol ?? ''} → ${tokenAmountText(swapAmountText(review.buyAmount, buyToken?.decimals))} ${buyToken?.symbol ?? ''}`}
       </Text>
       <Text style={[transferStyles.mono, styles.raw]} selectable testID="swap-review-amounts" accessibilityLabel={`Base units: ${review.sellAmount} to ${review.buyAmount}`}>
         {`${review.sellAmount} → ${review.buyAmount}`}

@@ -1,5 +1,6 @@
 import { transactionExplorerUrl } from '@/chain/explorer';
 import { listDirectHistory, readDirectHistory, type DirectHistoryEntry } from '@/chain/history';
+import { tokenAmountText } from '@/shared/numberStyle';
 import { formatBaseUnits } from '@/shared/units';
 import { getApiSession } from '@/wallets/session';
 import { walletApiRequest } from '@/wallets/walletApi';
@@ -178,6 +179,16 @@ export function sortActivity(entries: readonly ActivityEntry[]): ActivityEntry[]
 }
 
 /** The amount as the list and the receipt show it. */
+/**
+ * The amount as a list row shows it: the amount text with its number cut to the app's
+ * significant digits; the receipt keeps the exact text.
+ */
+export function activityAmountShort(entry: ActivityEntry): string {
+  const exact = activityAmountText(entry);
+  const match = /^([0-9]+(?:\.[0-9]+)?)( .*)?$/.exec(exact);
+  return match === null ? exact : `${tokenAmountText(match[1]!)}${match[2] ?? ''}`;
+}
+
 export function activityAmountText(entry: ActivityEntry): string {
   const { asset, amountRaw, decimals, value } = entry;
   if (
