@@ -7,9 +7,9 @@ const platformMapper = {
 };
 
 module.exports = {
-  // Screen tests render through the full React Native preset; with every core busy on a CI
-  // machine the default 5 s is too tight for a whole onboarding run.
-  testTimeout: 30000,
+  // Screen tests render through the full React Native preset; with every core busy many times
+  // over, a whole onboarding run takes tens of seconds. This only ends a test that hangs.
+  testTimeout: 60000,
   // the devnet certificate is made (or replaced) once, before any test process trusts it
   globalSetup: '<rootDir>/devnet/jest/global-setup.js',
   projects: [

@@ -1,9 +1,12 @@
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { stopExports } from '../scripts/exportBundle';
 import { buildDevnetWeb, devnetBuildEnv } from './web';
 
 jest.setTimeout(240_000);
+// a build this file gave up on (its time-out) must not outlive it
+afterAll(() => stopExports());
 
 it('points every chain and the wallet API at the gateway', () => {
   const env = devnetBuildEnv('https://127.0.0.1:9999/');

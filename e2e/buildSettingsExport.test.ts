@@ -6,7 +6,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { exportBundle } from '../scripts/exportBundle';
+import { exportBundle, stopExports } from '../scripts/exportBundle';
 
 jest.setTimeout(600_000);
 
@@ -22,7 +22,11 @@ let work: string;
 beforeAll(() => {
   work = mkdtempSync(path.join(tmpdir(), 'telvo-settings-export-'));
 });
-afterAll(() => rmSync(work, { recursive: true, force: true }));
+afterAll(() => {
+  // an export this file gave up on (its time-out) must not outlive it
+  stopExports();
+  rmSync(work, { recursive: true, force: true });
+});
 
 it('gives each of two exports in a row its own settings, and none of the other', async () => {
   // one bundler cache for both, as on a machine where an earlier export left its cache behind

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { exportBundle, isCurrentExport, REPO_ROOT } from '../scripts/exportBundle';
+import { exportBundle, isCurrentExport, REPO_ROOT, stopExports } from '../scripts/exportBundle';
 import { ARTIFACTS_DIR } from './harness/appSession';
 import { type BundleReport, reportBundles, startupBundles } from './harness/bundleReport';
 
@@ -38,6 +38,8 @@ describe.each(['web', 'android'] as const)('the %s bundle', (platform) => {
     writeFileSync(path.join(ARTIFACTS_DIR, `bundle-${platform}.json`), JSON.stringify(report, null, 2));
   });
   afterAll(() => {
+    // an export this file gave up on (its time-out) must not outlive it
+    stopExports();
     if (ownExport !== undefined) rmSync(ownExport, { recursive: true, force: true });
   });
 

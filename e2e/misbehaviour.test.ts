@@ -81,7 +81,7 @@ describe.each(JOURNEY_VIEWPORTS)('the wallet under misbehaving servers at %o', (
     session.leaks.assertNoSecrets({ phrase: PHRASE, passwords: [PASSWORD] });
   });
 
-  it('activity: an HTML 502 and wrong-typed records leave the list usable, and the indexer comes back', async () => {
+  it('activity: an HTML 502, wrong-typed records and a body that is not JSON leave the list usable, and the indexer comes back', async () => {
     const { page } = session;
     await toHome(page);
     await misbehave('/api/v1/history/', { answer: 'html-502' });
@@ -99,6 +99,12 @@ describe.each(JOURNEY_VIEWPORTS)('the wallet under misbehaving servers at %o', (
     await byTestId(page, 'activity-source').waitFor();
     expect(await page.getByText(FAILED_CARD).count()).toBe(0);
     await shot('05-activity-wrong-types');
+    await button(page, 'Back to wallet').click();
+
+    await misbehave('/api/v1/history/', { answer: 'non-json' });
+    await button(page, 'History').click();
+    await page.getByText('Syncing on-chain activity…').waitFor({ state: 'detached', timeout: 30_000 });
+    await page.getByText('No indexed or local transaction history is available yet.').waitFor();
     await button(page, 'Back to wallet').click();
 
     behave();
@@ -222,7 +228,7 @@ describe.each(JOURNEY_VIEWPORTS)('the wallet under misbehaving servers at %o', (
     session.leaks.assertNoSecrets({ phrase: PHRASE, passwords: [PASSWORD] });
   });
 
-  it('send: a broken balance read leaves the form usable, and balances come back', async () => {
+  it('send: a broken balance read leaves the form usable, a node answering a 502 page stops the review with a retry, and both come back', async () => {
     const { page } = session;
     await toHome(page);
     await misbehave('/api/v1/portfolio/0x', { answer: 'html-502' });
@@ -240,8 +246,26 @@ describe.each(JOURNEY_VIEWPORTS)('the wallet under misbehaving servers at %o', (
     await page.getByText('Loading wallet tokens and balances…').waitFor({ state: 'detached', timeout: 30_000 });
     expect(await byTestId(page, 'send-asset-balance').textContent()).toMatch(/^Native coin · Balance: \d/);
     await shot('17-send-normal');
-    await button(page, 'Back to wallet').click();
-    expect(session.dialogs).toEqual([]);
+
+    // the chain's node answers with a proxy's 502 page: the review says why and offers to try again
+    const response = await fetch(`${session.devnet.gatewayUrl}/devnet/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ chainId: 56, answer: 'html-502' }),
+    });
+    expect(response.status).toBe(200);
+    await page.getByPlaceholder('0x...').fill('0x8617E340B3D01FA5F11F306F4090FD50E238070D');
+    await byTestId(page, 'send-amount').fill('0.01');
+    const seen = session.dialogs.length;
+    await button(page, 'Review secure transfer →').click();
+    await waitUntil(async () => session.dialogs.length > seen, 'the preparation alert', 60_000);
+    expect(session.dialogs[seen]).toMatch(/^Preparation failed\n\n/);
+    await byTestId(page, 'send-retry').waitFor();
+    await shot('18-send-node-502');
+    behave();
+    await byTestId(page, 'send-retry').click();
+    await button(page, 'Continue to Local Signing').waitFor({ timeout: 60_000 });
+    await shot('19-send-review');
     session.leaks.assertNoSecrets({ phrase: PHRASE, passwords: [PASSWORD] });
   });
 });

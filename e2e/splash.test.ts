@@ -3,7 +3,8 @@
  * the app comes up within the splash's time, the app's splash takes its place and must look the
  * same, so the hand-over shows no jump; when the app comes up later (a slow phone), the page's
  * splash goes straight to the first screen and the app's splash never shows. The app's code is
- * held back with a route, so each path is set up on purpose whatever this machine's speed.
+ * held back with a route, and on the first path the page's clock moves only when told, so each
+ * path is set up on purpose whatever this machine's speed.
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -11,7 +12,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { ARTIFACTS_DIR, type AppSession, JOURNEY_VIEWPORTS, startAppSession } from './harness/appSession';
-import { byTestId, waitForSplashToEnd } from './harness/appPage';
+import { byTestId, waitForSplashToEnd, waitUntil } from './harness/appPage';
 
 jest.setTimeout(180_000);
 
@@ -21,8 +22,6 @@ const SPLASH_MS = 1250;
 
 interface HandOverRecord {
   appSplashSeen: boolean;
-  /** When the app's splash first showed, in ms since navigation start. */
-  appSplashAt?: number;
   /** What the page held when its own splash went: the shell's column and the first screen's button. */
   atRemoval?: { column: boolean; firstScreen: boolean };
 }
@@ -32,10 +31,7 @@ interface HandOverRecord {
 const HAND_OVER_PROBE = `(() => {
   const record = (window.__handOver = { appSplashSeen: false });
   new MutationObserver(() => {
-    if (!record.appSplashSeen && document.querySelector('[data-testid="splash"]') !== null) {
-      record.appSplashSeen = true;
-      record.appSplashAt = performance.now();
-    }
+    if (document.querySelector('[data-testid="splash"]') !== null) record.appSplashSeen = true;
     if (record.atRemoval === undefined && document.body !== null && document.getElementById('static-splash') === null) {
       record.atRemoval = {
         column: document.querySelector('[data-testid="content-column"]') !== null,
@@ -46,7 +42,7 @@ const HAND_OVER_PROBE = `(() => {
 })();`;
 
 /**
- * Opens the app with its code held back and resolves once the page's own splash is painted;
+ * Opens the app with its code held back and resolves once the page's own splash is there;
  * the function it gives lets the code through. The code is fetched while held, so what is let
  * through is only its running.
  */
@@ -66,11 +62,7 @@ async function openWithAppCodeHeld(session: AppSession): Promise<() => void> {
   });
   // The page's scripts are deferred: its content counts as loaded only once they have run.
   await page.goto(session.devnet.gatewayUrl, { waitUntil: 'commit' });
-  await page.waitForFunction(
-    () => document.getElementById('static-splash') !== null && performance.getEntriesByType('paint').some((entry) => entry.name === 'first-paint'),
-    undefined,
-    { polling: 'raf' },
-  );
+  await page.locator('#static-splash').waitFor();
   return release;
 }
 
@@ -112,18 +104,38 @@ describe('the splash painted from the page', () => {
       try {
         const { page } = session;
         await session.context.addInitScript({ content: HAND_OVER_PROBE });
+        // The page's clock stands still from the start, so the app's splash keeps its whole time
+        // however long its code takes to load here; the clock moves only when told.
+        await page.clock.install();
+        await page.clock.pauseAt(Date.now() + 1000);
         // Without the app's code the page still shows the splash.
         await openWithAppCodeHeld(session);
         const before = await page.screenshot({ animations: 'disabled', path: path.join(ARTIFACTS_DIR, `splash-static-${size}.png`) });
 
-        // Opened again and let through the moment the splash is painted, the app comes up
-        // within the splash's time: its splash takes over.
+        // Opened again and let through, the app comes up within the splash's time: its splash takes over.
         (await openWithAppCodeHeld(session))();
-        await page.waitForFunction(
-          () => document.getElementById('static-splash') === null && document.querySelector('[data-testid="splash"]') !== null,
-          undefined,
-          { polling: 'raf', timeout: 60_000 },
+        // The app's start takes a few timers; the clock moves on a frame at a time until its
+        // splash is drawn, and the splash counts its time from then.
+        await waitUntil(
+          async () => {
+            await page.clock.runFor(20);
+            return (await handOverRecord(page)).appSplashSeen;
+          },
+          'the app draws its splash',
+          120_000,
         );
+        await byTestId(page, 'splash').locator('img').first().waitFor({ state: 'attached' });
+        await waitUntil(
+          () => page.evaluate(() => [...document.querySelectorAll('[data-testid="splash"] img')].every((image) => (image as HTMLImageElement).complete)),
+          'the splash picture is in',
+        );
+        // Frame by frame, well within the splash's time, until the page's splash has handed over.
+        let stepped = 0;
+        while ((await page.locator('#static-splash').count()) > 0) {
+          if (stepped >= 600) throw new Error(`the page's splash was still up after ${stepped} ms of the app's splash`);
+          await page.clock.runFor(20);
+          stepped += 20;
+        }
         const after = await page.screenshot({ animations: 'disabled', path: path.join(ARTIFACTS_DIR, `splash-app-${size}.png`) });
         expect(await byTestId(page, 'splash').count()).toBe(1);
 
@@ -131,12 +143,13 @@ describe('the splash painted from the page', () => {
         process.stdout.write(`splash hand-over at ${size}: ${(share * 100).toFixed(2)} % of pixels differ\n`);
         expect(share).toBeLessThan(0.005);
 
+        expect(await page.locator('#static-splash-style').count()).toBe(0);
+        expect(await handOverRecord(page)).toMatchObject({ appSplashSeen: true, atRemoval: { column: true } });
+        // Its time runs out: it goes, and the first screen is there.
+        await page.clock.runFor(SPLASH_MS);
+        await page.clock.resume();
         await waitForSplashToEnd(page);
-        expect(await page.locator('#static-splash, #static-splash-style').count()).toBe(0);
-        const record = await handOverRecord(page);
-        expect(record).toMatchObject({ appSplashSeen: true, atRemoval: { column: true } });
-        const firstPaint = await page.evaluate(() => performance.getEntriesByType('paint').find((entry) => entry.name === 'first-paint')!.startTime);
-        process.stdout.write(`app splash at ${size} up ${Math.round(record.appSplashAt! - firstPaint)} ms after the first paint (its time: ${SPLASH_MS} ms)\n`);
+        expect(await page.getByRole('button', { name: 'Create New Wallet →', exact: true }).isVisible()).toBe(true);
       } finally {
         await session.close();
       }

@@ -83,6 +83,8 @@ async function measureRun(throttle: number): Promise<Run> {
     let moved = false;
     while (!moved) {
       if (Date.now() > deadline) throw new Error('the onboarding never took a click on its first button');
+      // A press that moved the onboarding on later than the wait below still counts.
+      if ((await byTestId(page, 'onboarding-networks').count()) > 0) break;
       const probe = await probeButton(page);
       if (probe?.reaches) {
         pressesTried += 1;

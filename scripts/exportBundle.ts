@@ -8,7 +8,7 @@
  *
  *   npx tsx scripts/exportBundle.ts <web|android> <outDir> [--source-maps]
  */
-import { spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -107,6 +107,23 @@ export interface ExportOptions {
   inherit?: boolean;
 }
 
+// Exports still running, so a test that gives up on one (its time-out) can stop it rather
+// than leave the bundler running after the test process should have ended.
+const running = new Set<ChildProcess>();
+
+/** Stops every export this process started that is still running, with its bundler. */
+export function stopExports(): void {
+  for (const child of running) {
+    try {
+      // the exporter runs in a process group of its own: npx, expo and the bundler's workers
+      if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  }
+  running.clear();
+}
+
 /** Exports a bundle into `outDir` (emptied first) and stamps it. */
 export function exportBundle(options: ExportOptions): Promise<void> {
   const outDir = path.resolve(options.outDir);
@@ -118,8 +135,14 @@ export function exportBundle(options: ExportOptions): Promise<void> {
     const child = spawn(
       process.platform === 'win32' ? 'npx.cmd' : 'npx',
       ['expo', 'export', '--platform', options.platform, '--output-dir', outDir, ...args],
-      { cwd: REPO_ROOT, env, stdio: options.inherit === true ? 'inherit' : ['ignore', 'pipe', 'pipe'] },
+      {
+        cwd: REPO_ROOT,
+        env,
+        stdio: options.inherit === true ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+        detached: process.platform !== 'win32',
+      },
     );
+    running.add(child);
     let output = '';
     const keep = (chunk: Buffer) => {
       output = (output + chunk.toString()).slice(-8000);
@@ -128,6 +151,7 @@ export function exportBundle(options: ExportOptions): Promise<void> {
     child.stderr?.on('data', keep);
     child.on('error', reject);
     child.on('exit', (code, signal) => {
+      running.delete(child);
       if (code !== 0) {
         reject(new Error(`expo export ${options.platform} failed (${signal ?? code}):\n${output}`));
         return;
@@ -147,6 +171,13 @@ if (require.main === module) {
   if ((platform !== 'web' && platform !== 'android') || outDir === undefined) {
     process.stderr.write('usage: tsx scripts/exportBundle.ts <web|android> <outDir> [--source-maps]\n');
     process.exit(2);
+  }
+  // The exporter has a process group of its own: an interrupt stops it too.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      stopExports();
+      process.exit(130);
+    });
   }
   exportBundle({ platform, outDir, sourceMaps: process.argv.includes('--source-maps') }).catch((error: unknown) => {
     process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);

@@ -67,7 +67,7 @@ const selected = (label: string) => screen.queryByRole('tab', { name: label, sel
 const pressBack = () => act(() => void memoryBackButton.press());
 
 describe('tabs and surfaces', () => {
-  it('asks the dashboard for the explorer on Markets, keeps it open, and requests nothing on Dashboard', async () => {
+  it('asks the dashboard for the explorer on Markets, and for its home on Dashboard', async () => {
     await renderShell();
     expect(selected('Dashboard')).toBe(true);
     fireEvent.press(screen.getByRole('tab', { name: 'Markets' }));
@@ -75,7 +75,8 @@ describe('tabs and surfaces', () => {
     expect(selected('Markets')).toBe(true);
     act(() => dashboard.props!.onSurfaceHandled());
     fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' }));
-    expect(screen.getByText('dashboard surface: none')).toBeTruthy();
+    expect(screen.getByText('dashboard surface: home')).toBeTruthy();
+    expect(selected('Dashboard')).toBe(true);
     // One dashboard served both pages.
     expect(dashboard.mounts).toBe(1);
   });
@@ -128,16 +129,17 @@ describe('back button', () => {
     expect(alertSpy).not.toHaveBeenCalled();
   });
 
-  it('returns to the dashboard from games and rewards opened by the hub, not to the hub', async () => {
+  it('returns to the hub from games and rewards opened by the hub, then to the dashboard', async () => {
     await renderShell();
     fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
     act(() => hubProps!.onOpenGames());
     expect(await screen.findByText('SHARDFALL')).toBeTruthy();
     pressBack();
-    expect(screen.getByText('dashboard surface: none')).toBeTruthy();
-    fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
+    expect(selected('Discover')).toBe(true);
     act(() => hubProps!.onOpenRewards());
     expect(await screen.findByText('VADE HUB')).toBeTruthy();
+    pressBack();
+    expect(selected('Discover')).toBe(true);
     pressBack();
     expect(screen.getByText('dashboard surface: none')).toBeTruthy();
   });

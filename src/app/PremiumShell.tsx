@@ -17,7 +17,10 @@ import {
   contentColumnWidth,
   openCore,
   requestedSurface,
+  closePage,
+  openPage,
   resolveBackPress,
+  selectTab,
   showPage,
   surfaceHandled,
 } from './shellNavigation';
@@ -69,6 +72,21 @@ function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBar
     setNavigation((current) => withoutHandler(showPage({ ...current, backHandler: null }, page)));
   }, []);
 
+  const open = useCallback((page: ShellPage) => {
+    backHandler.current = null;
+    setNavigation((current) => withoutHandler(openPage({ ...current, backHandler: null }, page)));
+  }, []);
+
+  const selectTabPage = useCallback((page: ShellPage) => {
+    backHandler.current = null;
+    setNavigation((current) => withoutHandler(selectTab({ ...current, backHandler: null }, page)));
+  }, []);
+
+  const closeCurrent = useCallback(() => {
+    backHandler.current = null;
+    setNavigation((current) => withoutHandler(closePage({ ...current, backHandler: null })));
+  }, []);
+
   const openCoreSurface = useCallback((surface: DashboardSurface) => {
     backHandler.current = null;
     setNavigation((current) => withoutHandler(openCore({ ...current, backHandler: null }, surface)));
@@ -89,7 +107,7 @@ function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBar
     () =>
       backButton.addListener(() => {
         const outcome = resolveBackPress({ ...navigationRef.current, backHandler: backHandler.current });
-        if (outcome.kind === 'show-wallet') show('wallet');
+        if (outcome.kind === 'show-page') show(outcome.page);
         else if (outcome.kind === 'confirm-exit') confirmExit();
         return true;
       }),
@@ -113,7 +131,7 @@ function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBar
             <ScreenBoundary
               key={isDashboardPage(page) ? 'dashboard' : page}
               resetKey={navigation}
-              {...(isDashboardPage(page) ? {} : { onClose: toWallet })}
+              {...(isDashboardPage(page) ? {} : { onClose: closeCurrent })}
               testID={`page-failed-${isDashboardPage(page) ? 'dashboard' : page}`}
             >
               {isDashboardPage(page) ? (
@@ -121,28 +139,28 @@ function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBar
                   registerBack={registerBack}
                   requestedSurface={surfaceRequest}
                   onSurfaceHandled={onSurfaceHandled}
-                  onOpenLab={() => show('live')}
-                  onOpenAlerts={() => show('alerts')}
-                  onOpenDiscover={() => show('features')}
+                  onOpenLab={() => open('live')}
+                  onOpenAlerts={() => open('alerts')}
+                  onOpenDiscover={() => open('features')}
                 />
               ) : page === 'features' ? (
                 <screens.features
                   registerBack={registerBack}
                   onClose={toWallet}
                   onOpenCore={openCoreSurface}
-                  onOpenDiagnostics={() => show('live')}
-                  onOpenAlerts={() => show('alerts')}
-                  onOpenGames={() => show('games')}
-                  onOpenRewards={() => show('rewards')}
+                  onOpenDiagnostics={() => open('live')}
+                  onOpenAlerts={() => open('alerts')}
+                  onOpenGames={() => open('games')}
+                  onOpenRewards={() => open('rewards')}
                 />
               ) : (
                 <Suspense fallback={<View style={styles.page} testID="page-loading" />}>
-                  <OtherPage key={page} screens={screens} page={page} onClose={toWallet} />
+                  <OtherPage key={page} screens={screens} page={page} onClose={closeCurrent} />
                 </Suspense>
               )}
             </ScreenBoundary>
           </View>
-          {tabBarOffered ? <TabBar page={page} onSelect={show} /> : null}
+          {tabBarOffered ? <TabBar page={page} onSelect={selectTabPage} /> : null}
           {splash ? <Splash /> : null}
         </View>
       </View>

@@ -117,8 +117,9 @@ describe('a shell page that fails to draw', () => {
     }
     expect(screen.getByText(SCREEN_FAILED_TEXT)).toBeTruthy();
     if (failing !== 'dashboard') {
+      // Close leads where the page was opened from: the hub for games and rewards.
       fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-      expect(screen.getByText('fake dashboard')).toBeTruthy();
+      expect(screen.getByText(failing === 'games' || failing === 'rewards' ? 'fake hub' : 'fake dashboard')).toBeTruthy();
     }
     expect(alertSpy).not.toHaveBeenCalled();
   });

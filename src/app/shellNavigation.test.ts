@@ -2,9 +2,12 @@ import {
   INITIAL_NAVIGATION,
   type ShellNavigationState,
   contentColumnWidth,
+  closePage,
   openCore,
+  openPage,
   requestedSurface,
   resolveBackPress,
+  selectTab,
   showPage,
   surfaceHandled,
 } from './shellNavigation';
@@ -28,6 +31,7 @@ describe('showPage', () => {
       pendingSurface: surface === null ? null : { surface, id: 1 },
       lastRequestId: surface === null ? 0 : 1,
       backHandler: null,
+      openedFrom: null,
     });
   });
 
@@ -53,10 +57,14 @@ describe('dashboard surface requests', () => {
     expect(selectedTab(state.page)?.label).toBe('Dashboard');
   });
 
-  it('keeps the explorer when Dashboard is chosen after Markets', () => {
-    const markets = surfaceHandled(showPage(INITIAL_NAVIGATION, 'markets'));
+  it('returns home when the Dashboard tab is chosen while a surface is open', () => {
+    const markets = surfaceHandled(selectTab(INITIAL_NAVIGATION, 'markets'));
     expect(requestedSurface(markets)?.surface).toBe('explorer');
-    expect(requestedSurface(surfaceHandled(showPage(markets, 'wallet')))).toBeNull();
+    const dashboard = selectTab(markets, 'wallet');
+    expect(dashboard.page).toBe('wallet');
+    expect(requestedSurface(dashboard)).toEqual({ surface: 'home', id: 2 });
+    // A second tap is a new request, so a surface opened in between (Send) closes as well.
+    expect(requestedSurface(selectTab(surfaceHandled(dashboard), 'wallet'))).toEqual({ surface: 'home', id: 3 });
   });
 
   it('clears the pending request once handled', () => {
@@ -84,9 +92,10 @@ describe('resolveBackPress', () => {
   });
 
   it.each<ShellPage>(['alerts', 'live', 'games', 'rewards', 'features', 'markets', 'profile'])(
-    'returns to the dashboard from %s',
+    'returns to the dashboard from %s shown by its tab or the dashboard',
     (page) => {
-      expect(resolveBackPress(on(page))).toEqual({ kind: 'show-wallet' });
+      expect(resolveBackPress(on(page))).toEqual({ kind: 'show-page', page: 'wallet' });
+      expect(resolveBackPress({ ...openPage(on('wallet'), page), backHandler: null })).toEqual({ kind: 'show-page', page: 'wallet' });
     },
   );
 
@@ -102,7 +111,24 @@ describe('resolveBackPress', () => {
   });
 
   it('falls through when the page does not consume it', () => {
-    expect(resolveBackPress(on('features', () => false))).toEqual({ kind: 'show-wallet' });
+    expect(resolveBackPress(on('features', () => false))).toEqual({ kind: 'show-page', page: 'wallet' });
+  });
+});
+
+describe('pages opened from another page', () => {
+  it.each<ShellPage>(['games', 'rewards', 'alerts', 'live'])('%s opened from Discover goes back to Discover, then home', (page) => {
+    const opened = openPage(showPage(INITIAL_NAVIGATION, 'features'), page);
+    expect(opened).toMatchObject({ page, openedFrom: 'features' });
+    expect(resolveBackPress(opened)).toEqual({ kind: 'show-page', page: 'features' });
+    const back = closePage(opened);
+    expect(back).toMatchObject({ page: 'features', openedFrom: null });
+    expect(resolveBackPress(back)).toEqual({ kind: 'show-page', page: 'wallet' });
+  });
+
+  it('forgets the opener once a tab is chosen', () => {
+    const games = openPage(showPage(INITIAL_NAVIGATION, 'features'), 'games');
+    expect(selectTab(games, 'browser').openedFrom).toBeNull();
+    expect(closePage(selectTab(games, 'wallet'))).toMatchObject({ page: 'wallet' });
   });
 });
 

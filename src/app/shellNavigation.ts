@@ -1,6 +1,6 @@
 import type { BackHandler, DashboardSurface, SurfaceRequest } from '@/navigation/pageProps';
 
-import { type ShellPage, pageSurface } from './shellPages';
+import { type ShellPage, isDashboardPage, pageSurface } from './shellPages';
 
 export interface ShellNavigationState {
   readonly page: ShellPage;
@@ -8,6 +8,8 @@ export interface ShellNavigationState {
   /** Id of the latest request made; the next one takes the following number. */
   readonly lastRequestId: number;
   readonly backHandler: BackHandler | null;
+  /** The page this one was opened from, other than the dashboard; back and close return there. */
+  readonly openedFrom: ShellPage | null;
 }
 
 export const INITIAL_NAVIGATION: ShellNavigationState = {
@@ -15,17 +17,42 @@ export const INITIAL_NAVIGATION: ShellNavigationState = {
   pendingSurface: null,
   lastRequestId: 0,
   backHandler: null,
+  openedFrom: null,
 };
 
 function request(state: ShellNavigationState, page: ShellPage, surface: DashboardSurface | null): ShellNavigationState {
-  if (surface === null) return { page, pendingSurface: null, lastRequestId: state.lastRequestId, backHandler: null };
+  if (surface === null) return { page, pendingSurface: null, lastRequestId: state.lastRequestId, backHandler: null, openedFrom: null };
   const id = state.lastRequestId + 1;
-  return { page, pendingSurface: { surface, id }, lastRequestId: id, backHandler: null };
+  return { page, pendingSurface: { surface, id }, lastRequestId: id, backHandler: null, openedFrom: null };
 }
 
 /** Showing a page drops the page's back handler and asks for the page's own surface afresh. */
 export function showPage(state: ShellNavigationState, page: ShellPage): ShellNavigationState {
   return request(state, page, pageSurface(page));
+}
+
+/**
+ * A page opens another (Discover opens Games): back and close return to the opener. The
+ * dashboard's own links lead back to the dashboard's home, as before.
+ */
+export function openPage(state: ShellNavigationState, page: ShellPage): ShellNavigationState {
+  const next = showPage(state, page);
+  return isDashboardPage(state.page) || state.page === page ? next : { ...next, openedFrom: state.page };
+}
+
+/** Where back and close lead from the current page. */
+export function returnPage(state: Pick<ShellNavigationState, 'openedFrom'>): ShellPage {
+  return state.openedFrom ?? 'wallet';
+}
+
+/** Back or close on a page: the page it was opened from, else the dashboard. */
+export function closePage(state: ShellNavigationState): ShellNavigationState {
+  return showPage(state, returnPage(state));
+}
+
+/** A tab: the Dashboard tab always leads to the home view, closing whatever surface is open. */
+export function selectTab(state: ShellNavigationState, page: ShellPage): ShellNavigationState {
+  return page === 'wallet' ? request(state, 'wallet', 'home') : showPage(state, page);
 }
 
 /** The feature hub opens a dashboard surface: the dashboard page with that request pending. */
@@ -50,16 +77,16 @@ export function requestedSurface(state: ShellNavigationState): SurfaceRequest | 
 
 export type BackOutcome =
   | { readonly kind: 'consumed-by-page' }
-  | { readonly kind: 'show-wallet' }
+  | { readonly kind: 'show-page'; readonly page: ShellPage }
   | { readonly kind: 'confirm-exit' };
 
 /**
- * Hardware back, in order: the page's own handler, then back to the dashboard, then the
- * exit dialog. Every press is consumed, so the app never closes without asking.
+ * Hardware back, in order: the page's own handler, then back to the page it was opened
+ * from (or the dashboard), then the exit dialog. Every press is consumed, so the app never closes without asking.
  */
 export function resolveBackPress(state: ShellNavigationState): BackOutcome {
   if (state.backHandler !== null && state.backHandler()) return { kind: 'consumed-by-page' };
-  if (state.page !== 'wallet') return { kind: 'show-wallet' };
+  if (state.page !== 'wallet') return { kind: 'show-page', page: returnPage(state) };
   return { kind: 'confirm-exit' };
 }
 

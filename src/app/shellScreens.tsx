@@ -4,6 +4,7 @@ import { FeatureHubPage } from '@/catalogue/FeatureHubPage';
 import { SuperWallet } from '@/dashboard/SuperWallet';
 import type { ClosablePageProps, DashboardPageProps, FeatureHubPageProps } from '@/navigation/pageProps';
 import { GameCenterPage, RewardsCenterPage } from '@/rewards/RewardsPages';
+import type { ConfirmedTransaction } from '@/navigation/surfaces';
 
 import { DASHBOARD_SCREENS } from './surfaces';
 
@@ -25,9 +26,15 @@ const LiveIntegrationLabPage = lazy(() =>
   import('@/notifications/LiveIntegrationLab').then((module) => ({ default: module.LiveIntegrationLab })),
 );
 
+// A confirmed transaction goes to the inbox and, when permitted, the device; loaded when first needed.
+const announce = (confirmed: ConfirmedTransaction) =>
+  void import('@/notifications/transactionNotices')
+    .then((module) => module.announceConfirmedTransaction(confirmed))
+    .catch(() => undefined);
+
 // The dashboard is built with its surface table and the onboarding from this root.
 function DashboardPage(props: DashboardPageProps) {
-  return <SuperWallet {...props} {...DASHBOARD_SCREENS} />;
+  return <SuperWallet {...props} {...DASHBOARD_SCREENS} onTransactionConfirmed={announce} />;
 }
 
 export const SHELL_SCREENS: ShellScreens = {

@@ -186,6 +186,21 @@ describe('the home view', () => {
     expect(screen.getByTestId('balance-card')).toBeTruthy();
   });
 
+  it.each<[string, string, () => Promise<unknown>]>([
+    ['Send', 'send', () => import('@/transfer/SendScreen')],
+    ['Receive', 'receive', () => import('@/transfer/ReceiveScreen')],
+    ['History', 'activity', () => import('@/transfer/ActivityScreen')],
+  ])('opens the %s quick action on its surface', async (name, surface, code) => {
+    const { deps, shell } = setup();
+    render(<SuperWallet {...shell} deps={deps} />);
+    await loaded();
+    fireEvent.press(screen.getByRole('button', { name }));
+    expect(screen.getByTestId(`surface-${surface}`)).toBeTruthy();
+    await act(async () => void (await code()));
+    act(() => void expect(backHandler(shell)()).toBe(true));
+    expect(screen.getByTestId('balance-card')).toBeTruthy();
+  });
+
   it('opens a surface requested before the wallet was read once it is set, and only then reports it', async () => {
     const { deps, shell } = setup();
     const view = render(<SuperWallet {...shell} deps={deps} requestedSurface={{ id: 1, surface: 'settings' }} />);

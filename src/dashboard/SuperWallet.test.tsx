@@ -163,15 +163,13 @@ async function renderShell() {
 }
 
 describe('SuperWallet in the shell', () => {
-  it("keeps the explorer after Dashboard is chosen, until the dashboard's own back returns home", async () => {
+  it('returns home when Dashboard is chosen while the explorer is open; back there asks before leaving', async () => {
     store(JSON.stringify({ vaultId: 'v1', address: ADDRESS }));
     await renderShell();
     fireEvent.press(screen.getByTestId('tab-markets'));
     expect(await screen.findByText('TELVO Explorer')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' }));
-    expect(screen.getByText('TELVO Explorer')).toBeTruthy();
-
-    act(() => void memoryBackButton.press());
+    expect(screen.queryByText('TELVO Explorer')).toBeNull();
     expect(screen.getByTestId('home-address')).toBeTruthy();
     expect(alertSpy).not.toHaveBeenCalled();
     act(() => void memoryBackButton.press());

@@ -2,7 +2,7 @@ import { Suspense, useCallback, useEffect, useReducer, useRef, useState } from '
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { DashboardPageProps } from '@/navigation/pageProps';
-import { type DashboardScreens, type SurfaceId, surfaceFor } from '@/navigation/surfaces';
+import { type ConfirmedTransaction, type DashboardScreens, type SurfaceId, surfaceFor } from '@/navigation/surfaces';
 import { useSurfaceRequest } from '@/navigation/useSurfaceRequest';
 import { type ThemeId, themeFor } from '@/ui/themes';
 import type { WalletEntry } from '@/wallets/registry';
@@ -17,6 +17,8 @@ import { useDashboard } from './useDashboard';
 export interface SuperWalletProps extends DashboardPageProps, DashboardScreens {
   /** Replaced in tests only. */
   readonly deps?: DashboardDeps;
+  /** Told of every confirmed transaction after the dashboard started loading again (the root announces it). */
+  readonly onTransactionConfirmed?: (confirmed: ConfirmedTransaction) => void;
 }
 
 /**
@@ -30,6 +32,7 @@ export function SuperWallet({
   onSurfaceHandled,
   surfaces,
   onboarding: Onboarding,
+  onTransactionConfirmed,
   ...pages
 }: SuperWalletProps) {
   const { model, state, figures } = useDashboard(deps);
@@ -66,6 +69,18 @@ export function SuperWallet({
     },
     [model],
   );
+  // The confirmed receipt is the signal: the home shows the new balances without a Refresh.
+  const latestAnnounce = useRef(onTransactionConfirmed);
+  useEffect(() => {
+    latestAnnounce.current = onTransactionConfirmed;
+  });
+  const confirmed = useCallback(
+    (transaction: ConfirmedTransaction) => {
+      model?.reloadAfterConfirmation();
+      latestAnnounce.current?.(transaction);
+    },
+    [model],
+  );
   const changeTheme = useCallback((themeId: ThemeId) => model?.setTheme(themeId), [model]);
   const adopt = useCallback(
     // False keeps the onboarding where it was, with what the user typed.
@@ -92,6 +107,7 @@ export function SuperWallet({
               onThemeChange={changeTheme}
               onSelectWallet={selectWallet}
               onOpenSurface={setSurface}
+              onTransactionConfirmed={confirmed}
             />
           </Suspense>
         )}

@@ -1,4 +1,4 @@
-import { GUARDIAN_MESSAGES, type MarketPrice, askGuardian, coinPriceText, loadMarketSnapshot } from './aiGuardian';
+import { GUARDIAN_MESSAGES, type MarketPrice, askGuardian, coinPriceText, loadMarketSnapshot, questionMessage } from './aiGuardian';
 
 const BASE = 'https://api.test';
 
@@ -19,8 +19,20 @@ describe('coin price text', () => {
     ['ETH', 'Price unavailable'],
     ['SOL', 'Price unavailable'],
     ['BNB', '$0.0000000012'],
+    ['DOGE', 'Price unavailable'],
   ])('%s shows %s', (coin, shown) => {
     expect(coinPriceText(prices, coin)).toBe(shown);
+  });
+});
+
+describe('the question', () => {
+  it.each<[string, string | null]>([
+    [' a ', null],
+    ['  ab ', 'ab'],
+    ['x'.repeat(700), 'x'.repeat(700)],
+    ['x'.repeat(701), null],
+  ])('%j is asked as %j', (question, message) => {
+    expect(questionMessage(question)).toBe(message);
   });
 });
 
@@ -59,6 +71,25 @@ describe('snapshot and chat answers', () => {
     reply(status, body);
     await expect(askGuardian(input, withToken)).resolves.toEqual({ error, passwordNeeded: false });
     expect(withToken.authenticateApi).not.toHaveBeenCalled();
+  });
+
+  it('posts the trimmed question as JSON under the stored session, and gives the answer', async () => {
+    reply(200, '{"answer":"Gas pays for computation."}');
+    await expect(askGuardian({ ...input, question: '  What is gas? ' }, withToken)).resolves.toMatchObject({ answer: 'Gas pays for computation.', error: '' });
+    const [url, init] = fetchSpy.mock.calls[0] as [string, RequestInit];
+    expect(url).toBe(`${BASE}/api/v1/ai/chat`);
+    expect(init.method).toBe('POST');
+    expect(init.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer token-1' });
+    expect(JSON.parse(String(init.body))).toEqual({ walletAddress: '0xabc', message: 'What is gas?' });
+  });
+
+  it.each<[string, Partial<typeof input>, string]>([
+    ['without an API', { baseUrl: '' }, GUARDIAN_MESSAGES.chatNotConfigured],
+    ['for a question too short', { question: ' ? ' }, GUARDIAN_MESSAGES.questionLength],
+  ])('says so %s and asks nothing', async (_name, change, error) => {
+    reply(200, '{"answer":"x"}');
+    await expect(askGuardian({ ...input, ...change, passwordNeeded: true }, withToken)).resolves.toEqual({ error, passwordNeeded: true });
+    expect(fetchSpy).not.toHaveBeenCalled();
   });
 
   it('refuses on the device a question that holds a recovery phrase: no login, no request', async () => {

@@ -57,6 +57,41 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+describe('the assistant', () => {
+  it('opens on the markets tab with Bitcoin, the guardian off and nothing asked', () => {
+    const model = new AiGuardianModel({ vaultId: 'v1', address: '0xabc', baseUrl: BASE, fetch: heldFetch().fetch });
+    expect(model.getState()).toEqual({
+      tab: 'market',
+      coin: 'BTC',
+      guardianOn: false,
+      prices: [],
+      snapshotLoading: false,
+      snapshotError: '',
+      question: '',
+      password: '',
+      passwordNeeded: false,
+      asking: false,
+      answer: '',
+      chatError: '',
+    });
+  });
+
+  it('tells its subscribers of each change until they unsubscribe, and changes nothing once closed', () => {
+    const { model } = openModel();
+    const listener = jest.fn();
+    const unsubscribe = model.subscribe(listener);
+    model.chooseTab('news');
+    expect(listener).toHaveBeenCalledTimes(1);
+    unsubscribe();
+    model.chooseCoin('ETH');
+    expect(listener).toHaveBeenCalledTimes(1);
+    model.close();
+    model.setGuardian(true);
+    model.setQuestion('late');
+    expect(model.getState()).toMatchObject({ tab: 'news', coin: 'ETH', guardianOn: false, question: '' });
+  });
+});
+
 describe('the price snapshot', () => {
   it('loads on opening and keeps only the latest reload', async () => {
     const { model, snapshot } = openModel();
@@ -69,6 +104,20 @@ describe('the price snapshot', () => {
     snapshot[1]!.answer(200, { prices: [{ symbol: 'BTC', priceUsd: 2 }] });
     await settle();
     expect(model.getState()).toMatchObject({ snapshotLoading: false, prices: [{ symbol: 'BTC', priceUsd: 2 }], snapshotError: '' });
+  });
+
+  it('drops a snapshot that arrives after a reload, even from a server that ignores the abort', async () => {
+    const answers: ((body: unknown) => void)[] = [];
+    const fetch = ((_url: string | URL | Request) =>
+      new Promise<Response>((resolve) => answers.push((body) => resolve(new Response(JSON.stringify(body), { status: 200 }))))) as typeof globalThis.fetch;
+    const { model } = openModel({ fetch });
+    model.reloadSnapshot();
+    answers[0]!({ prices: [{ symbol: 'BTC', priceUsd: 1 }] });
+    await settle();
+    expect(model.getState()).toMatchObject({ snapshotLoading: true, prices: [] });
+    answers[1]!({ prices: [{ symbol: 'BTC', priceUsd: 2 }] });
+    await settle();
+    expect(model.getState()).toMatchObject({ snapshotLoading: false, prices: [{ symbol: 'BTC', priceUsd: 2 }] });
   });
 
   it('says so without an API and asks nothing', () => {

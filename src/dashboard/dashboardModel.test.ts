@@ -1,7 +1,7 @@
 import { MemorySecureStore } from '@/platform/secureStore/memory';
 import { ACTIVE_KEY } from '@/wallets/registry';
 
-import { type DashboardDeps, DashboardModel, THEME_KEY } from './dashboardModel';
+import { type DashboardDeps, DashboardModel, THEME_KEY, reuse } from './dashboardModel';
 import { portfolioFigures, totalText } from './portfolioFigures';
 import { NOTICE_NO_BALANCES, NOTICE_NO_PRICES } from './portfolioLoad';
 import { type Answer, FAKE_API_BASE as BASE, type Routes, fakeApi } from './__fixtures__/fakeWalletApi';
@@ -374,6 +374,65 @@ describe('cycles, wallets and the timer', () => {
     model.close();
   });
 
+  it('loads again at once after a confirmed transaction, without waiting for the timer', async () => {
+    jest.useFakeTimers();
+    const { model, api, store } = setup(fullRoutes());
+    store.items.set(ACTIVE_KEY, { value: JSON.stringify(WALLET), storeClass: 'strict' });
+    await model.open();
+    await jest.advanceTimersByTimeAsync(20000);
+    expect(api.calls).toHaveLength(4);
+    model.reloadAfterConfirmation();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(api.calls).toHaveLength(8);
+    expect(model.getState().portfolio.inFlight).toBe(false);
+    model.close();
+  });
+
+  it('drops a cycle that read the balances before the receipt and shows the fresh one', async () => {
+    const held: (() => void)[] = [];
+    let tokenReads = 0;
+    const routes: Routes = {
+      ...fullRoutes(),
+      '/api/v1/portfolio/tokens/': () => {
+        tokenReads += 1;
+        return { body: { tokens: [{ chainId: 1, tokenAddress: USDC_1, symbol: 'USDC', amount: tokenReads <= 2 ? '100' : '75' }] } };
+      },
+    };
+    const api = fakeApi(routes);
+    let holdNext = false;
+    const fetchHeld = (async (url: string | URL | Request, init?: RequestInit) => {
+      const answer = api.fetch(url, init);
+      if (holdNext && String(url).includes('/tokens/')) {
+        holdNext = false;
+        await new Promise<void>((resolve) => held.push(resolve));
+      }
+      return answer;
+    }) as typeof fetch;
+    const { model, store } = setup(routes, { api: { baseUrl: BASE, fetch: fetchHeld } });
+    store.items.set(ACTIVE_KEY, { value: JSON.stringify(WALLET), storeClass: 'strict' });
+    await model.open();
+    await until(() => model.getState().portfolio.loadedOnce);
+    // A timer cycle reads the old balance and is still on its way when the receipt confirms.
+    holdNext = true;
+    void model.loadPortfolio();
+    await until(() => held.length === 1);
+    model.reloadAfterConfirmation();
+    await until(() => model.getState().portfolio.tokens[0]?.amount === '75');
+    held.forEach((go) => go());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(model.getState().portfolio.tokens.map((token) => token.amount)).toEqual(['75']);
+    expect(model.getState().portfolio.inFlight).toBe(false);
+    model.close();
+  });
+
+  it('does nothing after a confirmation once closed or without a wallet', () => {
+    const { model, api } = setup(fullRoutes());
+    model.reloadAfterConfirmation();
+    model.close();
+    model.reloadAfterConfirmation();
+    expect(api.calls).toHaveLength(0);
+  });
+
   it('empties the lists and loads again when the active wallet is selected again', async () => {
     const { model, api } = await openWith(fullRoutes());
     const { prices, providers } = model.getState().portfolio;
@@ -406,6 +465,103 @@ describe('cycles, wallets and the timer', () => {
     expect(after.lastUpdated).not.toBe(before.lastUpdated);
     for (const list of ['nativeAssets', 'tokens', 'prices', 'providers'] as const) expect(after[list]).toBe(before[list]);
     model.close();
+  });
+});
+
+describe('refreshing and the opening state', () => {
+  it('opens with no wallet, the default theme and an empty portfolio that is not loading', () => {
+    const { model } = setup({});
+    expect(model.getState()).toEqual({
+      wallet: null,
+      themeId: 'obsidian',
+      portfolio: {
+        nativeAssets: [],
+        tokens: [],
+        prices: [],
+        providers: [],
+        connectivityNotice: '',
+        lastUpdated: null,
+        loading: false,
+        loadedOnce: false,
+        inFlight: false,
+        refreshing: false,
+      },
+    });
+  });
+
+  it('shows a refresh as running until its cycle ends, and asks nothing without a wallet', async () => {
+    const { model, api } = await openWith(fullRoutes());
+    const seen: boolean[] = [];
+    const unsubscribe = model.subscribe(() => seen.push(model.getState().portfolio.refreshing));
+    const refreshed = model.refresh();
+    expect(model.getState().portfolio.refreshing).toBe(true);
+    await refreshed;
+    expect(model.getState().portfolio.refreshing).toBe(false);
+    expect(seen[0]).toBe(true);
+    expect(seen.at(-1)).toBe(false);
+    unsubscribe();
+    const heard = seen.length;
+    await model.refresh();
+    expect(seen).toHaveLength(heard);
+    model.close();
+
+    const empty = setup(fullRoutes());
+    await empty.model.refresh();
+    await empty.model.loadPortfolio();
+    expect(empty.api.calls).toEqual([]);
+    expect(empty.model.getState().portfolio.refreshing).toBe(false);
+    expect(api.calls).toHaveLength(12);
+  });
+
+  it('starts no load and no timer once closed, whatever is asked', async () => {
+    const { model, api } = await openWith(fullRoutes());
+    jest.useFakeTimers();
+    model.close();
+    model.selectWallet({ ...OTHER });
+    model.reloadAfterConfirmation();
+    await model.refresh();
+    await jest.advanceTimersByTimeAsync(200_000);
+    expect(api.calls).toHaveLength(4);
+    expect(model.getState().portfolio.refreshing).toBe(false);
+    expect(model.getState().wallet).toEqual(WALLET);
+  });
+
+  it('reloads after a confirmation only with a wallet', async () => {
+    const { model, api } = setup(fullRoutes());
+    await model.open();
+    model.reloadAfterConfirmation();
+    await Promise.resolve();
+    expect(api.calls).toEqual([]);
+  });
+
+  it('changes no theme and stores none once closed', async () => {
+    const { model, store } = setup({});
+    await model.open();
+    model.close();
+    model.setTheme('violet');
+    await Promise.resolve();
+    expect(model.getState().themeId).toBe('obsidian');
+    expect(store.items.has(THEME_KEY)).toBe(false);
+  });
+});
+
+describe('reuse', () => {
+  const a = { id: 'a' };
+  const b = { id: 'b' };
+  it.each<[string, object[], object[], object[]]>([
+    ['a shorter list', [a, b], [{ id: 'a' }], [a]],
+    ['the same entries in another order', [a, b], [{ id: 'b' }, { id: 'a' }], [b, a]],
+    ['a new entry beside known ones', [a], [{ id: 'a' }, { id: 'c' }], [a, { id: 'c' }]],
+  ])('gives the new list for %s, with the known entry objects', (_name, previous, next, expected) => {
+    const merged = reuse(previous, next);
+    expect(merged).toEqual(expected);
+    expect(merged).not.toBe(previous);
+    expect(merged[0]).toBe(expected[0]);
+  });
+
+  it('gives the previous list itself for the same entries', () => {
+    const previous = [a, b];
+    expect(reuse(previous, [{ id: 'a' }, { id: 'b' }])).toBe(previous);
   });
 });
 
@@ -454,6 +610,52 @@ describe('startup read, adoption and theme', () => {
     model.close();
     await opening;
     expect(alerts).toEqual([]);
+  });
+
+  it('shows no dialog for a storage failure that ends after closing', async () => {
+    const { model, store, alerts } = setup({});
+    store.failNext('getItem', new Error('locked'), ACTIVE_KEY);
+    const opening = model.open();
+    model.close();
+    await opening;
+    expect(alerts).toEqual([]);
+  });
+
+  it('keeps a wallet the onboarding handed over while the startup reads ran', async () => {
+    const { model, store, api } = setup(fullRoutes());
+    store.items.set(ACTIVE_KEY, { value: JSON.stringify(OTHER), storeClass: 'strict' });
+    const opening = model.open();
+    await model.adopt(WALLET.vaultId, WALLET.address);
+    await opening;
+    expect(model.getState().wallet).toEqual(WALLET);
+    await until(() => model.getState().portfolio.loadedOnce);
+    expect(api.calls.some((call) => call.includes(OTHER.address))).toBe(false);
+    model.close();
+  });
+
+  it('registers an adopted wallet as given and makes it the active one', async () => {
+    const registerWallet = jest.fn(async () => undefined);
+    const { model } = setup(fullRoutes(), { registerWallet });
+    await model.open();
+    await model.adopt(WALLET.vaultId, WALLET.address);
+    expect(registerWallet).toHaveBeenCalledWith({ vaultId: WALLET.vaultId, address: WALLET.address });
+    expect(model.getState().wallet).toEqual(WALLET);
+    model.close();
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a registration', async () => undefined],
+    ['a refused registration', () => Promise.reject(new Error('no vault'))],
+  ])('adopts nothing and says nothing for %s that ends after closing', async (_name, outcome) => {
+    let finish: () => void = () => undefined;
+    const registerWallet = () => new Promise<void>((resolve) => (finish = resolve)).then(outcome);
+    const { model, api, alerts } = setup(fullRoutes(), { registerWallet });
+    await model.open();
+    const adopted = model.adopt(WALLET.vaultId, WALLET.address);
+    model.close();
+    finish();
+    await expect(adopted).resolves.toBe(false);
+    expect([model.getState().wallet, api.calls, alerts]).toEqual([null, [], []]);
   });
 
   it.each<[string, unknown, string]>([

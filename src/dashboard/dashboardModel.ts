@@ -76,7 +76,7 @@ export class DashboardModel {
   private state: DashboardState = { wallet: null, themeId: DEFAULT_THEME_ID, portfolio: INITIAL_PORTFOLIO };
   private readonly listeners = new Set<() => void>();
   private closed = false;
-  /** Changes with every wallet change; a cycle applies only under the generation it started in. */
+  /** Changes with every wallet change and confirmed transaction; a cycle applies only under the generation it started in. */
   private generation = 0;
   private cycle: AbortController | null = null;
   private timer: unknown = null;
@@ -180,6 +180,19 @@ export class DashboardModel {
     this.set({ themeId });
     // A failed write leaves the theme in place until the dashboard closes.
     this.deps.store.setItem(THEME_KEY, themeId, 'default').catch(() => undefined);
+  }
+
+  /**
+   * A transaction of the wallet confirmed, so the balances changed: a cycle under way may
+   * have read them before the receipt, so it is dropped and a fresh one starts at once.
+   */
+  reloadAfterConfirmation(): void {
+    if (this.closed || this.state.wallet === null) return;
+    this.generation += 1;
+    this.cycle?.abort();
+    this.cycle = null;
+    this.patch({ inFlight: false });
+    void this.loadPortfolio();
   }
 
   /** A cycle started by the user; dropped, and over at once, while another runs. */

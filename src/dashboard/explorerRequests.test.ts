@@ -46,6 +46,10 @@ describe('explorer paths', () => {
     );
   });
 
+  it('sends the bought token trimmed as well', () => {
+    expect(routePath({ ...route, buy: `  ${B} ` })).toContain(`&buyToken=${B}&`);
+  });
+
   it.each([
     [{ sell: 'USDC' }, EXPLORER_MESSAGES.invalidPair],
     [{ buy: '' }, EXPLORER_MESSAGES.invalidPair],
@@ -127,5 +131,15 @@ describe('walletGet', () => {
   it('writes the code once when the sentence repeats it, and no code as PROVIDER_UNAVAILABLE', () => {
     expect(explorerFailureText(null)).toBe('PROVIDER_UNAVAILABLE');
     expect(explorerFailureText({ error: 'X', message: 'X' })).toBe('X');
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a list body', [{ error: 'X' }], 'PROVIDER_UNAVAILABLE'],
+    ['a null code', { error: null, message: 'down' }, 'PROVIDER_UNAVAILABLE'],
+    ['a code with a blank sentence', { error: 'DOWN', message: '  ' }, 'DOWN'],
+    ['a code with its sentence', { error: 'DOWN', message: 'Try later.' }, 'DOWN · Try later.'],
+    ['a code that is no text', { error: 42 }, '42'],
+  ])('reads %s', (_name, body, text) => {
+    expect(explorerFailureText(body)).toBe(text);
   });
 });

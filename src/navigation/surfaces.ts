@@ -22,6 +22,15 @@ export const SURFACE_IDS = [
 
 export type SurfaceId = (typeof SURFACE_IDS)[number];
 
+/** A transaction of this wallet whose receipt the node confirmed. */
+export interface ConfirmedTransaction {
+  readonly kind: 'send' | 'swap' | 'approval';
+  readonly chainId: number;
+  readonly hash: string;
+  /** One line for the person, e.g. "1.5 ETH sent to 0x1234…abcd". */
+  readonly summary: string;
+}
+
 /** What every surface screen is handed; a screen reads the members it needs. */
 export interface SurfaceProps {
   /** The active wallet's address, exactly as held. */
@@ -36,6 +45,8 @@ export interface SurfaceProps {
   readonly onSelectWallet: (wallet: WalletEntry) => void;
   /** Opens another surface (settings links to wallets, security and the browser). */
   readonly onOpenSurface: (surface: SurfaceId) => void;
+  /** A send, swap or approval of this screen confirmed: balances changed. */
+  readonly onTransactionConfirmed?: (confirmed: ConfirmedTransaction) => void;
 }
 
 export type SurfaceScreen = ComponentType<SurfaceProps> | LazyExoticComponent<ComponentType<SurfaceProps>>;

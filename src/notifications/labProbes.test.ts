@@ -127,6 +127,37 @@ describe('lab result list', () => {
     expect(sent.map((request) => request.method)).toContain('POST');
   });
 
+  it.each<[string, number, string, string]>([
+    ['an answer with its indented JSON', 200, '{"ok":true}', '{\n  "ok": true\n}'],
+    ['a refusal with its text', 422, 'bad chain', 'bad chain'],
+    ['a refusal without a body', 503, '', 'No data'],
+  ])('shows %s', async (_name, status, body, shown) => {
+    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(body, { status }));
+    try {
+      const outcome = await runLabProbe(LAB_PROBES[0]!, INPUTS, { baseUrl: 'https://api.test' });
+      expect(outcome).toEqual({
+        answered: true,
+        result: { label: 'Check configured providers', status: `${status === 200 ? 'RESPONSE' : 'ERROR'} ${status}`, body: shown },
+      });
+    } finally {
+      fetchSpy.mockRestore();
+    }
+  });
+
+  it('ends without a row when the screen that asked closes', async () => {
+    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(
+      (_url, init) => new Promise((_resolve, reject) => init!.signal!.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')))),
+    );
+    try {
+      const closing = new AbortController();
+      const probe = runLabProbe(LAB_PROBES[0]!, INPUTS, { baseUrl: 'https://api.test', signal: closing.signal });
+      closing.abort();
+      await expect(probe).rejects.toThrow();
+    } finally {
+      fetchSpy.mockRestore();
+    }
+  });
+
   describe('a probe the server keeps waiting', () => {
     const unanswered = { answered: false, result: { label: 'Check configured providers', status: 'OFFLINE / TIMEOUT', body: 'The wallet API did not answer in time.' } };
     let fetchSpy: jest.SpyInstance;

@@ -21,6 +21,8 @@ export const LOCAL_TEST_TITLE = 'TELVO notification test';
 export const LOCAL_TEST_BODY = 'Local notification working. This is not a live security or transaction alert.';
 /** Data marker of the local test's system notification, so it is not added a second time. */
 export const LOCAL_TEST_MARKER = 'TELVO_LOCAL_TEST_V1';
+/** Marks the system notification of a confirmed transaction. */
+export const TRANSACTION_MARKER = 'TELVO_TRANSACTION_V1';
 const LOCAL_TEST_BODY_START = 'Local notification working.';
 const LOCAL_TEST_KEY = 'telvo-local-test';
 
@@ -82,7 +84,8 @@ export function parseStoredNotices(text: string | null): Notice[] {
 
 /** A received notification as a notice, or null for the local test handed back by the platform. */
 export function receivedNotice(notification: ReceivedNotification, time: string): Notice | null {
-  if (notification.data.source === LOCAL_TEST_MARKER) return null;
+  // The app's own notices are in the inbox already; the platform hands them back as received.
+  if (notification.data.source === LOCAL_TEST_MARKER || notification.data.source === TRANSACTION_MARKER) return null;
   return {
     id: notification.requestId,
     title: (notification.title || 'TELVO').slice(0, MAX_RECEIVED_TITLE),

@@ -1,5 +1,6 @@
 import { asSignedTransaction } from '@/chain/signedTransaction';
 import { SecurityConfirm } from '@/checkpoint/SecurityConfirm';
+import type { ConfirmedTransaction } from '@/navigation/surfaces';
 
 import { RecipientScanner } from './RecipientScanner';
 import { SendFormView } from './SendFormView';
@@ -12,13 +13,15 @@ export interface SendScreenProps {
   readonly address: string;
   readonly vaultId: string;
   readonly onClose: () => void;
+  /** Told of each transaction of this screen that confirmed. */
+  readonly onTransactionConfirmed?: (confirmed: ConfirmedTransaction) => void;
   /** The chain calls; replaced in tests only. */
   readonly pipeline?: SendPipeline;
 }
 
 /** Moves a native coin or a token to one recipient: form, one review, then the result. */
-export function SendScreen({ address, vaultId, onClose, pipeline }: SendScreenProps) {
-  const { model, state, figures } = useSend(address, pipeline, onClose);
+export function SendScreen({ address, vaultId, onClose, pipeline, onTransactionConfirmed }: SendScreenProps) {
+  const { model, state, figures } = useSend(address, pipeline, onClose, onTransactionConfirmed);
   const { network, prepared, result } = state;
 
   if (state.scannerOpen) {

@@ -1,5 +1,6 @@
 import { asSignedTransaction } from '@/chain/signedTransaction';
 import { SecurityConfirm } from '@/checkpoint/SecurityConfirm';
+import type { ConfirmedTransaction } from '@/navigation/surfaces';
 
 import { SwapFormView } from './SwapFormView';
 import type { SwapPipeline } from './swapPipeline';
@@ -11,13 +12,15 @@ export interface SwapScreenProps {
   readonly address: string;
   readonly vaultId: string;
   readonly onClose: () => void;
+  /** Told of each transaction of this screen that confirmed. */
+  readonly onTransactionConfirmed?: (confirmed: ConfirmedTransaction) => void;
   /** The chain and wallet API calls; replaced in tests only. */
   readonly pipeline?: SwapPipeline;
 }
 
 /** Sells one token for another on one network: the form, then one review per transaction. */
-export function SwapScreen({ address, vaultId, onClose, pipeline }: SwapScreenProps) {
-  const { model, state, figures, catalogue, walletTokens } = useSwap(address, pipeline, onClose);
+export function SwapScreen({ address, vaultId, onClose, pipeline, onTransactionConfirmed }: SwapScreenProps) {
+  const { model, state, figures, catalogue, walletTokens } = useSwap(address, pipeline, onClose, onTransactionConfirmed);
   const { form, picker, review } = state;
 
   if (state.authOpen && figures.signingTransaction !== undefined) {

@@ -191,6 +191,19 @@ describe('SendModel phases', () => {
     expect(onDone).toHaveBeenCalled();
   });
 
+  it.each([
+    ['a confirmed receipt', 'CONFIRMED' as const, [{ kind: 'send', chainId: 56, hash: HASH, summary: '0.001 BNB sent to 0x8617…070D' }]],
+    ['a reverted transfer', 'FAILED' as const, []],
+    ['a pending receipt', 'PENDING' as const, []],
+  ])('reports %s to the wallet only once the node confirmed it', async (_, status, reported) => {
+    const onConfirmed = jest.fn();
+    const { model } = await openModel(pipelineWith({ waitDirectReceipt: jest.fn(async () => status) }), { onConfirmed });
+    fill(model);
+    await model.prepare();
+    await model.authorized(SIGNED);
+    expect(onConfirmed.mock.calls.map(([confirmed]) => confirmed)).toEqual(reported);
+  });
+
   it('broadcasts one signature once, however often the checkpoint answers', async () => {
     const sent = holder<`0x${string}`>();
     const pipeline = pipelineWith({ broadcastDirectSigned: jest.fn((_transaction, _signed, signal) => sent.call(signal)) });

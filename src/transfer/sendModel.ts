@@ -7,6 +7,7 @@ import { readPreferredChain } from '@/chain/preferredChain';
 import { links } from '@/platform/links';
 import { userMessage } from '@/shared/errors';
 import { formatBaseUnits } from '@/shared/units';
+import type { ConfirmedTransaction } from '@/navigation/surfaces';
 
 import type { SendAsset } from './sendAssets';
 import { isSendFormComplete, tokenMaxAmount } from './sendForm';
@@ -26,6 +27,8 @@ export interface SendDeps {
   readonly alert: (title: string, message: string, buttons?: readonly SendAlertButton[]) => void;
   /** Leaves the send screen ("Done" after a confirmed transfer). */
   readonly onDone: () => void;
+  /** Told of every transaction of this screen the node confirmed. */
+  readonly onConfirmed?: (confirmed: ConfirmedTransaction) => void;
   readonly initialNetwork?: ChainRecord;
   readonly readPreferredChain?: () => Promise<ChainRecord | undefined>;
   readonly openUrl?: (url: string) => Promise<void>;
@@ -263,6 +266,9 @@ export class SendModel {
       if (signal.aborted) return;
       this.set({ result: { hash, status } });
       if (status === 'CONFIRMED') {
+        const { recipient, amount } = this.state;
+        const summary = `${amount} ${this.asset().symbol} sent to ${recipient.slice(0, 6)}…${recipient.slice(-4)}`;
+        this.deps.onConfirmed?.({ kind: 'send', chainId: transaction.transaction.chainId, hash, summary });
         this.deps.alert('Transaction confirmed', `${hash.slice(0, 16)}…`, [{ text: 'Done', onPress: this.deps.onDone }]);
       } else if (status === 'FAILED') {
         this.deps.alert('Transaction failed', 'On-chain receipt shows a reverted transaction.');

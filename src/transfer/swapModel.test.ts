@@ -277,6 +277,31 @@ describe('SwapModel phases', () => {
     expect(onDone).toHaveBeenCalled();
   });
 
+  it('reports the confirmed approval and the confirmed swap, each once', async () => {
+    const onConfirmed = jest.fn();
+    const { model } = openModel(pipelineWith({}, ['APPROVAL_REQUIRED', 'SWAP_READY']), { onConfirmed });
+    fill(model);
+    await model.prepare();
+    model.authorize('approval');
+    await model.authorized(SIGNED);
+    model.authorize('swap');
+    await model.authorized(SIGNED);
+    expect(onConfirmed.mock.calls.map(([confirmed]) => confirmed)).toEqual([
+      { kind: 'approval', chainId: 56, hash: HASH, summary: 'USDT approved for the swap to WBNB' },
+      { kind: 'swap', chainId: 56, hash: HASH, summary: '1.5 USDT swapped to WBNB' },
+    ]);
+  });
+
+  it.each(['PENDING', 'FAILED'] as const)('reports nothing for a %s receipt', async (status) => {
+    const onConfirmed = jest.fn();
+    const { model } = openModel(pipelineWith({ waitDirectReceipt: jest.fn(async () => status) }), { onConfirmed });
+    fill(model);
+    await model.prepare();
+    model.authorize('swap');
+    await model.authorized(SIGNED);
+    expect(onConfirmed).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['a pending receipt', { waitDirectReceipt: jest.fn(async () => 'PENDING' as const) }, `Transaction pending on-chain: ${HASH}. Do not resubmit until its receipt is confirmed.`, []],
     ['a reverted swap', { waitDirectReceipt: jest.fn(async () => 'FAILED' as const) }, `Swap submitted: ${HASH.slice(0, 16)}…`, [['Transaction status', `On-chain transaction reverted: ${HASH}`]]],

@@ -6,6 +6,7 @@ import { readPreferredChain } from '@/chain/preferredChain';
 import { links } from '@/platform/links';
 import { isValidAddress, sameAddress } from '@/shared/address';
 import { WalletError, userMessage } from '@/shared/errors';
+import type { ConfirmedTransaction } from '@/navigation/surfaces';
 
 import { swapCatalogue, type SwapToken } from './swapCatalogue';
 import { isSwapFormReady, nativeSellReserve, needsFeeReserve, sellAmountBaseUnits, shortcutAmountText } from './swapForm';
@@ -26,6 +27,8 @@ export interface SwapDeps {
   readonly alert: (title: string, message: string, buttons?: readonly SwapAlertButton[]) => void;
   /** Leaves the swap screen ("Done" after a confirmed swap). */
   readonly onDone: () => void;
+  /** Told of every transaction of this screen the node confirmed. */
+  readonly onConfirmed?: (confirmed: ConfirmedTransaction) => void;
   readonly initialNetwork?: ChainRecord;
   readonly readPreferredChain?: () => Promise<ChainRecord | undefined>;
   readonly openUrl?: (url: string) => Promise<void>;
@@ -320,6 +323,7 @@ export class SwapModel {
       if (signal.aborted) return;
       if (outcome === 'FAILED') throw new WalletError(`On-chain transaction reverted: ${sent}`);
       this.set({ signing: null });
+      if (outcome === 'CONFIRMED') this.deps.onConfirmed?.(confirmedSwapStep(target, chainId, sent, this.state.form));
       if (outcome === 'PENDING') {
         this.set({ status: `Transaction pending on-chain: ${sent}. Do not resubmit until its receipt is confirmed.` });
       } else if (target === 'approval') {
@@ -353,4 +357,13 @@ export class SwapModel {
       this.deps.alert('Explorer unavailable', userMessage(error, 'Unable to open the explorer.')),
     );
   }
+}
+
+/** The line the wallet keeps of a confirmed approval or swap. */
+function confirmedSwapStep(target: SigningTarget, chainId: number, hash: string, form: SwapFormState): ConfirmedTransaction {
+  const sell = form.sellToken?.symbol ?? 'token';
+  const buy = form.buyToken?.symbol ?? 'token';
+  return target === 'approval'
+    ? { kind: 'approval', chainId, hash, summary: `${sell} approved for the swap to ${buy}` }
+    : { kind: 'swap', chainId, hash, summary: `${form.amount} ${sell} swapped to ${buy}` };
 }

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
+import type { ConfirmedTransaction } from '@/navigation/surfaces';
 import { showAlert } from '@/ui/alerts';
 
 import { lookalikeWarning } from './lookalike';
@@ -27,11 +28,14 @@ export function useSend(
   address: string,
   pipeline: SendPipeline | undefined,
   onClose: () => void,
+  onConfirmed?: (confirmed: ConfirmedTransaction) => void,
 ): { model: SendModel | null; state: SendState; figures: SendFigures } {
   // "Done" closes through the latest callback the screen was given.
   const latestClose = useRef(onClose);
+  const latestConfirmed = useRef(onConfirmed);
   useEffect(() => {
     latestClose.current = onClose;
+    latestConfirmed.current = onConfirmed;
   });
   const [closedState] = useState(() => initialSendState());
   const [model, setModel] = useState<SendModel | null>(null);
@@ -41,6 +45,7 @@ export function useSend(
       ...(pipeline === undefined ? {} : { pipeline }),
       alert: showAlert,
       onDone: () => latestClose.current(),
+      onConfirmed: (confirmed) => latestConfirmed.current?.(confirmed),
     });
     // The model lives exactly as long as this effect: made on open, closed on close.
     setModel(next);

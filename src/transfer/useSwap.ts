@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
+import type { ConfirmedTransaction } from '@/navigation/surfaces';
 import { showAlert } from '@/ui/alerts';
 
 import { swapCatalogue, walletTokensOn, type SwapToken } from './swapCatalogue';
@@ -17,6 +18,7 @@ export function useSwap(
   address: string,
   pipeline: SwapPipeline | undefined,
   onClose: () => void,
+  onConfirmed?: (confirmed: ConfirmedTransaction) => void,
 ): {
   model: SwapModel | null;
   state: SwapState;
@@ -26,8 +28,10 @@ export function useSwap(
 } {
   // "Done" closes through the latest callback the screen was given.
   const latestClose = useRef(onClose);
+  const latestConfirmed = useRef(onConfirmed);
   useEffect(() => {
     latestClose.current = onClose;
+    latestConfirmed.current = onConfirmed;
   });
   const [closedState] = useState(() => initialSwapState());
   const [model, setModel] = useState<SwapModel | null>(null);
@@ -37,6 +41,7 @@ export function useSwap(
       ...(pipeline === undefined ? {} : { pipeline }),
       alert: showAlert,
       onDone: () => latestClose.current(),
+      onConfirmed: (confirmed) => latestConfirmed.current?.(confirmed),
     });
     // The model lives exactly as long as this effect: made on open, closed on close.
     setModel(next);

@@ -114,6 +114,41 @@ describe('WalletManagerModel', () => {
     expect(stored(ACTIVE_KEY)).toMatchObject({ vaultId: 'v1' });
     expect(showError).not.toHaveBeenCalled();
     expect(listener).not.toHaveBeenCalled();
+    expect(model.getState().busy).toBe(true);
+  });
+
+  it.each<[string, (model: WalletManagerModel) => Promise<unknown>]>([
+    ['a switch', (model) => model.switchTo(entry('v9', 9, 'Gone'))],
+    ['a rename', (model) => (model.openEditor(entry('v1', 1, 'Savings'), 0), model.setNameText(' '), model.save())],
+    ['an added wallet', (model) => model.adopt('v9', address(9))],
+  ])('shows no dialog for %s that fails after closing', async (_name, act) => {
+    const { model, showError, release } = setup();
+    const running = act(model);
+    model.close();
+    await release();
+    await running;
+    expect(showError).not.toHaveBeenCalled();
+  });
+
+  it('opens on an empty list with nothing being edited, and tells subscribers of changes until they unsubscribe', () => {
+    const { model } = setup();
+    expect(model.getState()).toEqual({ wallets: [], adding: false, editing: null, nameText: '', busy: false, error: '' });
+    const listener = jest.fn();
+    const unsubscribe = model.subscribe(listener);
+    model.openEditor(entry('v1', 1, 'Savings'), 0);
+    expect(listener).toHaveBeenCalledTimes(1);
+    model.closeEditor();
+    expect(model.getState()).toMatchObject({ editing: null, nameText: '' });
+    unsubscribe();
+    model.startAdding();
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it("reads the device's own registry when none is given", async () => {
+    setup();
+    const model = new WalletManagerModel({ onSelect: jest.fn(), showError: jest.fn() });
+    await model.open();
+    expect(model.getState().wallets.map((wallet) => wallet.name)).toEqual(['Savings', 'Daily']);
   });
 
   it('renames the edited wallet, keeps the editor open on a refusal, and saves while busy', async () => {
@@ -123,6 +158,7 @@ describe('WalletManagerModel', () => {
     expect(model.getState()).toMatchObject({ editing: 'v1', nameText: 'Savings' });
     model.setNameText('   ');
     const refused = model.save();
+    expect(model.getState().busy).toBe(true);
     await release();
     await refused;
     expect(errorText(showError)).toEqual([WALLET_MANAGER_MESSAGES.renameTitle, 'Wallet name is required']);
