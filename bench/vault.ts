@@ -119,8 +119,9 @@ async function main() {
     if (subject.provider.kind !== 'javascript') {
       const worst = Math.max(...OPERATIONS.map((op) => ratioOf(index, op)));
       const best = Math.max(...OPERATIONS.map((op) => bestRatioOf(index, op)));
+      // Both figures printed must meet the target for the verdict to say so.
       verdicts.push(
-        `${subject.name}: worst median ratio ${ratio(worst)}, worst best-of-runs ratio ${ratio(best)} (target ≤ ${TARGET_NATIVE_RATIO}×) ${worst <= TARGET_NATIVE_RATIO ? 'MET' : 'MISSED'}`,
+        `${subject.name}: worst median ratio ${ratio(worst)}, worst best-of-runs ratio ${ratio(best)} (target ≤ ${TARGET_NATIVE_RATIO}×) ${worst <= TARGET_NATIVE_RATIO && best <= TARGET_NATIVE_RATIO ? 'MET' : 'MISSED'}`,
       );
     }
   }
@@ -141,11 +142,16 @@ async function main() {
   const nodeRuns = Array.from({ length: COLD_RUNS }, () => firstCallInFreshNode(ITERATIONS));
   const chromiumRuns = await firstCallInChromium(ITERATIONS, 4, COLD_RUNS).catch((error: unknown) => error as Error);
   const coldRow = (name: string, runs: { create: number; sign: number; warmSign: number }[]) => {
-    const worst = median(runs.map((run) => Math.max(run.create, run.sign)));
+    const worstOf = runs.map((run) => Math.max(run.create, run.sign));
+    // The target holds for every run, so the verdict reads the worst run, not the median.
+    const worst = Math.max(...worstOf);
     console.log(
-      `  ${name.padEnd(30)} create ${ms(median(runs.map((run) => run.create)))}  first sign ${ms(median(runs.map((run) => run.sign)))}  warm sign ${ms(median(runs.map((run) => run.warmSign)))}  (cold ÷ warm ${ratio(worst / median(runs.map((run) => run.warmSign)))})`,
+      `  ${name.padEnd(30)} create ${ms(median(runs.map((run) => run.create)))}  first sign ${ms(median(runs.map((run) => run.sign)))}  warm sign ${ms(median(runs.map((run) => run.warmSign)))}  (median cold ÷ warm ${ratio(median(worstOf) / median(runs.map((run) => run.warmSign)))})`,
     );
-    verdicts.push(`pure-JS fallback, first call, ${name}: longest stall ${worst.toFixed(1)} ms (target < ${TARGET_STALL_MS} ms) ${worst < TARGET_STALL_MS ? 'MET' : 'MISSED'}`);
+    console.log(`  ${''.padEnd(30)} longest stall of each run: ${worstOf.map((stall) => stall.toFixed(1)).join(', ')} ms`);
+    verdicts.push(
+      `pure-JS fallback, first call, ${name}: longest stall median ${median(worstOf).toFixed(1)} ms, worst run ${worst.toFixed(1)} ms (target < ${TARGET_STALL_MS} ms in every run) ${worst < TARGET_STALL_MS ? 'MET' : 'MISSED'}`,
+    );
   };
   coldRow(`fresh Node process (${COLD_RUNS})`, nodeRuns);
   if (chromiumRuns instanceof Error) console.log(`  Chromium skipped: ${chromiumRuns.message.split('\n')[0]}`);
@@ -167,9 +173,9 @@ async function main() {
       console.log(`  first call in each of ${vms} fresh VMs (builds the curve table): ${ms(first('total'))}  (derive ${first('derive')} ms, sign ${first('sign')} ms; all: ${result.runs.map((run) => run.total[0]).join(', ')} ms)`);
       console.log(`  later calls: ${ms(later('total'))}  (derive ${later('derive')} ms, sign ${later('sign')} ms)`);
       console.log(`  bundle ${(result.bundleBytes / 1024).toFixed(0)} KB`);
-      const cold = first('total');
+      const cold = Math.max(...result.runs.map((run) => run.total[0]!));
       verdicts.push(
-        `Hermes device-path JS: first call ${cold} ms, later calls ${later('total')} ms (target < ${TARGET_HERMES_MS} ms) ${cold < TARGET_HERMES_MS ? 'MET' : 'MISSED'}`,
+        `Hermes device-path JS: first call median ${first('total')} ms, worst VM ${cold} ms, later calls ${later('total')} ms (target < ${TARGET_HERMES_MS} ms in every VM) ${cold < TARGET_HERMES_MS ? 'MET' : 'MISSED'}`,
       );
     }
   }

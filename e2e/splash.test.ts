@@ -28,11 +28,15 @@ interface HandOverRecord {
 
 // Installed before the page's scripts: notes whether the app's splash ever showed and what was
 // drawn beneath the page's splash when it went.
+// The page's splash counts as gone only once it was there: while the page is still being
+// parsed, the body exists before the splash's markup does.
 const HAND_OVER_PROBE = `(() => {
   const record = (window.__handOver = { appSplashSeen: false });
+  let staticSeen = false;
   new MutationObserver(() => {
     if (document.querySelector('[data-testid="splash"]') !== null) record.appSplashSeen = true;
-    if (record.atRemoval === undefined && document.body !== null && document.getElementById('static-splash') === null) {
+    if (document.getElementById('static-splash') !== null) staticSeen = true;
+    if (record.atRemoval === undefined && staticSeen && document.getElementById('static-splash') === null) {
       record.atRemoval = {
         column: document.querySelector('[data-testid="content-column"]') !== null,
         firstScreen: [...document.querySelectorAll('[role="button"]')].some((node) => node.textContent?.trim() === 'Create New Wallet →'),

@@ -13,6 +13,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { addStartupPreloads } from './webStartupChunks';
+
 export const REPO_ROOT = path.resolve(__dirname, '..');
 
 export type ExportPlatform = 'web' | 'android';
@@ -157,6 +159,7 @@ export function exportBundle(options: ExportOptions): Promise<void> {
         return;
       }
       try {
+        if (options.platform === 'web') addStartupPreloads(outDir);
         writeFileSync(path.join(outDir, STAMP_FILE), JSON.stringify(exportStamp(options.platform, args, env)));
         resolve();
       } catch (error) {

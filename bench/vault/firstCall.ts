@@ -23,18 +23,26 @@ class MapStorage implements VaultStorage {
   }
 }
 
-/** Longest gap between two runs of a self re-arming zero-delay timer while `run` is in progress. */
+/**
+ * Longest gap between two runs of a self re-arming zero-delay timer while `run` is in
+ * progress. The timer runs for a while before `run` starts, so that what a fresh page does
+ * on its own first timers (compiling the evaluated script) is not counted as the run's.
+ */
 async function longestStall(run: () => Promise<unknown>): Promise<number> {
   let longest = 0;
   let last = performance.now();
   let active = true;
+  let counting = false;
   const tick = () => {
     const now = performance.now();
-    longest = Math.max(longest, now - last);
+    if (counting) longest = Math.max(longest, now - last);
     last = now;
     if (active) setTimeout(tick, 0);
   };
   setTimeout(tick, 0);
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  counting = true;
+  last = performance.now();
   await run();
   longest = Math.max(longest, performance.now() - last);
   active = false;

@@ -7,6 +7,8 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { WEB_STARTUP_CHUNKS, chunkName } from '../../scripts/webStartupChunks';
+
 export interface BundleReport {
   readonly file: string;
   readonly bytes: number;
@@ -26,13 +28,7 @@ function findFiles(dir: string, test: (name: string) => boolean, out: string[] =
   return out;
 }
 
-/**
- * Chunks the web entry imports as soon as it runs (src/LazyApp.tsx: the drawing libraries,
- * then the app). With the scripts of the page itself (the bundler's runtime, the modules
- * the chunks share, the entry) they are what the web build loads at start-up; any other
- * chunk loads when its screen or feature is first used.
- */
-export const WEB_STARTUP_CHUNKS = ['appFoundation', 'App'];
+export { WEB_STARTUP_CHUNKS } from '../../scripts/webStartupChunks';
 
 /** The bundles an export loads at start-up: on the web as above; on Android the one bytecode file. */
 export function startupBundles(outDir: string, platform: 'web' | 'android'): string[] {
@@ -45,8 +41,7 @@ export function startupBundles(outDir: string, platform: 'web' | 'android'): str
   }
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
   const pageScripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => path.join(outDir, match[1]!));
-  const chunk = (file: string) => path.basename(file).replace(/-[0-9a-f]{32}\.js$/, '');
-  const imported = files.filter((file) => WEB_STARTUP_CHUNKS.includes(chunk(file)));
+  const imported = files.filter((file) => WEB_STARTUP_CHUNKS.includes(chunkName(file)));
   if (pageScripts.length === 0 || imported.length !== WEB_STARTUP_CHUNKS.length) {
     throw new Error(`web start-up bundles not all found under ${outDir}: ${files.map((file) => path.basename(file)).join(', ')}`);
   }
@@ -68,6 +63,13 @@ function sourcesOf(bundleFile: string): string[] {
     ?? findFiles(path.dirname(bundleFile), (name) => name.endsWith('.map'))[0];
   if (mapFile === undefined) throw new Error(`no source map beside ${bundleFile}`);
   return (JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[] }).sources;
+}
+
+/** Every source file named by any source map of an export. */
+export function allMapSources(outDir: string): string[] {
+  return findFiles(path.join(outDir, '_expo'), (name) => name.endsWith('.map')).flatMap(
+    (file) => (JSON.parse(readFileSync(file, 'utf8')) as { sources: string[] }).sources,
+  );
 }
 
 /** One report over bundles loaded together: sizes summed (each gzipped on its own, as served). */

@@ -55,7 +55,12 @@ export async function placeholderBuild(): Promise<string> {
 
 /** A copy of the build that talks to `gatewayUrl`; the caller removes it. */
 export async function webRootFor(gatewayUrl: string): Promise<string> {
-  const source = await placeholderBuild();
+  return copyBuildFor(await placeholderBuild(), gatewayUrl);
+}
+
+/** A copy of a placeholder build (this tree's or another's) that talks to `gatewayUrl`; the caller removes it. */
+export function copyBuildFor(source: string, gatewayUrl: string): string {
+  mkdirSync(BUILD_ROOT, { recursive: true });
   const target = mkdtempSync(path.join(BUILD_ROOT, 'run-'));
   cpSync(source, target, { recursive: true });
   // The placeholder's host stands in the base URL and in the allowed logo hosts alike.

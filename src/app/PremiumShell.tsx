@@ -3,12 +3,14 @@ import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, use
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { type Metrics, SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { preloadFeatureHub } from '@/catalogue/FeatureHubPage';
 import { AppBiometricGate } from '@/lock/AppBiometricGate';
 import type { BackHandler, DashboardSurface } from '@/navigation/pageProps';
 import { TabBarWithholding } from '@/navigation/tabBarWithheld';
 import { backButton } from '@/platform/backButton';
 import { showAlert } from '@/ui/alerts';
 import { ScreenBoundary } from '@/ui/ScreenBoundary';
+import { whenIdle } from '@/ui/whenIdle';
 import { MandatoryAndroidUpdate } from '@/update/MandatoryAndroidUpdate';
 
 import {
@@ -66,6 +68,9 @@ function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBar
   useLayoutEffect(() => {
     navigationRef.current = navigation;
   }, [navigation]);
+
+  // The Discover page's code comes once the splash is gone and nothing else is running.
+  useEffect(() => (splash ? undefined : whenIdle(() => void preloadFeatureHub().catch(() => undefined))), [splash]);
 
   const show = useCallback((page: ShellPage) => {
     backHandler.current = null;

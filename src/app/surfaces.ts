@@ -1,8 +1,9 @@
-import { type ComponentType, createElement, lazy } from 'react';
+import { type ComponentType, createElement } from 'react';
 
 import type { OnboardingScreen } from '@/navigation/onboardingScreen';
 import type { DashboardScreens, SurfaceProps, SurfaceScreen, SurfaceTable } from '@/navigation/surfaces';
 import { Onboarding } from '@/onboarding/Onboarding';
+import { type PreloadableScreen, preloadable } from '@/ui/preloadable';
 import { ScreenBoundary } from '@/ui/ScreenBoundary';
 import { themeFor } from '@/ui/themes';
 
@@ -20,9 +21,13 @@ export function containedSurface(Screen: SurfaceScreen): ComponentType<SurfacePr
   };
 }
 
-/** A screen loaded on first use, so the start-up bundle does not carry it; it fails on its own. */
-export function lazySurface<P extends SurfaceProps>(load: () => Promise<ComponentType<P>>): SurfaceScreen {
-  return containedSurface(lazy(async () => ({ default: (await load()) as ComponentType<SurfaceProps> })));
+/**
+ * A screen loaded on demand, so the start-up bundle does not carry it; it fails on its own.
+ * The dashboard preloads it once idle, so that a tap draws it at once.
+ */
+export function lazySurface<P extends SurfaceProps>(load: () => Promise<ComponentType<P>>): PreloadableScreen<SurfaceProps> {
+  const screen = preloadable(async () => (await load()) as ComponentType<SurfaceProps>);
+  return Object.assign(containedSurface(screen), { preload: screen.preload, isLoaded: screen.isLoaded });
 }
 
 /** A surface that adds wallets gets the onboarding screen from here, not by importing it. */
@@ -34,18 +39,18 @@ function withOnboarding(Screen: ComponentType<SurfaceProps & { readonly onboardi
 
 /**
  * Every surface of the dashboard. A screen plugs in by replacing its `null` with
- * `lazySurface(() => import('@/transfer/SendScreen').then((m) => m.SendScreen))`.
+ * `lazySurface(() => import('./chainScreens').then((m) => m.SendScreen))`.
  */
 export const SURFACES: SurfaceTable = {
-  send: { title: 'Send', screen: lazySurface(() => import('@/transfer/SendScreen').then((m) => m.SendScreen)) },
+  send: { title: 'Send', screen: lazySurface(() => import('./chainScreens').then((m) => m.SendScreen)) },
   receive: {
     title: 'Receive',
-    screen: lazySurface(() => import('@/transfer/ReceiveScreen').then((m) => m.ReceiveScreen)),
+    screen: lazySurface(() => import('./chainScreens').then((m) => m.ReceiveScreen)),
   },
-  swap: { title: 'Swap', screen: lazySurface(() => import('@/transfer/SwapScreen').then((m) => m.SwapScreen)) },
+  swap: { title: 'Swap', screen: lazySurface(() => import('./chainScreens').then((m) => m.SwapScreen)) },
   activity: {
     title: 'History',
-    screen: lazySurface(() => import('@/transfer/ActivityScreen').then((m) => m.ActivityScreen)),
+    screen: lazySurface(() => import('./chainScreens').then((m) => m.ActivityScreen)),
   },
   security: {
     title: 'Security Center',
@@ -74,10 +79,7 @@ export const SURFACES: SurfaceTable = {
   approvals: {
     title: 'Token approvals',
     screen: lazySurface(async () => {
-      const [{ ApprovalsScreen }, { KNOWN_TOKENS }] = await Promise.all([
-        import('@/approvals/ApprovalsScreen'),
-        import('@/dashboard/knownTokens'),
-      ]);
+      const { ApprovalsScreen, KNOWN_TOKENS } = await import('./chainScreens');
       // The root hands the approvals room the wallet's known-token table; rooms do not import each other.
       return function ApprovalsSurface({ address, vaultId, onClose }: SurfaceProps) {
         return createElement(ApprovalsScreen, { address, vaultId, onClose, knownTokens: KNOWN_TOKENS });

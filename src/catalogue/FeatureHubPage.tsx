@@ -1,12 +1,17 @@
-import { Suspense, lazy } from 'react';
+import { Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { FeatureHubPageProps } from '@/navigation/pageProps';
+import { preloadable } from '@/ui/preloadable';
 
 import { HUB_COLOURS } from './hubColours';
 
-// Loaded on first visit, so the start-up bundle does not carry the catalogue.
-const LazyHub = lazy(() => import('./WalletFeatureHub').then((module) => ({ default: module.WalletFeatureHub })));
+// Loaded on demand, so the start-up bundle does not carry the catalogue; the shell preloads
+// it when idle, so that a first visit shows no loading state.
+const LazyHub = preloadable(() => import('./WalletFeatureHub').then((module) => module.WalletFeatureHub));
+
+/** Fetches the hub's code ahead of its first visit. */
+export const preloadFeatureHub = (): Promise<void> => LazyHub.preload();
 
 /** The shell's "features" page. */
 export function FeatureHubPage(props: FeatureHubPageProps) {

@@ -1,4 +1,16 @@
-import { createPublicClient, defineChain, http, type Chain, type HttpTransport, type PublicClient } from 'viem';
+import { createClient, defineChain, http, type Chain, type HttpTransport, type PublicClient } from 'viem';
+import {
+  call,
+  getBalance,
+  getBlock,
+  getChainId,
+  getCode,
+  getGasPrice,
+  getTransactionCount,
+  getTransactionReceipt,
+  readContract,
+  sendRawTransaction,
+} from 'viem/actions';
 
 import { WalletError } from '@/shared/errors';
 
@@ -10,7 +22,48 @@ export const RPC_RETRY_COUNT = 1;
 /** How often receipt waits ask again. */
 export const RPC_POLLING_INTERVAL_MS = 1000;
 
-export type ChainClient = PublicClient<HttpTransport, Chain>;
+/**
+ * The reads and the broadcast the wallet makes, and nothing more: viem's full public client
+ * carries every action (ENS, simulation, event filters, …) into the app bundle. A member
+ * added here is one more action from `viem/actions`.
+ */
+export type ChainClient = Pick<
+  PublicClient<HttpTransport, Chain>,
+  | 'chain'
+  | 'pollingInterval'
+  | 'request'
+  | 'transport'
+  | 'call'
+  | 'getBalance'
+  | 'getBlock'
+  | 'getChainId'
+  | 'getCode'
+  | 'getGasPrice'
+  | 'getTransactionCount'
+  | 'getTransactionReceipt'
+  | 'readContract'
+  | 'sendRawTransaction'
+>;
+
+function withWalletActions(chain: Chain, transport: HttpTransport): ChainClient {
+  const client = createClient({ chain, pollingInterval: RPC_POLLING_INTERVAL_MS, transport });
+  return {
+    chain: client.chain,
+    pollingInterval: client.pollingInterval,
+    request: client.request,
+    transport: client.transport,
+    call: (args) => call(client, args),
+    getBalance: (args) => getBalance(client, args),
+    getBlock: ((args) => getBlock(client, args)) as ChainClient['getBlock'],
+    getChainId: () => getChainId(client),
+    getCode: (args) => getCode(client, args),
+    getGasPrice: () => getGasPrice(client),
+    getTransactionCount: (args) => getTransactionCount(client, args),
+    getTransactionReceipt: (args) => getTransactionReceipt(client, args),
+    readContract: ((args) => readContract(client, args)) as ChainClient['readContract'],
+    sendRawTransaction: (args) => sendRawTransaction(client, args),
+  };
+}
 
 export interface ChainClientOptions {
   /** Cancels every request of the client (a screen that closed). */
@@ -35,16 +88,15 @@ export function chainClient(chainId: number, options: ChainClientOptions = {}): 
     nativeCurrency: { name: network.nativeSymbol, symbol: network.nativeSymbol, decimals: 18 },
     rpcUrls: { default: { http: [url] } },
   });
-  return createPublicClient({
+  return withWalletActions(
     chain,
-    pollingInterval: RPC_POLLING_INTERVAL_MS,
-    transport: http(url, {
+    http(url, {
       timeout: RPC_TIMEOUT_MS,
       retryCount: RPC_RETRY_COUNT,
       batch: options.batchSize === undefined ? true : { batchSize: options.batchSize },
       ...(options.signal === undefined ? {} : { fetchOptions: { signal: options.signal } }),
     }),
-  });
+  );
 }
 
 /** A client whose endpoint has just proved that it serves the requested chain. */

@@ -8,10 +8,11 @@ import { EmptyNativeRow, FundedNativeRow, KnownTokenRow, UnverifiedTokenRow } fr
 import { nativeMatches, searchKey, tokenMatches } from './assetSearch';
 import type { ChartAsset } from './chartTypes';
 import type { PortfolioFigures } from './portfolioFigures';
+import { onFirstUse } from '@/shared/onFirstUse';
 
 export const UNVERIFIED_SHOWN = 60;
 
-const timeFormat = new Intl.DateTimeFormat(undefined, { timeStyle: 'short' });
+const timeFormat = onFirstUse(() => new Intl.DateTimeFormat(undefined, { timeStyle: 'short' }));
 
 export interface AssetsTabProps {
   readonly theme: ThemePalette;
@@ -47,7 +48,7 @@ export const AssetsTab = memo(function AssetsTab(props: AssetsTabProps) {
       <SectionHead
         theme={theme}
         title="Your assets"
-        line={props.lastUpdated === null ? 'Live multi-chain balances' : `Updated ${timeFormat.format(props.lastUpdated)}`}
+        line={props.lastUpdated === null ? 'Live multi-chain balances' : `Updated ${timeFormat().format(props.lastUpdated)}`}
         link="Refresh"
         onLink={props.onRefresh}
       />

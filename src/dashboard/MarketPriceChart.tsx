@@ -9,6 +9,7 @@ import { walletApiBaseUrl, walletApiRequest } from '@/wallets/walletApi';
 import { CHART_RANGES, type ChartRange, DEFAULT_CHART_RANGE, type PricePoint, chartPath, priceHistoryQuery, pricePointsFrom } from './chartPath';
 import type { ChartAsset } from './chartTypes';
 import { fixed, upTo } from './format';
+import { onFirstUse } from '@/shared/onFirstUse';
 
 interface ChartState {
   readonly points: readonly PricePoint[];
@@ -16,11 +17,11 @@ interface ChartState {
   readonly error: string;
 }
 
-const dateFormat = new Intl.DateTimeFormat(undefined, { dateStyle: 'short' });
+const dateFormat = onFirstUse(() => new Intl.DateTimeFormat(undefined, { dateStyle: 'short' }));
 
 function dateText(timestamp: unknown): string {
   const date = typeof timestamp === 'number' || typeof timestamp === 'string' ? new Date(timestamp) : null;
-  return date === null || Number.isNaN(date.getTime()) ? '' : dateFormat.format(date);
+  return date === null || Number.isNaN(date.getTime()) ? '' : dateFormat().format(date);
 }
 
 /** Loads one asset's price history for a range; the request is abandoned when either changes. */

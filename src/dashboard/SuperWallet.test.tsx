@@ -155,6 +155,38 @@ describe('SuperWallet', () => {
   });
 });
 
+describe('SuperWallet surfaces', () => {
+  it('keeps the same home behind a surface, hidden, and shows it again on close', async () => {
+    store(JSON.stringify({ vaultId: 'v1', address: ADDRESS }));
+    render(<SuperWallet {...props} />);
+    await screen.findByTestId('home-address');
+    const home = screen.getByTestId('dashboard-home');
+    fireEvent.press(screen.getByRole('button', { name: 'Open wallet settings' }));
+    expect(await screen.findByText('WALLET CONTROL')).toBeTruthy();
+    // Hidden from sight and from assistive technology while the surface is open.
+    expect(screen.queryByTestId('dashboard-home')).toBeNull();
+    expect(screen.getByTestId('dashboard-home', { includeHiddenElements: true })).toBe(home);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.getByTestId('dashboard-home')).toBe(home);
+    expect(screen.queryByText('WALLET CONTROL')).toBeNull();
+  });
+
+  it('opens a surface without a loading state, keeping the home until its code is there', async () => {
+    store(JSON.stringify({ vaultId: 'v1', address: ADDRESS }));
+    render(<SuperWallet {...props} />);
+    await screen.findByTestId('home-address');
+    fireEvent.press(screen.getByRole('button', { name: 'TELVO AI, your smart crypto assistant' }));
+    // Either the code is here and the surface shows, or the home stays: never a spinner.
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    if (screen.queryByTestId('surface-ai') === null) expect(screen.getByTestId('dashboard-home')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Close TELVO AI' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close TELVO AI' }));
+    // Loaded once, it opens in the same frame as the tap.
+    fireEvent.press(screen.getByRole('button', { name: 'TELVO AI, your smart crypto assistant' }));
+    expect(screen.getByRole('button', { name: 'Close TELVO AI' })).toBeTruthy();
+  });
+});
+
 async function renderShell() {
   render(<PremiumShell />);
   await screen.findByTestId('home-address');

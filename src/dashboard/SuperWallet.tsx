@@ -2,9 +2,10 @@ import { Suspense, useCallback, useEffect, useReducer, useRef, useState } from '
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { DashboardPageProps } from '@/navigation/pageProps';
-import { type ConfirmedTransaction, type DashboardScreens, type SurfaceId, surfaceFor } from '@/navigation/surfaces';
+import { type ConfirmedTransaction, type DashboardScreens, type SurfaceId, preloadOf, preloadSurfaces, surfaceFor } from '@/navigation/surfaces';
 import { useSurfaceRequest } from '@/navigation/useSurfaceRequest';
 import { type ThemeId, themeFor } from '@/ui/themes';
+import { whenIdle } from '@/ui/whenIdle';
 import type { WalletEntry } from '@/wallets/registry';
 
 import type { DashboardDeps } from './dashboardModel';
@@ -23,7 +24,10 @@ export interface SuperWalletProps extends DashboardPageProps, DashboardScreens {
 
 /**
  * The wallet's home and the router of its own screens. Onboarding stands in while no wallet
- * is active; otherwise the current surface replaces the home view until it is closed.
+ * is active; otherwise the current surface covers the home view until it is closed. The home
+ * stays mounted (hidden) meanwhile, so closing shows it at once; the surfaces' code is
+ * fetched once the home is idle, and a surface whose code is not here yet opens when it is,
+ * with the home kept on screen until then instead of a loading state.
  */
 export function SuperWallet({
   deps,
@@ -36,10 +40,40 @@ export function SuperWallet({
   ...pages
 }: SuperWalletProps) {
   const { model, state, figures } = useDashboard(deps);
-  const [surface, setSurface] = useState<SurfaceId | null>(null);
+  const [surface, showSurface] = useState<SurfaceId | null>(null);
   const [home, dispatchHome] = useReducer(homeReducer, INITIAL_HOME_STATE);
   const wallet = state.wallet;
   const theme = themeFor(state.themeId);
+
+  // The latest request wins: an open that is still fetching its code is dropped by any later one.
+  const openRequest = useRef(0);
+  const setSurface = useCallback(
+    (next: SurfaceId | null) => {
+      const request = (openRequest.current += 1);
+      const screen = next === null ? null : preloadOf(surfaces[next].screen);
+      if (screen === null || screen.isLoaded()) {
+        showSurface(next);
+        return;
+      }
+      // A failed fetch opens the surface anyway: it loads again there, inside its own boundary.
+      const open = () => {
+        if (openRequest.current === request) showSurface(next);
+      };
+      screen.preload().then(open, open);
+    },
+    [surfaces],
+  );
+
+  const hasWallet = wallet !== null;
+  useEffect(() => {
+    if (!hasWallet) return undefined;
+    let stopped = false;
+    const cancel = whenIdle(() => void preloadSurfaces(surfaces, () => stopped));
+    return () => {
+      stopped = true;
+      cancel();
+    };
+  }, [hasWallet, surfaces]);
 
   // A request waits until a wallet is set, then is reported handled.
   useSurfaceRequest(requestedSurface, wallet !== null, (next) => setSurface(surfaceFor(next)), onSurfaceHandled);
@@ -60,14 +94,14 @@ export function SuperWallet({
   });
   useEffect(() => () => registerBack(null), [registerBack]);
 
-  const close = useCallback(() => setSurface(null), []);
+  const close = useCallback(() => setSurface(null), [setSurface]);
   const selectWallet = useCallback(
     (entry: WalletEntry) => {
       model?.selectWallet(entry);
       setSurface(null);
       dispatchHome({ type: 'walletChosen' });
     },
-    [model],
+    [model, setSurface],
   );
   // The confirmed receipt is the signal: the home shows the new balances without a Refresh.
   const latestAnnounce = useRef(onTransactionConfirmed);
@@ -90,47 +124,49 @@ export function SuperWallet({
 
   if (wallet === null) return <Onboarding onReady={adopt} />;
 
-  if (surface !== null) {
-    const entry = surfaces[surface];
-    const Screen = entry.screen;
-    return (
-      <View style={[styles.page, { backgroundColor: theme.background }]} testID={`surface-${surface}`}>
-        {Screen === null ? (
-          <SurfacePlaceholder title={entry.title} theme={theme} onClose={close} />
-        ) : (
-          <Suspense fallback={<ActivityIndicator style={styles.loading} color={theme.accent} />}>
-            <Screen
-              address={wallet.address}
-              vaultId={wallet.vaultId}
-              onClose={close}
-              themeId={state.themeId}
-              onThemeChange={changeTheme}
-              onSelectWallet={selectWallet}
-              onOpenSurface={setSurface}
-              onTransactionConfirmed={confirmed}
-            />
-          </Suspense>
-        )}
-      </View>
-    );
-  }
-
+  const entry = surface === null ? null : surfaces[surface];
+  const Screen = entry?.screen ?? null;
   return (
-    <HomeView
-      wallet={wallet}
-      theme={theme}
-      portfolio={state.portfolio}
-      figures={figures}
-      home={home}
-      dispatch={dispatchHome}
-      onOpenSurface={setSurface}
-      onRefresh={() => void model?.refresh()}
-      {...pages}
-    />
+    <View style={styles.page}>
+      <View style={surface === null ? styles.page : styles.hidden} aria-hidden={surface !== null}>
+        <HomeView
+          wallet={wallet}
+          theme={theme}
+          portfolio={state.portfolio}
+          figures={figures}
+          home={home}
+          dispatch={dispatchHome}
+          onOpenSurface={setSurface}
+          onRefresh={() => void model?.refresh()}
+          {...pages}
+        />
+      </View>
+      {surface === null || entry === null ? null : (
+        <View style={[styles.page, { backgroundColor: theme.background }]} testID={`surface-${surface}`}>
+          {Screen === null ? (
+            <SurfacePlaceholder title={entry.title} theme={theme} onClose={close} />
+          ) : (
+            <Suspense fallback={<ActivityIndicator style={styles.loading} color={theme.accent} />}>
+              <Screen
+                address={wallet.address}
+                vaultId={wallet.vaultId}
+                onClose={close}
+                themeId={state.themeId}
+                onThemeChange={changeTheme}
+                onSelectWallet={selectWallet}
+                onOpenSurface={setSurface}
+                onTransactionConfirmed={confirmed}
+              />
+            </Suspense>
+          )}
+        </View>
+      )}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  hidden: { display: 'none' },
   loading: { flex: 1 },
 });

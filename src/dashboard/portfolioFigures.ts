@@ -2,6 +2,7 @@ import { isKnownAsset, knownToken } from './knownTokens';
 import type { PortfolioState } from './dashboardModel';
 import type { NativeAsset, TokenHolding } from './portfolioTypes';
 import { type PortfolioSummary, isFundedNative, summarizePortfolio } from './portfolioSummary';
+import { onFirstUse } from '@/shared/onFirstUse';
 
 export type PricingState = 'none' | 'partial' | 'full';
 
@@ -83,11 +84,11 @@ export function portfolioFigures(state: Pick<PortfolioState, 'nativeAssets' | 't
   };
 }
 
-const totalFormat = new Intl.NumberFormat(undefined, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+const totalFormat = onFirstUse(() => new Intl.NumberFormat(undefined, { minimumFractionDigits: 2, maximumFractionDigits: 2 }));
 
 /** "$" and the total with two decimals and the locale's grouping, or "—" without any price. */
 export function totalText(summary: PortfolioSummary): string {
-  return summary.hasAnyPrice ? `$${totalFormat.format(summary.totalUsd)}` : '—';
+  return summary.hasAnyPrice ? `$${totalFormat().format(summary.totalUsd)}` : '—';
 }
 
 export const HIDDEN_BALANCE = '••••••';

@@ -1,5 +1,7 @@
 import type { ComponentType, LazyExoticComponent } from 'react';
 
+import type { PreloadableScreen } from '@/ui/preloadable';
+
 import type { ThemeId } from '@/ui/themes';
 import type { WalletEntry } from '@/wallets/registry';
 
@@ -49,7 +51,10 @@ export interface SurfaceProps {
   readonly onTransactionConfirmed?: (confirmed: ConfirmedTransaction) => void;
 }
 
-export type SurfaceScreen = ComponentType<SurfaceProps> | LazyExoticComponent<ComponentType<SurfaceProps>>;
+export type SurfaceScreen =
+  | ComponentType<SurfaceProps>
+  | LazyExoticComponent<ComponentType<SurfaceProps>>
+  | PreloadableScreen<SurfaceProps>;
 
 export interface SurfaceEntry {
   /** The screen's name for the user, also in its "coming soon" placeholder. */
@@ -70,4 +75,18 @@ export interface DashboardScreens {
 /** "home" and any value that names no surface show the home view. */
 export function surfaceFor(value: string | null | undefined): SurfaceId | null {
   return typeof value === 'string' && (SURFACE_IDS as readonly string[]).includes(value) ? (value as SurfaceId) : null;
+}
+
+/** The code-loading side of a surface screen, where it has one. */
+export function preloadOf(screen: SurfaceScreen | null): PreloadableScreen<SurfaceProps> | null {
+  return screen !== null && 'preload' in screen && typeof screen.preload === 'function' ? (screen as PreloadableScreen<SurfaceProps>) : null;
+}
+
+/** Loads every surface's code one after another (one evaluation per task); stops when `cancelled` says so. */
+export async function preloadSurfaces(table: SurfaceTable, cancelled: () => boolean): Promise<void> {
+  for (const entry of Object.values(table)) {
+    if (cancelled()) return;
+    // A failed fetch is tried again when the screen is opened.
+    await preloadOf(entry.screen)?.preload().catch(() => undefined);
+  }
 }

@@ -1,4 +1,5 @@
 import { answerNumber, type VadeAnswer } from './vadeApi';
+import { onFirstUse } from '@/shared/onFirstUse';
 
 /** The rules of the rewards screen: every figure is read from the server's answers. */
 
@@ -79,9 +80,9 @@ export function referralStatusLine(figures: ReferralFigures): string {
   return `REFERRAL ACCOUNT · ${figures.state}${figures.founder ? ' · FOUNDER' : ''}`;
 }
 
-const grouped = new Intl.NumberFormat(undefined, { maximumFractionDigits: 4, useGrouping: true });
+const grouped = onFirstUse(() => new Intl.NumberFormat(undefined, { maximumFractionDigits: 4, useGrouping: true }));
 
 /** A balance or XP with the device locale's digit grouping; "—" when there is none. */
 export function groupedNumber(value: number | null): string {
-  return value === null ? NO_CODE : grouped.format(value);
+  return value === null ? NO_CODE : grouped().format(value);
 }

@@ -21,6 +21,24 @@ describe('isValidAddress', () => {
   });
 });
 
+describe('checksumAddress', () => {
+  // The EIP's own examples, and the same addresses from every letter case.
+  it.each([
+    '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed',
+    '0xfB6916095ca1df60bB79Ce92cE3Ea74c37c5d359',
+    '0xdbF03B407c01E7cD3CBea99509d93f8DDDC8C6FB',
+    '0xD1220A0cf47c7B9Be7A2E6BA89F429762e7b9aDb',
+  ])('spells %s', (address) => {
+    expect(checksumAddress(address.toLowerCase())).toBe(address);
+    expect(checksumAddress(`0x${address.slice(2).toUpperCase()}`)).toBe(address);
+    expect(isValidAddress(address)).toBe(true);
+  });
+
+  it.each(['0x123', 'not an address', `${CHECKSUMMED}00`])('refuses %p', (value) => {
+    expect(() => checksumAddress(value)).toThrow('is invalid');
+  });
+});
+
 describe('sameAddress and checksumAddress', () => {
   it('compares ignoring case and never matches non-text', () => {
     expect(sameAddress(CHECKSUMMED, CHECKSUMMED.toLowerCase())).toBe(true);

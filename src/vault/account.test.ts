@@ -54,7 +54,7 @@ describe('the account derived one BIP-32 level per macrotask', () => {
       yields += 1;
     });
     expect(stepped.address).toBe(accountFromSeed(seed).address);
-    // Five child levels and the account itself each start on a later task.
-    expect(yields).toBe(6);
+    // The curve table, the master key, five child levels and the account each start on a later task.
+    expect(yields).toBe(8);
   });
 });

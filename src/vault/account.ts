@@ -1,10 +1,10 @@
-import { bytesToHex } from 'viem';
+import { bytesToHex } from '@noble/hashes/utils';
 import { HDKey, type PrivateKeyAccount, privateKeyToAccount } from 'viem/accounts';
 
 import type { CryptoProvider } from '@/platform/crypto';
 import { yieldToEventLoop } from '@/platform/crypto/yieldToEventLoop';
 
-import './curveTables';
+import { buildGeneratorTable } from './curveTables';
 import { utf8Encode } from './utf8';
 
 /** BIP-44 path of the wallet's one account. */
@@ -37,7 +37,7 @@ export function accountFromSeed(seed: Uint8Array): PrivateKeyAccount {
   const child = master.derive(ACCOUNT_PATH);
   try {
     if (!child.privateKey) throw new Error('Account derivation gave no private key.');
-    return privateKeyToAccount(bytesToHex(child.privateKey));
+    return privateKeyToAccount(`0x${bytesToHex(child.privateKey)}`);
   } finally {
     child.wipePrivateData();
     master.wipePrivateData();
@@ -55,6 +55,9 @@ const ACCOUNT_PATH_INDEXES = ACCOUNT_PATH.split('/')
  * so done at once they would hold the thread for several frames on a slow engine.
  */
 export async function accountFromSeedInSteps(seed: Uint8Array, yieldNow = yieldToEventLoop): Promise<PrivateKeyAccount> {
+  await yieldNow();
+  buildGeneratorTable();
+  await yieldNow();
   const keys = [HDKey.fromMasterSeed(seed)];
   try {
     for (const index of ACCOUNT_PATH_INDEXES) {
@@ -64,7 +67,7 @@ export async function accountFromSeedInSteps(seed: Uint8Array, yieldNow = yieldT
     const child = keys[keys.length - 1]!;
     if (!child.privateKey) throw new Error('Account derivation gave no private key.');
     await yieldNow();
-    return privateKeyToAccount(bytesToHex(child.privateKey));
+    return privateKeyToAccount(`0x${bytesToHex(child.privateKey)}`);
   } finally {
     for (const key of keys) key.wipePrivateData();
   }

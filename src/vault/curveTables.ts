@@ -8,3 +8,11 @@ import { secp256k1 } from '@noble/curves/secp256k1';
  * few milliseconds slower. viem and @scure/bip32 share this curve instance.
  */
 secp256k1.ProjectivePoint.BASE._setWindowSize(4);
+
+/**
+ * Builds the generator table now (one task's work) rather than inside the first key
+ * derivation, so that the two run as separate tasks. Later calls cost one small multiplication.
+ */
+export function buildGeneratorTable(): void {
+  secp256k1.utils.precompute(4, secp256k1.ProjectivePoint.BASE);
+}

@@ -2,6 +2,7 @@ import type { Address } from 'viem';
 import type { PrivateKeyAccount } from 'viem/accounts';
 
 import { cryptoProvider, type CryptoProvider } from '@/platform/crypto';
+import { yieldToEventLoop } from '@/platform/crypto/yieldToEventLoop';
 import { sameAddress } from '@/shared/address';
 import { WalletError } from '@/shared/errors';
 import { isoNow } from '@/shared/time';
@@ -102,7 +103,10 @@ export class WalletVault {
     assertEncodablePassword(password);
     if (typeof phrase !== 'string') throw new WalletError(INVALID_PHRASE_MESSAGE);
     const mnemonic = normalizeMnemonic(phrase);
+    // Making a phrase and checking one are each a task's worth of work on a slow engine.
+    await yieldToEventLoop();
     assertValidRecoveryPhrase(mnemonic);
+    await yieldToEventLoop();
     const { address } = await deriveAccount(this.provider, mnemonic);
     const id = createVaultId();
     const sealed = await encryptSecretWith(this.provider, mnemonic, password, this.pbkdf2Iterations);

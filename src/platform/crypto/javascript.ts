@@ -38,6 +38,8 @@ export async function slicedPbkdf2(
   const block = new Uint8Array(4);
   const u = new Uint8Array(prf.outputLen);
   let work: ReturnType<typeof prf._cloneInto> | undefined;
+  // On a cold engine the set-up above (the hash's first use) is a slice's worth already.
+  await yieldNow();
   let sliceStart = now();
   for (let index = 1, position = 0; position < length; index++, position += prf.outputLen) {
     const t = output.subarray(position, position + prf.outputLen);
@@ -48,8 +50,9 @@ export async function slicedPbkdf2(
       prf._cloneInto(work).update(u).digestInto(u);
       for (let i = 0; i < t.length; i++) t[i]! ^= u[i]!;
       // The clock is read every 8 rounds: a round costs a microsecond or more, the clock far
-      // less, and on a cold engine 64 uncompiled rounds already outlast a frame.
-      if ((round & 7) === 0 && now() - sliceStart >= sliceMilliseconds) {
+      // less, and on a cold engine 64 uncompiled rounds already outlast a frame. The first
+      // rounds of a run, before the engine has compiled them, read it every round.
+      if (((round & 7) === 0 || round < 64) && now() - sliceStart >= sliceMilliseconds) {
         await yieldNow();
         sliceStart = now();
       }
@@ -67,8 +70,14 @@ export const javascriptProvider = {
   kind: 'javascript',
   pbkdf2Sha256: (password, salt, iterations, length) => slicedPbkdf2(sha256, password, salt, iterations, length),
   pbkdf2Sha512: (password, salt, iterations, length) => slicedPbkdf2(sha512, password, salt, iterations, length),
-  aesGcmEncrypt: async (key, iv, plaintext) => gcm(key, iv).encrypt(plaintext),
+  // Each sealing follows a derivation's last slice, and the first builds the cipher's tables:
+  // a task of its own keeps the two apart.
+  aesGcmEncrypt: async (key, iv, plaintext) => {
+    await yieldToEventLoop();
+    return gcm(key, iv).encrypt(plaintext);
+  },
   aesGcmDecrypt: async (key, iv, sealed) => {
+    await yieldToEventLoop();
     try {
       return gcm(key, iv).decrypt(sealed);
     } catch (error) {

@@ -140,7 +140,7 @@ describe('pure-JavaScript derivation', () => {
     expect(yieldsAfterTimer).toBeGreaterThan(50);
   });
 
-  it('starts on a later macrotask, so the work before it and its first slice are not one long task', async () => {
+  it('starts on a later macrotask and sets up in a task of its own, so neither the work before it nor the set-up joins a slice', async () => {
     let yields = 0;
     const derived = await slicedPbkdf2(sha256, bytes('pw'), bytes('salt'), 1, 32, {
       sliceMilliseconds: 60_000,
@@ -149,7 +149,7 @@ describe('pure-JavaScript derivation', () => {
       },
     });
     expect(Buffer.from(derived).equals(pbkdf2Sync('pw', 'salt', 1, 32, 'sha256'))).toBe(true);
-    expect(yields).toBe(1);
+    expect(yields).toBe(2);
   });
 
   it('yields by default on a macrotask, not a microtask', async () => {
