@@ -111,7 +111,7 @@ describe('the home view', () => {
     render(<SuperWallet {...shell} deps={deps} />);
     await loaded();
     expect(screen.getByText('1 ETH')).toBeTruthy();
-    expect(screen.getByText('$2000.00')).toBeTruthy();
+    expect(screen.getByText('$2,000.00')).toBeTruthy();
     expect(screen.getByText('1 USDC ≈ $1')).toBeTruthy();
     expect(screen.getByText('Wrapped Ether · EVM')).toBeTruthy();
     expect(screen.getByText('Price unavailable')).toBeTruthy();
@@ -152,7 +152,7 @@ describe('the home view', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(100);
     });
-    await screen.findByText('$2000.00');
+    await screen.findByText('$2,000.00');
     fireEvent.press(screen.getByText('Show 4 zero-balance networks'));
     fireEvent.press(screen.getByRole('button', { name: /Other \/ unverified tokens/ }));
     await act(async () => {
