@@ -456,6 +456,22 @@ describe('what the form and the review say', () => {
       await byTestId(page, 'dashboard-home').waitFor();
     }
     await page.setViewportSize(PHONE_VIEWPORT);
+
+    // the faucet's airdrop of look-alike tokens is marked in the history, and can be hidden
+    await openActivity(page);
+    const spam = page.getByRole('button', { name: /unverified token/ });
+    await spam.first().waitFor({ timeout: 30_000 });
+    expect(await spam.count()).toBeGreaterThan(0);
+    expect(await spam.first().getByText('Unverified', { exact: true }).count()).toBe(1);
+    await page.getByRole('button', { name: /^Received [0-9,.]+ USDC, CONFIRMED$/ }).first().waitFor();
+    await shots(session, '16-history-unverified');
+    const hide = page.getByRole('switch', { name: /^Hide unverified tokens \([0-9]+\)$/ });
+    await hide.click();
+    await spam.first().waitFor({ state: 'detached' });
+    expect(await hide.getAttribute('aria-checked')).toBe('true');
+    await shots(session, '17-history-unverified-hidden');
+    await hide.click();
+    await spam.first().waitFor();
     session.leaks.assertNoSecrets({ phrase: PHRASE, passwords: [PASSWORD] });
   });
 });

@@ -215,10 +215,7 @@ function ActivityRow({ entry, onPress }: { entry: ActivityEntry; onPress: () => 
         <Text style={styles.iconText}>{direction.icon}</Text>
       </View>
       <View style={styles.rowText}>
-        <View style={styles.titleLine}>
-          <Text style={styles.rowTitle} numberOfLines={1}>{`${direction.title} · ${chainLabel(entry.chainId)}`}</Text>
-          {unverified ? <UnverifiedBadge /> : null}
-        </View>
+        <Text style={styles.rowTitle} numberOfLines={1}>{`${direction.title} · ${chainLabel(entry.chainId)}`}</Text>
         <Text style={styles.rowDetail} numberOfLines={2}>
           {`${direction.prefix}${shortForm(entry[direction.party])} · ${entryTimeText(entry)}`}
         </Text>
@@ -227,6 +224,7 @@ function ActivityRow({ entry, onPress }: { entry: ActivityEntry; onPress: () => 
         )}
       </View>
       <View style={styles.rowRight}>
+        {unverified ? <UnverifiedBadge /> : null}
         <Text style={styles.amount} numberOfLines={2}>
           {amount}
         </Text>
@@ -257,10 +255,9 @@ const styles = StyleSheet.create({
   iconOut: { backgroundColor: '#3A2E1B' },
   iconText: { color: C.text, fontSize: 17, fontWeight: '800' },
   rowText: { flex: 1, minWidth: 0, gap: 2 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   hideToggle: { alignSelf: 'flex-start', paddingVertical: 6 },
   hideText: { color: C.accent2, fontSize: 13, fontWeight: '700' },
-  rowTitle: { flexShrink: 1, color: C.text, fontSize: 14, fontWeight: '800' },
+  rowTitle: { color: C.text, fontSize: 14, fontWeight: '800' },
   rowDetail: { color: C.muted, fontSize: 11 },
   rowRight: { alignItems: 'flex-end', maxWidth: '38%', gap: 2 },
   amount: { color: C.text, fontSize: 13, fontWeight: '800', textAlign: 'right' },
