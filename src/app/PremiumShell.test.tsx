@@ -144,6 +144,18 @@ describe('back button', () => {
     expect(screen.getByText('dashboard surface: none')).toBeTruthy();
   });
 
+  it('leads from the offline game to the sign-in on rewards, and back through the game to the hub', async () => {
+    await renderShell();
+    fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
+    act(() => hubProps!.onOpenGames());
+    fireEvent.press(await screen.findByRole('button', { name: 'Sign in to rewards' }));
+    expect(await screen.findByText('VADE HUB')).toBeTruthy();
+    pressBack();
+    expect(await screen.findByText('SHARDFALL')).toBeTruthy();
+    pressBack();
+    expect(selected('Discover')).toBe(true);
+  });
+
   it('lets the page consume the press, and drops its handler when another page shows', async () => {
     await renderShell();
     const handler = jest.fn(() => true);

@@ -113,11 +113,12 @@ function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBar
     () =>
       backButton.addListener(() => {
         const outcome = resolveBackPress({ ...navigationRef.current, backHandler: backHandler.current });
-        if (outcome.kind === 'show-page') show(outcome.page);
+        // Back steps along the pages that opened each other, as Close does.
+        if (outcome.kind === 'show-page') closeCurrent();
         else if (outcome.kind === 'confirm-exit') confirmExit();
         return true;
       }),
-    [show],
+    [closeCurrent],
   );
 
   const toWallet = useCallback(() => show('wallet'), [show]);
