@@ -54,11 +54,15 @@ describe.each(JOURNEY_VIEWPORTS)('the wallet under misbehaving servers at %o', (
 
   it('dashboard: broken prices, null providers, a huge token list and odd natives leave a usable home with a notice', async () => {
     const { page } = session;
+    // The faults are for a cycle that starts after them: begin from a home whose first load has ended.
+    await page.getByText('● 5 / 5 networks connected').waitFor({ timeout: 30_000 });
     await misbehave('/api/v1/market/prices', { answer: 'html-502' });
     await misbehave('/api/v1/providers/health', { answer: 'null-members' });
     await misbehave('/api/v1/portfolio/tokens/', { answer: 'huge-list', listSize: 5000 });
     await misbehave('/api/v1/portfolio/0x', { answer: 'wrong-types', latencyMs: 1500 });
     await button(page, 'Refresh balances').click();
+    // The slow portfolio answer holds the refresh open, so its busy state is there to see.
+    await page.locator('[aria-busy="true"]').and(button(page, 'Refresh balances')).waitFor({ timeout: 30_000 });
     await waitUntil(async () => ((await byTestId(page, 'connectivity-notice').textContent().catch(() => '')) ?? '').includes('live USD pricing is not connected'), 'the pricing notice');
     await expectOnScreen(page, button(page, 'Send'), 'the send button');
     await byTestId(page, 'connectivity-notice').scrollIntoViewIfNeeded();

@@ -66,11 +66,19 @@ describe.each(JOURNEY_VIEWPORTS)('the rewards center and game center in the brow
     await waitForSplashToEnd(page);
     await importWallet(page);
 
-    // Without a session: dashes and the panel that asks to connect.
-    await openFromHub(page, 'referral', 'Referrals & Missions');
+    // Without a session the game says it needs the sign-in and offers it there.
+    await openFromHub(page, 'game', 'Game Center & VADE');
+    await until(() => testText(page, 'game-status'), (status) => status === 'OFFLINE — SIGN IN REQUIRED', 'the offline status', 30_000);
+    const signIn = button(page, 'Sign in to rewards');
+    await expectOnScreen(page, signIn, 'the sign-in offer');
+    await shot('00-game-offline');
+    await signIn.click();
+
+    // The rewards center: dashes and the panel that asks to connect, its code said in words.
     const panelText = byTestId(page, 'rewards-connection-error');
     await panelText.waitFor({ timeout: 30_000 });
     expect(await panelText.textContent()).toMatch(/^AUTH_REQUIRED /);
+    expect(await testText(page, 'rewards-connection-sentence')).toBe('Sign in to TELVO rewards with your vault password first.');
     expect(await testText(page, 'rewards-balance')).toBe('—');
     expect(await testText(page, 'referral-code')).toBe('—');
     expect(await testText(page, 'referral-status')).toBe('REFERRAL ACCOUNT · UNKNOWN');
@@ -98,20 +106,35 @@ describe.each(JOURNEY_VIEWPORTS)('the rewards center and game center in the brow
     await sponsor.fill(' tlv-zzzz99 ');
     const activate = button(page, 'Activate with sponsor code');
     await expectReachableByScroll(page, activate, 'the activate button');
+    // The refusal comes in the app's own dialog, in words with the code after them; OK closes it
+    // and gives the focus back to the button that asked.
+    await session.holdDialogs(true);
+    await activate.focus();
     await activate.click();
-    await until(() => session.dialogs.length, (n) => n === 1, 'the claim alert');
-    expect(session.dialogs).toEqual(['Referral claim unavailable\n\nREFERRAL_CODE_NOT_FOUND']);
+    const dialog = page.getByRole('dialog', { name: 'Referral claim unavailable' });
+    await dialog.waitFor({ timeout: 15_000 });
+    expect(await dialog.getAttribute('aria-modal')).toBe('true');
+    expect(await dialog.textContent()).toContain('No account uses this sponsor code.');
+    const ok = dialog.getByRole('button', { name: 'OK', exact: true });
+    await until(() => ok.evaluate((element) => element === document.activeElement), (focused) => focused, 'the focus in the dialog');
+    await expectOnScreen(page, ok, 'the dialog button');
+    await shot('03a-claim-dialog');
+    await ok.click();
+    await dialog.waitFor({ state: 'detached' });
+    await until(() => activate.evaluate((element) => element === document.activeElement), (focused) => focused, 'the focus back on the button');
+    await session.holdDialogs(false);
+    expect(session.dialogs).toEqual([
+      'Referral claim unavailable\n\nNo account uses this sponsor code. Check the code with the person who invited you.\n\nREFERRAL_CODE_NOT_FOUND',
+    ]);
     expect(await sponsor.inputValue()).toBe(' tlv-zzzz99 ');
     const claims = session.leaks.requests.filter((request) => request.where.includes('/api/v1/referral/claim'));
     expect(claims.map((request) => request.text.split('\n').pop())).toEqual(['{"code":"TLV-ZZZZ99"}']);
     await shot('03-claim-refused');
     await expectReachableByScroll(page, page.getByText('Important', { exact: true }), 'the notice');
     await shot('04-bottom');
-    await button(page, 'Back').click();
-    await byTestId(page, 'home-address').waitFor();
 
-    // The game runs live on the session: each hit spends one energy on the server.
-    await openFromHub(page, 'game', 'Game Center & VADE');
+    // Back leads to the game the rewards were opened from, live now on the session: each hit spends one energy on the server.
+    await button(page, 'Back').click();
     await until(() => testText(page, 'game-status'), (status) => status === 'LIVE', 'the sync status', 30_000);
     const core = page.getByRole('button', { name: /^Shard core/ });
     await expectReachableByScroll(page, core, 'the shard core');
@@ -137,8 +160,10 @@ describe.each(JOURNEY_VIEWPORTS)('the rewards center and game center in the brow
       body: JSON.stringify({ address: ADDRESS, energy: 0 }),
     });
     expect(drained.status).toBe(200);
+    // Back from the game leads to Discover, where it was opened.
     await button(page, 'Back').click();
-    await byTestId(page, 'home-address').waitFor();
+    await page.getByRole('textbox', { name: 'Search wallet features' }).waitFor();
+    expect(await shellTabs(page).getByRole('tab', { name: 'Discover' }).getAttribute('aria-selected')).toBe('true');
     await openFromHub(page, 'game', 'Game Center & VADE');
     await until(() => testText(page, 'game-status'), (status) => status === 'LIVE', 'the sync status', 30_000);
     await until(() => testText(page, 'game-energy'), (energy) => energy.startsWith('0/'), 'the energy');

@@ -4,7 +4,7 @@ import { mnemonicToAccount } from 'viem/accounts';
 
 import { type AppSession, JOURNEY_VIEWPORTS, PHONE_VIEWPORT, type Viewport, startAppSession } from './harness/appSession';
 import { byTestId, waitForSplashToEnd, importWalletFromWelcome } from './harness/appPage';
-import { expectReachableByScroll } from './harness/onScreen';
+import { expectOnScreen, expectReachableByScroll } from './harness/onScreen';
 
 jest.setTimeout(300_000);
 
@@ -160,6 +160,12 @@ describe('swapping in the browser', () => {
     await authorizeOpenCheckpoint(page);
     await page.getByText('Swap transaction ready').waitFor({ timeout: 90_000 });
     expect(session.dialogs.length).toBe(seen);
+    // the confirmed approval is said, and the next action is in view without a scroll
+    expect(await byTestId(page, 'swap-approval-confirmed').textContent()).toMatch(
+      /^✓ Approval confirmedOn-chain receipt 0x[0-9a-f]{14}… · Next: authorize the swap on this device\.$/,
+    );
+    await page.waitForTimeout(150);
+    await expectOnScreen(page, button(page, 'Authorize swap locally'), 'the swap button after the approval');
     await shots(session, '03-swap-review', 'swap-review');
 
     const [sold, bought] = ((await byTestId(page, 'swap-review-amounts').textContent()) ?? '').split(' → ');
@@ -197,6 +203,57 @@ describe('swapping in the browser', () => {
     expect(await button(page, 'Authorize swap locally').count()).toBe(0);
     await button(page, 'Back to wallet').click();
     await byTestId(page, 'dashboard-home').waitFor();
+  });
+
+  it('names the networks, marks unverified wallet tokens, and opens the token picker where the eye is', async () => {
+    const { page } = session;
+    await freshHome(session);
+    await button(page, 'Swap').click();
+    await byTestId(page, 'swap-form').waitFor();
+    for (const name of ['Ethereum · ETH', 'BNB Chain · BNB', 'Polygon · POL', 'Arbitrum · ETH', 'Base · ETH']) {
+      await page.getByText(name, { exact: true }).waitFor();
+    }
+    await button(page, 'BNB Smart Chain network').click();
+    await page.getByText('TOKENS FOUND IN YOUR WALLET').waitFor({ timeout: 60_000 });
+    // the faucet's look-alike "USDC" sits after the real one, under a name of its own
+    const chips = await page.getByRole('button', { name: /^Use USDC from your wallet/ }).evaluateAll((nodes) =>
+      nodes.map((node) => node.getAttribute('aria-label')),
+    );
+    expect(chips[0]).toBe('Use USDC from your wallet');
+    expect(chips.slice(1).every((name) => name?.includes('unverified token'))).toBe(true);
+    expect(chips.length).toBeGreaterThan(1);
+    for (const viewport of JOURNEY_VIEWPORTS) {
+      await page.setViewportSize(viewport);
+      await page.waitForTimeout(150);
+      await page.evaluate(() => window.scrollTo(0, 0));
+      await byTestId(page, 'swap-form').evaluate((node) => node.scrollTo?.(0, 0));
+      for (const side of ['Choose token to pay', 'Choose token to receive']) {
+        await button(page, side).click();
+        const search = page.getByPlaceholder('Search token or contract');
+        await search.waitFor();
+        // no scroll by the journey: the picker is in view and its search has the focus
+        await expect(search.evaluate((node) => node === document.activeElement)).resolves.toBe(true);
+        await expectOnScreen(page, page.getByText(/^Select (sell|buy) asset$/), 'the picker heading');
+        await expectOnScreen(page, search, 'the picker search');
+        await session.screenshot(`swap-05-picker-${side.endsWith('pay') ? 'sell' : 'buy'}-${sizeOf(viewport)}`);
+        await button(page, 'Close token picker').click();
+        await byTestId(page, 'swap-token-picker').waitFor({ state: 'detached' });
+        await byTestId(page, 'swap-form').evaluate((node) => node.scrollTo?.(0, 0));
+      }
+    }
+    await page.setViewportSize(PHONE_VIEWPORT);
+    await button(page, 'Choose token to pay').click();
+    await page.getByPlaceholder('Search token or contract').fill('usdc');
+    const rows = await byTestId(page, 'swap-token-picker')
+      .getByRole('button', { name: /^USDC / })
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
+    expect(rows[0]).toBe('USDC Binance-Peg USD Coin');
+    expect(rows.slice(1).every((name) => name?.endsWith('unverified token, not in the wallet’s list'))).toBe(true);
+    await session.screenshot(`swap-06-picker-unverified-${sizeOf(PHONE_VIEWPORT)}`);
+    await button(page, 'Close token picker').click();
+    await button(page, 'Back to wallet').click();
+    await byTestId(page, 'dashboard-home').waitFor();
+    session.leaks.assertNoSecrets({ phrase: PHRASE, passwords: [PASSWORD] });
   });
 
   it('reports a swap that reverts on chain with its hash and keeps the explorer link', async () => {

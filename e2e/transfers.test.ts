@@ -4,6 +4,7 @@ import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 
 import { type AppSession, PHONE_VIEWPORT, startAppSession } from './harness/appSession';
 import { byTestId, isDisabled, waitForSplashToEnd, importWalletFromWelcome } from './harness/appPage';
+import { expectOnScreen } from './harness/onScreen';
 
 jest.setTimeout(300_000);
 
@@ -13,7 +14,22 @@ const SMALL_VIEWPORT = { width: 360, height: 640 };
 const USDT_BSC = '0x55d398326f99059fF775485246999027B3197955';
 const PENDING_GUARD = 'A prior transaction is still pending or its receipt cannot be verified. Do not resubmit with this nonce.';
 
-const freshAddress = () => privateKeyToAccount(generatePrivateKey()).address;
+/** A fresh checksummed address whose last letter can change case and still leave it in mixed case. */
+function freshAddress(): string {
+  for (;;) {
+    const address = privateKeyToAccount(generatePrivateKey()).address;
+    const digits = flipLastLetter(address).slice(2);
+    if (digits !== digits.toLowerCase() && digits !== digits.toUpperCase()) return address;
+  }
+}
+
+/** The address with its last letter in the other case: the shape stays, the checksum breaks. */
+function flipLastLetter(address: string): string {
+  const at = address.search(/[a-fA-F][^a-fA-F]*$/);
+  const letter = address[at]!;
+  const flipped = letter === letter.toUpperCase() ? letter.toLowerCase() : letter.toUpperCase();
+  return address.slice(0, at) + flipped + address.slice(at + 1);
+}
 
 /** One JSON-RPC request straight to a devnet node (no faults, nothing counted). */
 async function nodeRequest(session: AppSession, method: string, params: unknown[] = []): Promise<unknown> {
@@ -383,6 +399,79 @@ describe('look-alike recipients', () => {
     await button(page, 'Continue to Local Signing').waitFor({ timeout: 30_000 });
     expect(await byTestId(page, 'lookalike-warning').count()).toBe(0);
     expect(await isDisabled(button(page, 'Continue to Local Signing'))).toBe(false);
+    session.leaks.assertNoSecrets({ phrase: PHRASE, passwords: [PASSWORD] });
+  });
+});
+
+describe('what the form and the review say', () => {
+  let session: AppSession;
+  beforeAll(async () => {
+    session = await startAppSession();
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('says under each field why the form cannot continue, and brings "Continue to Local Signing" into view at both sizes', async () => {
+    const { page } = session;
+    await importWallet(session);
+    const friend = freshAddress();
+    for (const viewport of [SMALL_VIEWPORT, PHONE_VIEWPORT]) {
+      const size = `${viewport.width}x${viewport.height}`;
+      await page.setViewportSize(viewport);
+      await session.open();
+      await waitForSplashToEnd(page);
+      await byTestId(page, 'dashboard-home').waitFor({ timeout: 60_000 });
+      await openSend(page);
+      // a wrong letter case of a checksummed address is a typo, not "no address"
+      await page.getByPlaceholder('0x...').fill(flipLastLetter(friend));
+      expect(await byTestId(page, 'send-recipient-problem').textContent()).toBe(
+        'The letter case of this address does not match its checksum. Check it for a typo, or paste it again.',
+      );
+      await page.getByPlaceholder('0x...').fill(friend);
+      expect(await byTestId(page, 'send-recipient-problem').count()).toBe(0);
+      for (const [amount, sentence] of [
+        ['150', 'More than your balance of'],
+        ['1,5', 'Use digits and a point for decimals, for example 1.5.'],
+        ['0', 'Enter an amount above 0.'],
+      ] as const) {
+        await byTestId(page, 'send-amount').fill(amount);
+        expect(await byTestId(page, 'send-amount-problem').textContent()).toContain(sentence);
+        expect(await isDisabled(button(page, 'Review secure transfer →'))).toBe(true);
+      }
+      await byTestId(page, 'send-amount').fill('150');
+      await byTestId(page, 'send-amount-problem').scrollIntoViewIfNeeded();
+      await session.screenshot(`transfers-14-amount-problem-${size}`);
+      await byTestId(page, 'send-amount').fill('0.01');
+      expect(await byTestId(page, 'send-amount-problem').count()).toBe(0);
+      await button(page, 'Review secure transfer →').click();
+      const next = button(page, 'Continue to Local Signing');
+      await next.waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(150);
+      // no scroll by the journey: the review itself brings its action above the tab bar
+      await expectOnScreen(page, next, 'the continue button');
+      await session.screenshot(`transfers-15-review-action-${size}`);
+      await button(page, 'Edit transaction').click();
+      await button(page, 'Back to wallet').click();
+      await byTestId(page, 'dashboard-home').waitFor();
+    }
+    await page.setViewportSize(PHONE_VIEWPORT);
+
+    // the faucet's airdrop of look-alike tokens is marked in the history, and can be hidden
+    await openActivity(page);
+    const spam = page.getByRole('button', { name: /unverified token/ });
+    await spam.first().waitFor({ timeout: 30_000 });
+    expect(await spam.count()).toBeGreaterThan(0);
+    expect(await spam.first().getByText('Unverified', { exact: true }).count()).toBe(1);
+    await page.getByRole('button', { name: /^Received [0-9,.]+ USDC, CONFIRMED$/ }).first().waitFor();
+    await shots(session, '16-history-unverified');
+    const hide = page.getByRole('switch', { name: /^Hide unverified tokens \([0-9]+\)$/ });
+    await hide.click();
+    await spam.first().waitFor({ state: 'detached' });
+    expect(await hide.getAttribute('aria-checked')).toBe('true');
+    await shots(session, '17-history-unverified-hidden');
+    await hide.click();
+    await spam.first().waitFor();
     session.leaks.assertNoSecrets({ phrase: PHRASE, passwords: [PASSWORD] });
   });
 });

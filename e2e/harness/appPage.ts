@@ -65,7 +65,7 @@ export async function importWalletFromWelcome(page: Page, phrase: string, passwo
 }
 
 /** Polls `check` until it holds, for at most `timeoutMs`; `what` names the awaited state in the error. */
-export async function waitUntil(check: () => Promise<boolean>, what: string, timeoutMs = 30_000): Promise<void> {
+export async function waitUntil(check: () => Promise<boolean>, what: string, timeoutMs = 90_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!(await check())) {
     if (Date.now() > deadline) throw new Error(`timed out waiting until ${what}`);

@@ -29,8 +29,14 @@ export interface AppSession {
   readonly context: BrowserContext;
   readonly page: Page;
   readonly leaks: LeakRecorder;
-  /** Dialogs the app opened (browser alerts and confirms), in order; each is accepted. */
+  /**
+   * Dialogs the app opened (its own, and any browser alert or confirm), in order, as
+   * "title\n\nmessage". Each is accepted (its first action pressed) unless the journey holds
+   * them to press a button itself by role and name.
+   */
   readonly dialogs: string[];
+  /** While held, the app's own dialogs stay open for the journey to answer. */
+  holdDialogs(held: boolean): Promise<void>;
   /** Opens the app at the gateway's root. */
   open(): Promise<void>;
   screenshot(name: string): Promise<string>;
@@ -71,6 +77,8 @@ export async function startAppSession(options: { throttleCpu?: number; viewport?
       dialogs.push(dialog.message());
       void dialog.accept().catch(() => undefined);
     });
+    await page.exposeBinding('__journeyDialogShown', (_source, text: string) => void dialogs.push(text));
+    await page.addInitScript(watchAppDialogs);
     if (options.throttleCpu !== undefined) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.throttleCpu });
@@ -87,6 +95,11 @@ export async function startAppSession(options: { throttleCpu?: number; viewport?
       async open() {
         await page.goto(devnet.gatewayUrl, { waitUntil: 'domcontentloaded' });
       },
+      async holdDialogs(held: boolean) {
+        await page.evaluate((value) => {
+          (window as unknown as { __journeyHoldDialogs?: boolean }).__journeyHoldDialogs = value;
+        }, held);
+      },
       async screenshot(name: string) {
         const file = path.join(ARTIFACTS_DIR, `${name}.png`);
         await page.screenshot({ path: file });
@@ -102,4 +115,31 @@ export async function startAppSession(options: { throttleCpu?: number; viewport?
     await closeAll();
     throw error;
   }
+}
+
+/**
+ * Runs in the page: records every modal dialog the app draws and, unless held, presses its
+ * first action as a person who accepts it would, as the browser's own boxes were accepted.
+ */
+function watchAppDialogs(): void {
+  const seen = new WeakSet<Element>();
+  const textOf = (id: string | null) => (id === null ? '' : (document.getElementById(id)?.textContent ?? ''));
+  const look = () => {
+    for (const dialog of Array.from(document.querySelectorAll('[role="dialog"][aria-modal="true"]'))) {
+      if (seen.has(dialog)) continue;
+      seen.add(dialog);
+      const title = textOf(dialog.getAttribute('aria-labelledby'));
+      const message = textOf(dialog.getAttribute('aria-describedby'));
+      const shown = (window as unknown as { __journeyDialogShown?: (text: string) => void }).__journeyDialogShown;
+      shown?.(message === '' ? title : `${title}\n\n${message}`);
+      if ((window as unknown as { __journeyHoldDialogs?: boolean }).__journeyHoldDialogs === true) continue;
+      setTimeout(() => {
+        const button = dialog.querySelector('[data-testid="app-dialog-action"]') ?? dialog.querySelector('[role="button"]');
+        (button as HTMLElement | null)?.click();
+      }, 0);
+    }
+  };
+  const start = () => new MutationObserver(look).observe(document.documentElement, { childList: true, subtree: true });
+  if (document.documentElement === null) document.addEventListener('DOMContentLoaded', start);
+  else start();
 }

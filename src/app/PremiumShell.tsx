@@ -9,6 +9,7 @@ import type { BackHandler, DashboardSurface } from '@/navigation/pageProps';
 import { TabBarWithholding } from '@/navigation/tabBarWithheld';
 import { backButton } from '@/platform/backButton';
 import { showAlert } from '@/ui/alerts';
+import { DialogHost } from '@/ui/DialogHost';
 import { ScreenBoundary } from '@/ui/ScreenBoundary';
 import { whenIdle } from '@/ui/whenIdle';
 import { MandatoryAndroidUpdate } from '@/update/MandatoryAndroidUpdate';
@@ -126,50 +127,54 @@ function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBar
   const column = contentColumnWidth(width);
 
   return (
-    <AppBiometricGate>
-      <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-        <StatusBar style="light" />
-        <View style={[styles.column, { width: column }]} testID={CONTENT_COLUMN_TEST_ID}>
-          <MandatoryAndroidUpdate />
-          <View style={styles.page}>
-            {/* Each page fails on its own: its card replaces it, the tab bar and the lock stay. */}
-            <ScreenBoundary
-              key={isDashboardPage(page) ? 'dashboard' : page}
-              resetKey={navigation}
-              {...(isDashboardPage(page) ? {} : { onClose: closeCurrent })}
-              testID={`page-failed-${isDashboardPage(page) ? 'dashboard' : page}`}
-            >
-              {isDashboardPage(page) ? (
-                <screens.dashboard
-                  registerBack={registerBack}
-                  requestedSurface={surfaceRequest}
-                  onSurfaceHandled={onSurfaceHandled}
-                  onOpenLab={() => open('live')}
-                  onOpenAlerts={() => open('alerts')}
-                  onOpenDiscover={() => open('features')}
-                />
-              ) : page === 'features' ? (
-                <screens.features
-                  registerBack={registerBack}
-                  onClose={toWallet}
-                  onOpenCore={openCoreSurface}
-                  onOpenDiagnostics={() => open('live')}
-                  onOpenAlerts={() => open('alerts')}
-                  onOpenGames={() => open('games')}
-                  onOpenRewards={() => open('rewards')}
-                />
-              ) : (
-                <Suspense fallback={<View style={styles.page} testID="page-loading" />}>
-                  <OtherPage key={page} screens={screens} page={page} onClose={closeCurrent} />
-                </Suspense>
-              )}
-            </ScreenBoundary>
+    <>
+      <AppBiometricGate>
+        <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+          <StatusBar style="light" />
+          <View style={[styles.column, { width: column }]} testID={CONTENT_COLUMN_TEST_ID}>
+            <MandatoryAndroidUpdate />
+            <View style={styles.page}>
+              {/* Each page fails on its own: its card replaces it, the tab bar and the lock stay. */}
+              <ScreenBoundary
+                key={isDashboardPage(page) ? 'dashboard' : page}
+                resetKey={navigation}
+                {...(isDashboardPage(page) ? {} : { onClose: closeCurrent })}
+                testID={`page-failed-${isDashboardPage(page) ? 'dashboard' : page}`}
+              >
+                {isDashboardPage(page) ? (
+                  <screens.dashboard
+                    registerBack={registerBack}
+                    requestedSurface={surfaceRequest}
+                    onSurfaceHandled={onSurfaceHandled}
+                    onOpenLab={() => open('live')}
+                    onOpenAlerts={() => open('alerts')}
+                    onOpenDiscover={() => open('features')}
+                  />
+                ) : page === 'features' ? (
+                  <screens.features
+                    registerBack={registerBack}
+                    onClose={toWallet}
+                    onOpenCore={openCoreSurface}
+                    onOpenDiagnostics={() => open('live')}
+                    onOpenAlerts={() => open('alerts')}
+                    onOpenGames={() => open('games')}
+                    onOpenRewards={() => open('rewards')}
+                  />
+                ) : (
+                  <Suspense fallback={<View style={styles.page} testID="page-loading" />}>
+                    <OtherPage key={page} screens={screens} page={page} onClose={closeCurrent} onOpenRewards={() => open('rewards')} />
+                  </Suspense>
+                )}
+              </ScreenBoundary>
+            </View>
+            {tabBarOffered ? <TabBar page={page} onSelect={selectTabPage} /> : null}
+            {splash ? <Splash /> : null}
           </View>
-          {tabBarOffered ? <TabBar page={page} onSelect={selectTabPage} /> : null}
-          {splash ? <Splash /> : null}
         </View>
-      </View>
-    </AppBiometricGate>
+      </AppBiometricGate>
+      {/* The app's own dialogs on the web, above the lock and every page. */}
+      <DialogHost />
+    </>
   );
 }
 
@@ -177,14 +182,24 @@ function withoutHandler({ backHandler: _dropped, ...rest }: ShellNavigationState
   return rest;
 }
 
-function OtherPage({ screens, page, onClose }: { screens: ShellScreens; page: ShellPage; onClose: () => void }) {
+function OtherPage({
+  screens,
+  page,
+  onClose,
+  onOpenRewards,
+}: {
+  screens: ShellScreens;
+  page: ShellPage;
+  onClose: () => void;
+  onOpenRewards: () => void;
+}) {
   switch (page) {
     case 'alerts':
       return <screens.alerts onClose={onClose} />;
     case 'live':
       return <screens.live onClose={onClose} />;
     case 'games':
-      return <screens.games onClose={onClose} />;
+      return <screens.games onClose={onClose} onOpenRewards={onOpenRewards} />;
     case 'rewards':
       return <screens.rewards onClose={onClose} />;
     default:

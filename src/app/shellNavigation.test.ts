@@ -31,7 +31,7 @@ describe('showPage', () => {
       pendingSurface: surface === null ? null : { surface, id: 1 },
       lastRequestId: surface === null ? 0 : 1,
       backHandler: null,
-      openedFrom: null,
+      openedFrom: [],
     });
   });
 
@@ -118,16 +118,25 @@ describe('resolveBackPress', () => {
 describe('pages opened from another page', () => {
   it.each<ShellPage>(['games', 'rewards', 'alerts', 'live'])('%s opened from Discover goes back to Discover, then home', (page) => {
     const opened = openPage(showPage(INITIAL_NAVIGATION, 'features'), page);
-    expect(opened).toMatchObject({ page, openedFrom: 'features' });
+    expect(opened).toMatchObject({ page, openedFrom: ['features'] });
     expect(resolveBackPress(opened)).toEqual({ kind: 'show-page', page: 'features' });
     const back = closePage(opened);
-    expect(back).toMatchObject({ page: 'features', openedFrom: null });
+    expect(back).toMatchObject({ page: 'features', openedFrom: [] });
     expect(resolveBackPress(back)).toEqual({ kind: 'show-page', page: 'wallet' });
+  });
+
+  it('walks back along every page that opened the next: Discover, Games, Rewards', () => {
+    const rewards = openPage(openPage(showPage(INITIAL_NAVIGATION, 'features'), 'games'), 'rewards');
+    const games = closePage(rewards);
+    expect(games.page).toBe('games');
+    const features = closePage(games);
+    expect(features.page).toBe('features');
+    expect(closePage(features).page).toBe('wallet');
   });
 
   it('forgets the opener once a tab is chosen', () => {
     const games = openPage(showPage(INITIAL_NAVIGATION, 'features'), 'games');
-    expect(selectTab(games, 'browser').openedFrom).toBeNull();
+    expect(selectTab(games, 'browser').openedFrom).toEqual([]);
     expect(closePage(selectTab(games, 'wallet'))).toMatchObject({ page: 'wallet' });
   });
 });

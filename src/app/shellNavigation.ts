@@ -8,8 +8,8 @@ export interface ShellNavigationState {
   /** Id of the latest request made; the next one takes the following number. */
   readonly lastRequestId: number;
   readonly backHandler: BackHandler | null;
-  /** The page this one was opened from, other than the dashboard; back and close return there. */
-  readonly openedFrom: ShellPage | null;
+  /** The pages that opened this one, nearest last (the dashboard is never kept); back and close return along it. */
+  readonly openedFrom: readonly ShellPage[];
 }
 
 export const INITIAL_NAVIGATION: ShellNavigationState = {
@@ -17,13 +17,13 @@ export const INITIAL_NAVIGATION: ShellNavigationState = {
   pendingSurface: null,
   lastRequestId: 0,
   backHandler: null,
-  openedFrom: null,
+  openedFrom: [],
 };
 
 function request(state: ShellNavigationState, page: ShellPage, surface: DashboardSurface | null): ShellNavigationState {
-  if (surface === null) return { page, pendingSurface: null, lastRequestId: state.lastRequestId, backHandler: null, openedFrom: null };
+  if (surface === null) return { page, pendingSurface: null, lastRequestId: state.lastRequestId, backHandler: null, openedFrom: [] };
   const id = state.lastRequestId + 1;
-  return { page, pendingSurface: { surface, id }, lastRequestId: id, backHandler: null, openedFrom: null };
+  return { page, pendingSurface: { surface, id }, lastRequestId: id, backHandler: null, openedFrom: [] };
 }
 
 /** Showing a page drops the page's back handler and asks for the page's own surface afresh. */
@@ -37,17 +37,18 @@ export function showPage(state: ShellNavigationState, page: ShellPage): ShellNav
  */
 export function openPage(state: ShellNavigationState, page: ShellPage): ShellNavigationState {
   const next = showPage(state, page);
-  return isDashboardPage(state.page) || state.page === page ? next : { ...next, openedFrom: state.page };
+  if (state.page === page) return { ...next, openedFrom: state.openedFrom };
+  return isDashboardPage(state.page) ? next : { ...next, openedFrom: [...state.openedFrom, state.page] };
 }
 
 /** Where back and close lead from the current page. */
 export function returnPage(state: Pick<ShellNavigationState, 'openedFrom'>): ShellPage {
-  return state.openedFrom ?? 'wallet';
+  return state.openedFrom.at(-1) ?? 'wallet';
 }
 
 /** Back or close on a page: the page it was opened from, else the dashboard. */
 export function closePage(state: ShellNavigationState): ShellNavigationState {
-  return showPage(state, returnPage(state));
+  return { ...showPage(state, returnPage(state)), openedFrom: state.openedFrom.slice(0, -1) };
 }
 
 /** A tab: the Dashboard tab always leads to the home view, closing whatever surface is open. */

@@ -2,7 +2,7 @@ import { type ComponentType, lazy } from 'react';
 
 import { FeatureHubPage } from '@/catalogue/FeatureHubPage';
 import { SuperWallet } from '@/dashboard/SuperWallet';
-import type { ClosablePageProps, DashboardPageProps, FeatureHubPageProps } from '@/navigation/pageProps';
+import type { ClosablePageProps, DashboardPageProps, FeatureHubPageProps, GamePageProps } from '@/navigation/pageProps';
 import { GameCenterPage, RewardsCenterPage } from '@/rewards/RewardsPages';
 import type { ConfirmedTransaction } from '@/navigation/surfaces';
 
@@ -14,7 +14,7 @@ export interface ShellScreens {
   readonly features: ComponentType<FeatureHubPageProps>;
   readonly alerts: ComponentType<ClosablePageProps>;
   readonly live: ComponentType<ClosablePageProps>;
-  readonly games: ComponentType<ClosablePageProps>;
+  readonly games: ComponentType<GamePageProps>;
   readonly rewards: ComponentType<ClosablePageProps>;
 }
 

@@ -77,14 +77,25 @@ describe('opening addresses', () => {
     expect(shownSource()).toBe('https://app.uniswap.org/');
   });
 
-  it('submits a bare domain as an address, keeps a plain word as a search, and refuses that word on GO', async () => {
+  it('submits a bare domain as an address, keeps a word of several DApps as their list, and finds a DApp by name on GO', async () => {
     await openBrowser();
     searchAndSubmit('swap');
     expect(fakeWebViews.present()).toBe(false);
     const featured = ['Uniswap', '1inch', 'PancakeSwap', 'Sushi'].map((name) => `Open ${name}`);
     expect(screen.getAllByRole('button', { name: /^Open / }).map((b) => b.props.accessibilityLabel)).toEqual(featured);
     press('GO');
-    expect(alerts()).toEqual([['Blocked URL', 'Only public HTTPS websites with safe hostnames can be opened.']]);
+    expect(fakeWebViews.present()).toBe(false);
+    expect(screen.getAllByRole('button', { name: /^Open / })).toHaveLength(4);
+    fireEvent.changeText(screen.getByLabelText('Search dApps or enter https://...'), 'zzzz');
+    press('GO');
+    expect(alerts()).toEqual([['No DApp found', 'No featured DApp has this name. Enter a website address such as https://app.uniswap.org.']]);
+    fireEvent.changeText(screen.getByLabelText('Search dApps or enter https://...'), 'uniswap');
+    press('GO');
+    expect(shownSource()).toBe('https://app.uniswap.org/');
+    press('Discover');
+    fireEvent.changeText(screen.getByLabelText('Search dApps or enter https://...'), 'not a site.');
+    press('GO');
+    expect(alerts().at(-1)).toEqual(['Blocked URL', 'Only public HTTPS websites with safe hostnames can be opened.']);
 
     searchAndSubmit('name.tld');
     expect(shownSource()).toBe('https://name.tld/');

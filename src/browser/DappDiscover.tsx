@@ -72,7 +72,7 @@ export function DappDiscover({ browser, state, palette, webNotice }: DiscoverPro
         <TextInput
           value={state.search}
           onChangeText={(text) => browser.setSearch(text)}
-          onSubmitEditing={() => browser.submitSearch()}
+          onSubmitEditing={() => browser.submitSearch(FEATURED)}
           placeholder="Search dApps or enter https://..."
           placeholderTextColor={palette.muted}
           autoCapitalize="none"
@@ -83,7 +83,7 @@ export function DappDiscover({ browser, state, palette, webNotice }: DiscoverPro
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="GO"
-          onPress={() => browser.go(state.search)}
+          onPress={() => browser.goFromBar(FEATURED)}
           style={[s.goButton, { backgroundColor: palette.accent }]}
         >
           <Text style={[s.goText, { color: palette.background }]}>GO</Text>

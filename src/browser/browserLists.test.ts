@@ -1,4 +1,5 @@
 import {
+  dappBarTarget,
   dappFaviconUrl,
   featuredDapps,
   filterFeaturedDapps,
@@ -73,5 +74,28 @@ describe('lists the browser keeps', () => {
 
   it('asks the favicon service for the host, encoded, at size 128', () => {
     expect(dappFaviconUrl('https://xn--bcher-kva.de/path?q', 'https://icons.tld/s2')).toBe('https://icons.tld/s2?domain=xn--bcher-kva.de&sz=128');
+  });
+});
+
+describe('the DApp bar', () => {
+  const featured = featuredDapps({
+    Uniswap: 'https://app.uniswap.org',
+    PancakeSwap: 'https://pancakeswap.finance',
+    '1inch': 'https://app.1inch.io',
+    Aave: 'https://app.aave.com',
+  });
+
+  it.each<[string, ReturnType<typeof dappBarTarget>]>([
+    ['uniswap', { kind: 'open', url: 'https://app.uniswap.org/' }],
+    ['  UNISWAP ', { kind: 'open', url: 'https://app.uniswap.org/' }],
+    ['Pancake Swap', { kind: 'open', url: 'https://pancakeswap.finance/' }],
+    ['aav', { kind: 'open', url: 'https://app.aave.com/' }],
+    ['swap', { kind: 'matches', count: 3 }],
+    ['app.example.org', { kind: 'address', text: 'app.example.org' }],
+    ['https://uniswap', { kind: 'address', text: 'https://uniswap' }],
+    ['nothing-like-it', { kind: 'none' }],
+    ['   ', { kind: 'none' }],
+  ])('"%s" leads to %o', (text, target) => {
+    expect(dappBarTarget(text, featured)).toEqual(target);
   });
 });

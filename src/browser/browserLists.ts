@@ -49,6 +49,31 @@ export function filterFeaturedDapps(entries: readonly FeaturedDapp[], category: 
   );
 }
 
+/** What the DApp bar's text leads to: a featured DApp by its name, an address, the matches, or nothing. */
+export type DappBarTarget =
+  | { readonly kind: 'open'; readonly url: string }
+  | { readonly kind: 'address'; readonly text: string }
+  | { readonly kind: 'matches'; readonly count: number }
+  | { readonly kind: 'none' };
+
+const squeezed = (text: string) => text.toLowerCase().replace(/[\s._-]+/g, '');
+
+/**
+ * The bar is read as a DApp's name before it is judged as an address: "uniswap" opens the
+ * featured Uniswap, and a word that names one featured DApp only opens it; text with a dot or
+ * a scheme is an address; any other word shows the featured DApps it matches.
+ */
+export function dappBarTarget(text: string, featured: readonly FeaturedDapp[]): DappBarTarget {
+  const typed = text.trim();
+  if (typed === '') return { kind: 'none' };
+  const named = featured.find((entry) => squeezed(entry.name) === squeezed(typed));
+  if (named !== undefined) return { kind: 'open', url: named.url };
+  if (typed.includes('.') || typed.includes(':') || typed.includes('/')) return { kind: 'address', text: typed };
+  const matches = filterFeaturedDapps(featured, 'All', typed);
+  if (matches.length === 1) return { kind: 'open', url: matches[0]!.url };
+  return matches.length === 0 ? { kind: 'none' } : { kind: 'matches', count: matches.length };
+}
+
 /** A new tab's id: "tab-", the time in milliseconds, "-", up to five base-36 digits of a random fraction. */
 export function newBrowserTabId(nowMs: number, randomFraction: number): string {
   return `tab-${nowMs}-${randomFraction.toString(36).slice(2, 7)}`;

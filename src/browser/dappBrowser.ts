@@ -4,6 +4,8 @@ import type { SecureStore } from '@/platform/secureStore';
 import {
   BOOKMARKS_STORAGE_KEY,
   type DappCategory,
+  type FeaturedDapp,
+  dappBarTarget,
   newBrowserTabId,
   parseStoredBookmarks,
   rememberRecentSite,
@@ -18,6 +20,7 @@ export type BrowserSheet = 'menu' | 'tabs' | 'security';
 
 export const BROWSER_MESSAGES = {
   blockedUrl: ['Blocked URL', 'Only public HTTPS websites with safe hostnames can be opened.'],
+  noDappFound: ['No DApp found', 'No featured DApp has this name. Enter a website address such as https://app.uniswap.org.'],
   tooManyTabs: ['Too many browser tabs', 'Close a tab before opening another.'],
   tabLimit: ['Tab limit reached', 'Close a tab before opening another.'],
   blockedNavigation: ['Blocked navigation', 'Only public HTTPS websites can open here.'],
@@ -184,10 +187,20 @@ export class DappBrowser {
     this.set({ search });
   }
 
-  /** The keyboard's submit opens only what looks like an address; a plain word stays a search. */
-  submitSearch(): void {
-    const text = this.current.search;
-    if (text.includes('.') || text.startsWith('https://')) this.go(text);
+  /** The keyboard's submit opens a featured DApp by name or what looks like an address; any other word stays a search. */
+  submitSearch(featured: readonly FeaturedDapp[] = []): void {
+    const target = dappBarTarget(this.current.search, featured);
+    if (target.kind === 'open') this.go(target.url);
+    else if (target.kind === 'address') this.go(target.text);
+  }
+
+  /** GO: a featured DApp by name first, then the text as an address; matches stay listed with every category shown. */
+  goFromBar(featured: readonly FeaturedDapp[]): void {
+    const target = dappBarTarget(this.current.search, featured);
+    if (target.kind === 'open') this.go(target.url);
+    else if (target.kind === 'address') this.go(target.text);
+    else if (target.kind === 'matches') this.set({ category: 'All' });
+    else if (this.current.search.trim() !== '') this.deps.alert(...BROWSER_MESSAGES.noDappFound);
   }
 
   setCategory(category: DappCategory): void {

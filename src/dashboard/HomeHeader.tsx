@@ -14,10 +14,12 @@ export interface HomeHeaderProps {
   readonly onSettings: () => void;
   readonly onAlerts: () => void;
   readonly onRefresh: () => void;
+  /** A refresh is under way: the refresh button shows it as busy. */
+  readonly refreshing?: boolean;
 }
 
 /** The brand button that opens the wallet menu, the title and the three header buttons. */
-export function HomeHeader({ theme, menuOpen, onToggleMenu, onSettings, onAlerts, onRefresh }: HomeHeaderProps) {
+export function HomeHeader({ theme, menuOpen, onToggleMenu, onSettings, onAlerts, onRefresh, refreshing = false }: HomeHeaderProps) {
   return (
     <View style={[styles.header, { borderColor: theme.border }]}>
       <Pressable accessibilityRole="button" accessibilityLabel="TELVO wallet menu" aria-expanded={menuOpen} onPress={onToggleMenu}>
@@ -33,19 +35,29 @@ export function HomeHeader({ theme, menuOpen, onToggleMenu, onSettings, onAlerts
       </View>
       <HeaderButton icon="settings" label="Open wallet settings" theme={theme} onPress={onSettings} />
       <HeaderButton icon="bell" label="Open notifications" theme={theme} onPress={onAlerts} />
-      <HeaderButton icon="refresh" label="Refresh balances" theme={theme} onPress={onRefresh} />
+      <HeaderButton icon="refresh" label="Refresh balances" theme={theme} onPress={onRefresh} busy={refreshing} />
     </View>
   );
 }
 
-function HeaderButton({ icon, label, theme, onPress }: { icon: string; label: string; theme: ThemePalette; onPress: () => void }) {
+interface HeaderButtonProps {
+  readonly icon: string;
+  readonly label: string;
+  readonly theme: ThemePalette;
+  readonly onPress: () => void;
+  readonly busy?: boolean;
+}
+
+function HeaderButton({ icon, label, theme, onPress, busy = false }: HeaderButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ busy }}
+      aria-busy={busy}
       onPress={onPress}
       hitSlop={6}
-      style={[styles.headerButton, { backgroundColor: theme.surface, borderColor: theme.border }]}
+      style={[styles.headerButton, { backgroundColor: busy ? theme.surface2 : theme.surface, borderColor: busy ? theme.accent : theme.border }]}
     >
       <Icon name={icon} size={19} color={theme.accent2} />
     </Pressable>

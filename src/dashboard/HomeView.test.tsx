@@ -7,7 +7,7 @@ import { memoryHaptics } from '@/platform/haptics/memory';
 import { MemorySecureStore } from '@/platform/secureStore/memory';
 import { ACTIVE_KEY } from '@/wallets/registry';
 
-import { FAKE_API_BASE, type Routes, fakeApi } from './__fixtures__/fakeWalletApi';
+import { type Answer, FAKE_API_BASE, type Routes, fakeApi } from './__fixtures__/fakeWalletApi';
 import type { DashboardDeps } from './dashboardModel';
 import { serviceGrid } from './serviceCatalogue';
 import { SuperWallet } from './SuperWallet';
@@ -106,12 +106,27 @@ describe('the home view', () => {
     expect(screen.getByText('● 4 / 5 networks connected')).toBeTruthy();
   });
 
+  it('shows the refresh button busy as soon as it is tapped', async () => {
+    let hold = false;
+    const table = routes();
+    const prices = table['/api/v1/market/prices'] as Answer;
+    const { deps, shell } = setup({ ...table, '/api/v1/market/prices': () => (hold ? 'hang' : prices) });
+    const view = render(<SuperWallet {...shell} deps={deps} />);
+    await loaded();
+    const refresh = screen.getByRole('button', { name: 'Refresh balances' });
+    expect(refresh.props.accessibilityState).toMatchObject({ busy: false });
+    hold = true;
+    fireEvent.press(refresh);
+    expect(screen.getByRole('button', { name: 'Refresh balances' }).props.accessibilityState).toMatchObject({ busy: true });
+    view.unmount();
+  });
+
   it('draws the rows with the table names, per-unit price and unavailable prices', async () => {
     const { deps, shell } = setup();
     render(<SuperWallet {...shell} deps={deps} />);
     await loaded();
     expect(screen.getByText('1 ETH')).toBeTruthy();
-    expect(screen.getByText('$2000.00')).toBeTruthy();
+    expect(screen.getByText('$2,000.00')).toBeTruthy();
     expect(screen.getByText('1 USDC ≈ $1')).toBeTruthy();
     expect(screen.getByText('Wrapped Ether · EVM')).toBeTruthy();
     expect(screen.getByText('Price unavailable')).toBeTruthy();
@@ -152,7 +167,7 @@ describe('the home view', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(100);
     });
-    await screen.findByText('$2000.00');
+    await screen.findByText('$2,000.00');
     fireEvent.press(screen.getByText('Show 4 zero-balance networks'));
     fireEvent.press(screen.getByRole('button', { name: /Other \/ unverified tokens/ }));
     await act(async () => {

@@ -48,6 +48,7 @@ export function HomeView(props: HomeViewProps) {
         onSettings={() => onOpenSurface('settings')}
         onAlerts={props.onOpenAlerts}
         onRefresh={props.onRefresh}
+        refreshing={portfolio.refreshing}
       />
 
       <ScrollView

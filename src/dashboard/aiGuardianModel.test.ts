@@ -84,11 +84,12 @@ describe('the assistant', () => {
     expect(listener).toHaveBeenCalledTimes(1);
     unsubscribe();
     model.chooseCoin('ETH');
+    model.setGuardian(true);
     expect(listener).toHaveBeenCalledTimes(1);
     model.close();
-    model.setGuardian(true);
+    model.setGuardian(false);
     model.setQuestion('late');
-    expect(model.getState()).toMatchObject({ tab: 'news', coin: 'ETH', guardianOn: false, question: '' });
+    expect(model.getState()).toMatchObject({ tab: 'news', coin: 'ETH', guardianOn: true, question: '' });
   });
 });
 

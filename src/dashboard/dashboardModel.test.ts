@@ -299,19 +299,48 @@ describe('a load cycle with missing or hostile answers', () => {
 });
 
 describe('cycles, wallets and the timer', () => {
-  it('runs one cycle at a time; a refresh during one is dropped and over at once', async () => {
+  it('runs one cycle at a time; a refresh during one shows at once and reads again after it', async () => {
     jest.useFakeTimers();
-    const { model, api, store } = setup(fullRoutes({ '/api/v1/market/prices': 'hang' }));
+    // The first cycle asks while prices hang; the user taps once the price service is back.
+    let prices: Answer = 'hang';
+    const { model, api, store } = setup(fullRoutes({ '/api/v1/market/prices': () => prices }));
     store.items.set(ACTIVE_KEY, { value: JSON.stringify(WALLET), storeClass: 'strict' });
     await model.open();
     expect(api.calls).toHaveLength(4);
     void model.loadPortfolio();
-    await model.refresh();
-    expect(model.getState().portfolio.refreshing).toBe(false);
+    prices = { body: { prices: PRICES } };
+    const refreshed = model.refresh();
+    const again = model.refresh();
+    expect(model.getState().portfolio.refreshing).toBe(true);
     expect(api.calls).toHaveLength(4);
+
     await jest.advanceTimersByTimeAsync(11000);
-    expect(model.getState().portfolio.loading).toBe(false);
+    // The first cycle timed out on prices; the refresh's own cycle asked afresh, once for both taps.
+    expect(api.calls).toHaveLength(8);
+    await Promise.all([refreshed, again]);
+    const { portfolio } = model.getState();
+    expect(portfolio).toMatchObject({ refreshing: false, inFlight: false, loading: false, connectivityNotice: '' });
+    expect(portfolio.prices).toHaveLength(PRICES.length);
     model.close();
+  });
+
+  it('a refresh waiting on a cycle for a wallet switched away from loads the new wallet once', async () => {
+    jest.useFakeTimers();
+    const { model, api, store } = setup(fullRoutes({ '/api/v1/market/prices': 'hang' }));
+    store.items.set(ACTIVE_KEY, { value: JSON.stringify(WALLET), storeClass: 'strict' });
+    await model.open();
+    const refreshed = model.refresh();
+    model.selectWallet(OTHER);
+    await jest.advanceTimersByTimeAsync(11000);
+    await jest.advanceTimersByTimeAsync(11000);
+    await refreshed;
+    const asked = api.calls.filter((path) => path.startsWith('/api/v1/portfolio/0x'));
+    expect(asked).toEqual([`/api/v1/portfolio/${WALLET.address}`, `/api/v1/portfolio/${OTHER.address}`, `/api/v1/portfolio/${OTHER.address}`]);
+    expect(model.getState().portfolio.refreshing).toBe(false);
+    model.close();
+    // A refresh on a closed dashboard ends at once and asks nothing.
+    await model.refresh();
+    expect(api.calls.filter((path) => path.startsWith('/api/v1/portfolio/0x'))).toHaveLength(3);
   });
 
   it('reloads every 90 seconds and stops when closed', async () => {

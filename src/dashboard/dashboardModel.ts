@@ -79,6 +79,9 @@ export class DashboardModel {
   /** Changes with every wallet change and confirmed transaction; a cycle applies only under the generation it started in. */
   private generation = 0;
   private cycle: AbortController | null = null;
+  /** The cycle that holds `inFlight`, and the user's refresh under way, each until it ends. */
+  private running: Promise<void> | null = null;
+  private refreshRun: Promise<void> | null = null;
   private timer: unknown = null;
   private readonly deps: DashboardDeps;
 
@@ -195,22 +198,42 @@ export class DashboardModel {
     void this.loadPortfolio();
   }
 
-  /** A cycle started by the user; dropped, and over at once, while another runs. */
-  async refresh(): Promise<void> {
-    const { wallet, portfolio } = this.state;
-    if (this.closed || wallet === null || portfolio.inFlight) return;
+  /**
+   * A cycle started by the user. A tap while a cycle runs is never dropped: that cycle may
+   * have asked before the tap, so the refresh shows at once and a fresh cycle follows it.
+   * A tap while a refresh is still waiting or running joins it.
+   */
+  refresh(): Promise<void> {
+    if (this.closed || this.state.wallet === null) return Promise.resolve();
+    if (this.refreshRun !== null) return this.refreshRun;
     this.patch({ refreshing: true });
-    try {
-      await this.loadPortfolio();
-    } finally {
-      if (!this.closed) this.patch({ refreshing: false });
-    }
+    const run = (async () => {
+      try {
+        while (this.running !== null && !this.closed) await this.running;
+        await this.loadPortfolio();
+      } finally {
+        this.refreshRun = null;
+        if (!this.closed) this.patch({ refreshing: false });
+      }
+    })();
+    this.refreshRun = run;
+    return run;
   }
 
   /** One load cycle; its effects land in the portfolio state. */
-  async loadPortfolio(): Promise<void> {
+  loadPortfolio(): Promise<void> {
     const { wallet, portfolio } = this.state;
-    if (this.closed || wallet === null || portfolio.inFlight) return;
+    if (this.closed || wallet === null || portfolio.inFlight) return Promise.resolve();
+    const run = this.runCycle(wallet, portfolio);
+    this.running = run;
+    const settle = () => {
+      if (this.running === run) this.running = null;
+    };
+    run.then(settle, settle);
+    return run;
+  }
+
+  private async runCycle(wallet: ActiveWallet, portfolio: PortfolioState): Promise<void> {
     const generation = this.generation;
     const controller = new AbortController();
     this.cycle = controller;

@@ -1,4 +1,5 @@
 /** Number texts of the dashboard, in the device's locale. */
+import { fiatText } from '@/shared/numberStyle';
 
 const formats = new Map<string, Intl.NumberFormat>();
 
@@ -26,9 +27,9 @@ export function fixed(value: number, decimals: number, grouping: boolean): strin
   return format(decimals, decimals, grouping).format(value);
 }
 
-/** "$" and exactly two decimals without grouping, or null when the value is no price. */
+/** "$" and exactly two decimals, grouped as every money figure of the app, or null when the value is no price. */
 export function usdRowValue(value: unknown): string | null {
-  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? `$${fixed(value, 2, false)}` : null;
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? fiatText(value) : null;
 }
 
 /** First 6 characters, "…", last 4. */

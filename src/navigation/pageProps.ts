@@ -47,3 +47,8 @@ export interface FeatureHubPageProps {
 export interface ClosablePageProps {
   readonly onClose: () => void;
 }
+
+/** The game center also leads to the rewards center, where the person signs in. */
+export interface GamePageProps extends ClosablePageProps {
+  readonly onOpenRewards?: () => void;
+}

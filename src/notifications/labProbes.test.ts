@@ -119,7 +119,9 @@ describe('lab result list', () => {
       fetchSpy.mockRestore();
     }
     expect(sent).toHaveLength(LAB_PROBES.length);
-    for (const request of sent) {
+    for (const [index, request] of sent.entries()) {
+      const { body } = LAB_PROBES[index]!.request(INPUTS);
+      expect([request.method, request.body]).toEqual(body === undefined ? ['GET', undefined] : ['POST', JSON.stringify(body)]);
       expect(request.headers).toEqual(
         request.body === undefined ? { accept: 'application/json' } : { accept: 'application/json', 'content-type': 'application/json' },
       );
@@ -204,5 +206,9 @@ describe('lab result list', () => {
       await jest.advanceTimersByTimeAsync(1);
       expect(probe.outcome()).toEqual(unanswered);
     });
+  });
+
+  it('opens with no address, contract or amount, on BNB Chain bridging to Polygon', () => {
+    expect(INITIAL_LAB_INPUTS).toEqual({ address: '', chainId: '56', tokenContract: '', destinationChainId: '137', destinationToken: '', rawAmount: '' });
   });
 });

@@ -53,6 +53,19 @@ describe('the game center', () => {
     expect(memoryHaptics.calls).toEqual([]);
   });
 
+  it('offers the sign-in where it says it is needed, and none once live', async () => {
+    const onSignIn = jest.fn();
+    render(<GameCenter onClose={jest.fn()} onSignIn={onSignIn} baseUrl={BASE} fetch={server.fetch} />);
+    await waitFor(() => expect(screen.getByTestId('game-status').props.children).toBe('OFFLINE — SIGN IN REQUIRED'));
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in to rewards' }));
+    expect(onSignIn).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    await signIn();
+    render(<GameCenter onClose={jest.fn()} onSignIn={onSignIn} baseUrl={BASE} fetch={server.fetch} />);
+    await waitFor(() => expect(screen.getByTestId('game-status').props.children).toBe('LIVE'));
+    expect(screen.queryByRole('button', { name: 'Sign in to rewards' })).toBeNull();
+  });
+
   it("shows the server's figures once both loads answer", async () => {
     await signIn();
     await openGame();

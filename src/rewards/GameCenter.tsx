@@ -13,6 +13,8 @@ import { createVadeApi } from './vadeApi';
 
 export interface GameCenterProps {
   readonly onClose: () => void;
+  /** Opens the rewards center, where the wallet signs in; offered while the game is offline. */
+  readonly onSignIn?: () => void;
   /** Replaced in tests only. */
   readonly baseUrl?: string;
   /** Replaced in tests only. */
@@ -20,7 +22,7 @@ export interface GameCenterProps {
 }
 
 /** The tap game: every hit is one server event, and the server answers what it was worth. */
-export function GameCenter({ onClose, baseUrl = BUILD_SETTINGS.walletApiBaseUrl, fetch: fetchFn }: GameCenterProps) {
+export function GameCenter({ onClose, onSignIn, baseUrl = BUILD_SETTINGS.walletApiBaseUrl, fetch: fetchFn }: GameCenterProps) {
   const api = useMemo(() => createVadeApi({ baseUrl, ...(fetchFn ? { fetch: fetchFn } : {}) }), [baseUrl, fetchFn]);
   const game = useGameCenter(api);
   const figures = gameFigures(game.state);
@@ -58,6 +60,18 @@ export function GameCenter({ onClose, baseUrl = BUILD_SETTINGS.walletApiBaseUrl,
           {game.status}
         </Text>
       </View>
+      {game.status === SYNC_STATUS.offline ? (
+        <View style={styles.card} testID="game-sign-in">
+          <Text style={styles.signInText}>
+            The game counts every hit on the rewards server, so it needs your wallet signed in to TELVO rewards.
+          </Text>
+          {onSignIn === undefined ? null : (
+            <Pressable accessibilityRole="button" accessibilityLabel="Sign in to rewards" onPress={onSignIn} style={styles.signIn}>
+              <Text style={styles.signInLabel}>Sign in to rewards</Text>
+            </Pressable>
+          )}
+        </View>
+      ) : null}
 
       <View style={styles.card}>
         <Text style={styles.caption}>{`LEVEL ${figures.level} PROGRESS`}</Text>
@@ -121,6 +135,9 @@ export function GameCenter({ onClose, baseUrl = BUILD_SETTINGS.walletApiBaseUrl,
 }
 
 const styles = StyleSheet.create({
+  signInText: { color: C.text, fontSize: 14, lineHeight: 20 },
+  signIn: { marginTop: 12, minHeight: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: C.gold },
+  signInLabel: { color: C.background, fontSize: 15, fontWeight: '800' },
   page: { flex: 1, backgroundColor: C.background },
   content: { padding: 16, paddingBottom: 28, gap: 12 },
   card: { backgroundColor: C.card, borderColor: C.border, borderWidth: 1, borderRadius: 18, padding: 14, gap: 6 },

@@ -177,12 +177,15 @@ describe('the rewards center with a session', () => {
     expect(server.paths()).not.toContain('POST /api/v1/referral/claim');
   });
 
-  it("shows the server's error for an unknown code and keeps the typed code", async () => {
+  it("shows the server's error for an unknown code with its sentence and keeps the typed code", async () => {
     await openRewards();
     await waitForLoaded();
     fireEvent.changeText(screen.getByLabelText('Sponsor code'), 'TLV-NOPE00');
     fireEvent.press(button('Activate with sponsor code'));
-    await waitFor(() => expect(alerts()).toEqual([['Referral claim unavailable', 'REFERRAL_CODE_NOT_FOUND']]));
+    await waitFor(() => expect(alerts()).toEqual([
+        ['Referral claim unavailable', 'No account uses this sponsor code. Check the code with the person who invited you.\n\nREFERRAL_CODE_NOT_FOUND'],
+      ]),
+    );
     expect(screen.getByLabelText('Sponsor code').props.value).toBe('TLV-NOPE00');
     expect(screen.queryByTestId('claim-result')).toBeNull();
   });

@@ -6,6 +6,7 @@ import { showAlert } from '@/ui/alerts';
 import { TelvoBrand } from '@/ui/TelvoBrand';
 
 import { REWARDS_COLOURS as C } from './rewardsColours';
+import { rewardsErrorSentence } from './rewardsErrors';
 import { EarnRows, Figure, RewardsButton } from './RewardsCenterParts';
 import { REWARDS_TEXT as T, accountBalance, groupedNumber, referralFigures, referralStatusLine } from './rewardsRules';
 import { RewardsHeader } from './RewardsParts';
@@ -52,6 +53,11 @@ export function RewardsCenter({ onClose, baseUrl = BUILD_SETTINGS.walletApiBaseU
       {model.connectionError === null ? null : (
         <View style={[styles.card, styles.panel]} testID="rewards-connection-panel">
           <Text style={styles.panelTitle}>REWARDS CONNECTION REQUIRED</Text>
+          {rewardsErrorSentence(model.connectionError) === null ? null : (
+            <Text style={styles.sentence} testID="rewards-connection-sentence">
+              {rewardsErrorSentence(model.connectionError)}
+            </Text>
+          )}
           <Text style={styles.muted} testID="rewards-connection-error">
             {`${model.connectionError} Rewards are never invented locally; only server-verified balances are displayed.`}
           </Text>
@@ -148,6 +154,7 @@ export function RewardsCenter({ onClose, baseUrl = BUILD_SETTINGS.walletApiBaseU
 }
 
 const styles = StyleSheet.create({
+  sentence: { color: C.text, fontSize: 15, lineHeight: 21, fontWeight: '600' },
   page: { flex: 1, backgroundColor: C.background },
   content: { padding: 16, paddingBottom: 28, gap: 12 },
   card: { backgroundColor: C.card, borderColor: C.border, borderWidth: 1, borderRadius: 18, padding: 14, gap: 8 },

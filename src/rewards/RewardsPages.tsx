@@ -1,7 +1,7 @@
 import { Suspense, lazy } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { ClosablePageProps } from '@/navigation/pageProps';
+import type { ClosablePageProps, GamePageProps } from '@/navigation/pageProps';
 
 import { REWARDS_COLOURS } from './rewardsColours';
 
@@ -18,10 +18,10 @@ function Loading({ label }: { label: string }) {
 }
 
 /** The shell's "games" page. */
-export function GameCenterPage({ onClose }: ClosablePageProps) {
+export function GameCenterPage({ onClose, onOpenRewards }: GamePageProps) {
   return (
     <Suspense fallback={<Loading label="Loading game center" />}>
-      <LazyGameCenter onClose={onClose} />
+      <LazyGameCenter onClose={onClose} {...(onOpenRewards === undefined ? {} : { onSignIn: onOpenRewards })} />
     </Suspense>
   );
 }

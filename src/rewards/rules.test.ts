@@ -14,6 +14,8 @@ describe('the game rules', () => {
     const seen = [100];
     for (let i = 0; i < 13; i += 1) seen.push(nextCoreHp(seen[seen.length - 1]!));
     expect(seen).toEqual([100, 92, 84, 76, 68, 60, 52, 44, 36, 28, 20, 12, 4, 100]);
+    // a core at exactly one hit's damage breaks too
+    expect([nextCoreHp(9), nextCoreHp(8)]).toEqual([1, 100]);
   });
 
   it.each([
@@ -40,6 +42,7 @@ describe('the game rules', () => {
     ['a balance inside account', { account: { balance: 40 } }, 40],
     ['a top-level balance over the account one', { balance: 3, account: { balance: 40 } }, 3],
     ['neither', { state: {} }, 7],
+    ['a null account', { account: null }, 7],
   ])('a hit answer with %s gives its balance', (_case, answer, expected) => {
     expect(balanceAfterHit(answer, 7)).toBe(expected);
   });

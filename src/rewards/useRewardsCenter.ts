@@ -9,6 +9,7 @@ import { ACTIVE_KEY, isWallet } from '@/wallets/registry';
 import { authenticateApi } from '@/wallets/session';
 import { walletApiBaseUrl } from '@/wallets/walletApi';
 
+import { rewardsErrorText } from './rewardsErrors';
 import { NO_CODE, REWARDS_TEXT as T, inviteMessage, referralFigures, sponsorCode } from './rewardsRules';
 import type { VadeAnswer, VadeApi } from './vadeApi';
 
@@ -153,7 +154,7 @@ export function useRewardsCenter(api: VadeApi, baseUrl: string, fetchFn?: typeof
         setSponsorText('');
         await refresh();
       } catch (error) {
-        if (open.current) showErrorAlert(T.claimFailedTitle, error, T.claimFailed);
+        if (open.current) showAlert(T.claimFailedTitle, rewardsErrorText(error, T.claimFailed));
       } finally {
         end();
       }

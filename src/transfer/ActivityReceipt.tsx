@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { capture } from '@/platform/capture';
 import { clipboard } from '@/platform/clipboard';
 import { share } from '@/platform/share';
+import { localDateTimeText } from '@/shared/numberStyle';
 import { showAlert } from '@/ui/alerts';
 import { TelvoBrand } from '@/ui/TelvoBrand';
 
@@ -11,6 +12,13 @@ import { ACTIVITY_CHAIN_NAMES, activityAmountText, entryHash, statusLabel, type 
 import { PrimaryButton, SecondaryButton, TRANSFER_COLORS, transferStyles } from './transferParts';
 
 const C = TRANSFER_COLORS;
+
+/** The time as stored, with the device's local date and time beside it when it reads as one. */
+function recordedTime(stored: string | undefined): string {
+  if (stored === undefined) return 'Not available';
+  const local = localDateTimeText(stored);
+  return local === null ? stored : `${stored} (${local})`;
+}
 
 export function statusColor(status: string | undefined): string {
   if (status === 'CONFIRMED') return C.success;
@@ -82,7 +90,7 @@ export function ActivityReceipt({
         <ReceiptLine label="From" value={entry.from ?? 'Not provided'} />
         <ReceiptLine label="To" value={entry.to ?? 'Not provided'} />
         <ReceiptLine label="Transaction hash" value={hash ?? 'Not available'} />
-        <ReceiptLine label="Recorded time" value={entry.timestamp ?? entry.createdAt ?? 'Not available'} />
+        <ReceiptLine label="Recorded time" value={recordedTime(entry.timestamp ?? entry.createdAt)} />
         <Text style={styles.foot}>TELVO WALLET · Verified by blockchain explorer when available</Text>
       </View>
       {confirmed && hash !== undefined ? (

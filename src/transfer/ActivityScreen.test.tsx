@@ -6,6 +6,8 @@ import { memoryClipboard } from '@/platform/clipboard/memory';
 import { memoryLinks } from '@/platform/links/memory';
 import { memoryShare } from '@/platform/share/memory';
 
+import { localDateTimeText } from '@/shared/numberStyle';
+
 import type { ActivityEntry, ActivitySources } from './activity';
 import { ActivityScreen } from './ActivityScreen';
 
@@ -86,7 +88,7 @@ describe('the activity list', () => {
     expect(second!.getByText('0.5')).toBeTruthy();
     expect(second!.getByText(`${H1.slice(0, 10)}…${H1.slice(-6)} · View explorer ↗`)).toBeTruthy();
     expect(third!.getByText('Activity · Ethereum')).toBeTruthy();
-    expect(third!.getByText('Address — · ' + new Date(AWAITING.timestamp!).toLocaleString())).toBeTruthy();
+    expect(third!.getByText('Address — · ' + localDateTimeText(AWAITING.timestamp))).toBeTruthy();
     expect(third!.getByText('AWAITING CONFIRMATION')).toBeTruthy();
     expect(third!.getByText('On-chain interaction · amount unavailable')).toBeTruthy();
   });
@@ -209,6 +211,39 @@ describe('the activity list', () => {
   });
 });
 
+describe('unverified tokens in the history', () => {
+  const REAL_USDC = '0x8AC76a51cc950d9822D68b83fE1Ad97B32Cd580d';
+  const FAKE_USDC = '0xFF33Db90E3bAf9792ed7cA25aFde7ee5aAa5B450';
+  const received = (id: string, tokenAddress: string, amountRaw: string): ActivityEntry => ({
+    ...INCOMING,
+    id,
+    hash: `0x${id.repeat(64).slice(0, 64)}`,
+    txHash: `0x${id.repeat(64).slice(0, 64)}`,
+    asset: 'USDC',
+    amountRaw,
+    tokenAddress,
+  });
+
+  it('marks an airdrop of a look-alike token, and hides it on request', async () => {
+    render(
+      <ActivityScreen
+        address={WALLET}
+        sources={sources([], [received('a', REAL_USDC, '10000000000000000000000'), received('b', FAKE_USDC, '1000000000000000000000000')])}
+      />,
+    );
+    const fake = await screen.findByRole('button', { name: /^Received 1,000,000 USDC, unverified token/ });
+    expect(within(fake).getByText('Unverified')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Received 10,000 USDC, CONFIRMED' })).toBeTruthy();
+    const toggle = screen.getByRole('switch', { name: 'Hide unverified tokens (1)' });
+    fireEvent.press(toggle);
+    expect(screen.queryByRole('button', { name: /unverified token/ })).toBeNull();
+    expect(screen.getAllByTestId('activity-row')).toHaveLength(1);
+    expect(toggle.props.accessibilityState).toMatchObject({ checked: true });
+    fireEvent.press(toggle);
+    expect(screen.getAllByTestId('activity-row')).toHaveLength(2);
+  });
+});
+
 describe('the receipt', () => {
   async function openReceipt(entry: ActivityEntry) {
     render(<ActivityScreen address={WALLET} sources={sources([entry], [])} />);
@@ -224,7 +259,8 @@ describe('the receipt', () => {
     expect(card.getByText('Received')).toBeTruthy();
     expect(card.getByText('BNB Chain')).toBeTruthy();
     expect(card.getByText(H2)).toBeTruthy();
-    expect(card.getByText('2026-05-03T10:00:00.000Z')).toBeTruthy();
+    // the stored time as it is, with the local date and time beside it
+    expect(card.getByText(`2026-05-03T10:00:00.000Z (${localDateTimeText('2026-05-03T10:00:00.000Z')})`)).toBeTruthy();
     fireEvent.press(screen.getByText('Share branded receipt PNG'));
     await waitFor(() => expect(memoryShare.shared).toHaveLength(1));
     expect(memoryShare.shared[0]!.options).toEqual({ mimeType: 'image/png', title: 'TELVO verified transaction receipt' });

@@ -2,14 +2,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { links } from '@/platform/links';
+import { localDateTimeText } from '@/shared/numberStyle';
 
 import {
   ACTIVITY_REFRESH_MS,
   ACTIVITY_SOURCES,
-  activityAmountText,
+  activityAmountShort,
   activityExplorerUrl,
   chainLabel,
   entryHash,
+  isUnverifiedEntry,
   loadActivity,
   shortForm,
   sortActivity,
@@ -18,7 +20,8 @@ import {
   type ActivitySources,
 } from './activity';
 import { ActivityReceipt, statusColor } from './ActivityReceipt';
-import { Body, Card, Heading, Kicker, TRANSFER_COLORS, transferStyles } from './transferParts';
+import { UNVERIFIED_SPOKEN } from './tokenTrust';
+import { Body, Card, Heading, Kicker, TRANSFER_COLORS, transferStyles, UnverifiedBadge } from './transferParts';
 
 const C = TRANSFER_COLORS;
 
@@ -36,9 +39,7 @@ function directionText(direction: string | undefined): { icon: string; title: st
 }
 
 function entryTimeText(entry: ActivityEntry): string {
-  const text = entry.timestamp ?? entry.createdAt;
-  const time = typeof text === 'string' ? new Date(text) : new Date();
-  return (Number.isNaN(time.getTime()) ? new Date() : time).toLocaleString();
+  return localDateTimeText(entry.timestamp ?? entry.createdAt) ?? localDateTimeText(Date.now())!;
 }
 
 /** The wallet's transactions from the device and the wallet API, refreshed every 20 seconds while open. */
@@ -49,6 +50,9 @@ export function ActivityScreen({ address, onClose, sources = ACTIVITY_SOURCES }:
   const [notice, setNotice] = useState<string | null>(null);
   const [sourceLabel, setSourceLabel] = useState('');
   const [receipt, setReceipt] = useState<ActivityEntry | null>(null);
+  const [hideUnverified, setHideUnverified] = useState(false);
+  const unverifiedCount = entries.filter(isUnverifiedEntry).length;
+  const shown = hideUnverified ? entries.filter((entry) => !isUnverifiedEntry(entry)) : entries;
   // A load's answer is applied unless a load started after it has already applied its own, so
   // a slow load that a newer one overtakes still shows what it found; a closed screen applies nothing.
   const started = useRef(0);
@@ -160,6 +164,19 @@ export function ActivityScreen({ address, onClose, sources = ACTIVITY_SOURCES }:
           {sourceLabel === '' ? null : (
             <Text style={styles.source} testID="activity-source">{`SOURCE · ${sourceLabel.toUpperCase()}`}</Text>
           )}
+          {unverifiedCount === 0 ? null : (
+            <Pressable
+              accessibilityRole="switch"
+              accessibilityLabel={`Hide unverified tokens (${unverifiedCount})`}
+              accessibilityState={{ checked: hideUnverified }}
+              aria-checked={hideUnverified}
+              onPress={() => setHideUnverified((hide) => !hide)}
+              style={styles.hideToggle}
+              testID="activity-hide-unverified"
+            >
+              <Text style={styles.hideText}>{`${hideUnverified ? '☑' : '☐'} Hide unverified tokens (${unverifiedCount})`}</Text>
+            </Pressable>
+          )}
           {entries.length === 0 ? (
             <View style={styles.empty}>
               <Text style={styles.emptyIcon}>◷</Text>
@@ -169,7 +186,7 @@ export function ActivityScreen({ address, onClose, sources = ACTIVITY_SOURCES }:
               </Text>
             </View>
           ) : (
-            entries.map((entry, index) => (
+            shown.map((entry, index) => (
               <ActivityRow key={`${entryHash(entry) ?? entry.id ?? 'entry'}-${index}`} entry={entry} onPress={() => setReceipt(entry)} />
             ))
           )}
@@ -182,13 +199,14 @@ export function ActivityScreen({ address, onClose, sources = ACTIVITY_SOURCES }:
 function ActivityRow({ entry, onPress }: { entry: ActivityEntry; onPress: () => void }) {
   const direction = directionText(entry.direction);
   const hash = entryHash(entry);
-  const amount = activityAmountText(entry);
+  const amount = activityAmountShort(entry);
   const status = statusLabel(entry.status);
   const tinted = entry.direction === 'IN' ? styles.iconIn : entry.direction === 'OUT' ? styles.iconOut : null;
+  const unverified = isUnverifiedEntry(entry);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${direction.title} ${amount}, ${status}`}
+      accessibilityLabel={`${direction.title} ${amount}, ${unverified ? `${UNVERIFIED_SPOKEN}, ` : ''}${status}`}
       onPress={onPress}
       style={styles.row}
       testID="activity-row"
@@ -206,6 +224,7 @@ function ActivityRow({ entry, onPress }: { entry: ActivityEntry; onPress: () => 
         )}
       </View>
       <View style={styles.rowRight}>
+        {unverified ? <UnverifiedBadge /> : null}
         <Text style={styles.amount} numberOfLines={2}>
           {amount}
         </Text>
@@ -236,6 +255,8 @@ const styles = StyleSheet.create({
   iconOut: { backgroundColor: '#3A2E1B' },
   iconText: { color: C.text, fontSize: 17, fontWeight: '800' },
   rowText: { flex: 1, minWidth: 0, gap: 2 },
+  hideToggle: { alignSelf: 'flex-start', paddingVertical: 6 },
+  hideText: { color: C.accent2, fontSize: 13, fontWeight: '700' },
   rowTitle: { color: C.text, fontSize: 14, fontWeight: '800' },
   rowDetail: { color: C.muted, fontSize: 11 },
   rowRight: { alignItems: 'flex-end', maxWidth: '38%', gap: 2 },

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import type { ChainRecord } from '@/chain/chains';
@@ -42,8 +43,28 @@ export interface SendReviewViewProps {
 export function SendReviewView(props: SendReviewViewProps) {
   const { prepared, network, asset } = props;
   const critical = prepared?.security.level === 'CRITICAL';
+  // Once the checks pass, the next action is brought into view: on a small phone it would
+  // otherwise start below the fold, cut by the tab bar.
+  const scroll = useRef<ScrollView | null>(null);
+  const revealPending = useRef(false);
+  const preparedId = prepared?.transactionId ?? null;
+  useEffect(() => {
+    if (preparedId === null) return;
+    revealPending.current = true;
+    scroll.current?.scrollToEnd({ animated: false });
+  }, [preparedId]);
   return (
-    <ScrollView style={transferStyles.screen} contentContainerStyle={transferStyles.content} testID="send-review-step">
+    <ScrollView
+      ref={scroll}
+      style={transferStyles.screen}
+      contentContainerStyle={transferStyles.content}
+      testID="send-review-step"
+      onContentSizeChange={() => {
+        if (!revealPending.current) return;
+        revealPending.current = false;
+        scroll.current?.scrollToEnd({ animated: false });
+      }}
+    >
       <ScreenHeader title="Send crypto" tag="TELVO SECURE TRANSFER" onBack={props.onClose} backLabel="Back to wallet" />
       <Kicker>TRANSACTION FIREWALL</Kicker>
       <Heading>Review before signing</Heading>

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type LayoutChangeEvent } from 'react-native';
 
 import { AMOUNT_PERCENTAGES } from '@/chain/amounts';
 import { INITIAL_EVM_CHAINS, type ChainRecord } from '@/chain/chains';
@@ -51,7 +51,13 @@ export interface SwapFormViewProps {
   readonly preparing: boolean;
   readonly onReview: () => void;
   readonly onClose: () => void;
-  /** The token picker and the review card, drawn below the form. */
+  /** The token picker when open, drawn below the form and brought into view as it opens. */
+  readonly picker?: ReactNode;
+  /** The side the picker chooses for; a change brings the picker into view. */
+  readonly pickerSide?: 'sell' | 'buy' | null;
+  /** A change to a value other than null brings the review card into view (a confirmed approval). */
+  readonly reviewReveal?: string | null;
+  /** The review card, drawn below the picker. */
   readonly children?: ReactNode;
 }
 
@@ -74,6 +80,36 @@ function TokenButton({ token, side, onPress }: { token: SwapToken | null; side: 
   );
 }
 
+/**
+ * The picker and the review card sit below the form, far under what a person just tapped on
+ * a phone: each new key (the picker's side, a confirmed approval) scrolls its slot to the top
+ * of the screen once the slot has a place.
+ */
+function useReveal(scroll: RefObject<ScrollView | null>, key: string | null) {
+  const slot = useRef<Slot | null>(null);
+  const pending = useRef(false);
+  useEffect(() => {
+    pending.current = key !== null && !scrollToSlot(scroll.current, slot.current);
+  }, [key, scroll]);
+  return (event: LayoutChangeEvent) => {
+    const { y, height } = event.nativeEvent.layout;
+    slot.current = { y, height };
+    if (pending.current && scrollToSlot(scroll.current, slot.current)) pending.current = false;
+  };
+}
+
+interface Slot {
+  readonly y: number;
+  readonly height: number;
+}
+
+/** Scrolls a drawn slot to the top of the screen; false while it has no place yet. */
+function scrollToSlot(scroll: ScrollView | null, slot: Slot | null): boolean {
+  if (slot === null || slot.height === 0) return false;
+  scroll?.scrollTo({ y: Math.max(0, slot.y - 12), animated: false });
+  return true;
+}
+
 export function SwapFormView(props: SwapFormViewProps) {
   const { network, sellToken, buyToken, quote, balance } = props;
   const chips = verifiedFirst(props.walletTokens, (token) => isVerifiedToken(token.chainId, token.tokenAddress)).slice(
@@ -81,8 +117,13 @@ export function SwapFormView(props: SwapFormViewProps) {
     MAX_WALLET_TOKEN_CHIPS,
   );
   const balanceText = balance === null ? 'Fetching…' : swapAmountText(balance.balance, balance.decimals);
+  const scroll = useRef<ScrollView | null>(null);
+  const onPickerLayout = useReveal(scroll, props.pickerSide ?? null);
+  const onReviewLayout = useReveal(scroll, props.reviewReveal ?? null);
   return (
-    <ScrollView style={transferStyles.screen} contentContainerStyle={transferStyles.content} keyboardShouldPersistTaps="handled" testID="swap-form">
+    <ScrollView
+      ref={scroll}
+      style={transferStyles.screen} contentContainerStyle={transferStyles.content} keyboardShouldPersistTaps="handled" testID="swap-form">
       <ScreenHeader title="Swap crypto" tag="POWERED BY LIVE 0x QUOTES" onBack={props.onClose} backLabel="Back to wallet" />
       <Kicker>TELVO SWAP</Kicker>
       <Heading>Trade across Web3.</Heading>
@@ -237,7 +278,10 @@ export function SwapFormView(props: SwapFormViewProps) {
         onPress={props.onReview}
         testID="swap-review-button"
       />
-      {props.children}
+      <View onLayout={onPickerLayout} testID="swap-picker-slot">
+        {props.picker}
+      </View>
+      <View onLayout={onReviewLayout}>{props.children}</View>
     </ScrollView>
   );
 }

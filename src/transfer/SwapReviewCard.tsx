@@ -1,14 +1,23 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Card, Kicker, Note, PrimaryButton, SecondaryButton, TRANSFER_COLORS, transferStyles } from './transferParts';
+import { tokenAmountText } from '@/shared/numberStyle';
+
+import type { SwapToken } from './swapCatalogue';
+import { swapAmountText } from './swapForm';
 import type { SwapReview } from './swapPipeline';
 
 const C = TRANSFER_COLORS;
 
 export interface SwapReviewCardProps {
   readonly review: SwapReview;
+  /** The tokens the review was made for, to write its amounts in whole units beside the raw digits. */
+  readonly sellToken: SwapToken | null;
+  readonly buyToken: SwapToken | null;
   readonly status: string;
   readonly hash: string | null;
+  /** The hash of the approval that confirmed for this review, if one did. */
+  readonly approvedHash: string | null;
   /** A broadcast or its receipt wait is under way. */
   readonly busy: boolean;
   readonly onAuthorize: (target: 'approval' | 'swap') => void;
@@ -16,12 +25,16 @@ export interface SwapReviewCardProps {
 }
 
 /** The executable quote and the one transaction to authorize next. */
-export function SwapReviewCard({ review, status, hash, busy, onAuthorize, onExplorer }: SwapReviewCardProps) {
+export function SwapReviewCard(props: SwapReviewCardProps) {
+  const { review, status, hash, approvedHash, busy, onAuthorize, onExplorer, sellToken, buyToken } = props;
   const firewall = review.swap?.security.level ?? '—';
   return (
     <Card testID="swap-review">
       <Kicker>QUOTE</Kicker>
-      <Text style={transferStyles.mono} selectable testID="swap-review-amounts">
+      <Text style={transferStyles.plain} testID="swap-review-readable">
+        {`${tokenAmountText(swapAmountText(review.sellAmount, sellToken?.decimals))} ${sellToken?.symbol ?? ''} → ${tokenAmountText(swapAmountText(review.buyAmount, buyToken?.decimals))} ${buyToken?.symbol ?? ''}`}
+      </Text>
+      <Text style={[transferStyles.mono, styles.raw]} selectable testID="swap-review-amounts" accessibilityLabel={`Base units: ${review.sellAmount} to ${review.buyAmount}`}>
         {`${review.sellAmount} → ${review.buyAmount}`}
       </Text>
       <Text style={transferStyles.muted}>{`Quote fingerprint: ${review.label}`}</Text>
@@ -36,6 +49,14 @@ export function SwapReviewCard({ review, status, hash, busy, onAuthorize, onExpl
         </>
       ) : (
         <>
+          {approvedHash === null ? null : (
+            <View style={styles.step} testID="swap-approval-confirmed" accessibilityLiveRegion="polite" aria-live="polite">
+              <Text style={styles.stepTitle}>✓ Approval confirmed</Text>
+              <Text style={transferStyles.muted} selectable>
+                {`On-chain receipt ${approvedHash.slice(0, 16)}… · Next: authorize the swap on this device.`}
+              </Text>
+            </View>
+          )}
           <Text style={styles.phase} accessibilityRole="header">Swap transaction ready</Text>
           <Note testID="swap-review-firewall">{`Simulation: PASSED · Firewall: ${firewall}`}</Note>
           <PrimaryButton label="Authorize swap locally" busy={busy} onPress={() => onAuthorize('swap')} />
@@ -52,6 +73,9 @@ export function SwapReviewCard({ review, status, hash, busy, onAuthorize, onExpl
 }
 
 const styles = StyleSheet.create({
+  raw: { color: C.muted, fontSize: 12 },
   phase: { color: C.text, fontSize: 18, fontWeight: '800' },
+  step: { borderColor: C.success, borderWidth: 1, borderRadius: 14, padding: 10, gap: 4 },
+  stepTitle: { color: C.success, fontSize: 15, fontWeight: '800' },
   status: { color: C.success, fontSize: 14, fontWeight: '700', lineHeight: 20 },
 });

@@ -312,8 +312,11 @@ describe('review and execution', () => {
     await fillForm();
     await review('Token approval required');
     expect(screen.getByTestId('swap-review-amounts').props.children).toBe('1500000000000000000 → 4500000000000000000');
+    expect(screen.getByTestId('swap-review-readable').props.children).toBe('1.5 USDT → 4.5 WBNB');
+    expect(screen.queryByTestId('swap-approval-confirmed')).toBeNull();
     await authorize('Authorize approval locally');
     await screen.findByText('Swap transaction ready');
+    expect(screen.getByTestId('swap-approval-confirmed')).toHaveTextContent(/^✓ Approval confirmed/);
     expect(pipeline.quoteDirectSwap).toHaveBeenCalledTimes(2);
     expect(within(screen.getByTestId('swap-review-firewall')).getByText('Simulation: PASSED · Firewall: LOW')).toBeTruthy();
     expect(alerts()).toEqual([]);

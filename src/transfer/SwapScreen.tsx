@@ -65,22 +65,29 @@ export function SwapScreen({ address, vaultId, onClose, pipeline, onTransactionC
       preparing={state.preparing}
       onReview={() => void model?.prepare()}
       onClose={onClose}
+      pickerSide={picker}
+      reviewReveal={state.approvedHash}
+      picker={
+        picker === null ? null : (
+          <SwapTokenPicker
+            side={picker}
+            catalogue={catalogue}
+            search={state.search}
+            onSearch={(text) => model?.setSearch(text)}
+            onChoose={(token) => model?.chooseFromPicker(token)}
+            onClose={() => model?.closePicker()}
+          />
+        )
+      }
     >
-      {picker === null ? null : (
-        <SwapTokenPicker
-          side={picker}
-          catalogue={catalogue}
-          search={state.search}
-          onSearch={(text) => model?.setSearch(text)}
-          onChoose={(token) => model?.chooseFromPicker(token)}
-          onClose={() => model?.closePicker()}
-        />
-      )}
       {review === null ? null : (
         <SwapReviewCard
           review={review}
+          sellToken={form.sellToken}
+          buyToken={form.buyToken}
           status={state.status}
           hash={state.hash}
+          approvedHash={state.approvedHash}
           busy={state.broadcasting}
           onAuthorize={(target) => model?.authorize(target)}
           onExplorer={() => model?.openExplorer()}

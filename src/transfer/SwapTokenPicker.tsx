@@ -37,6 +37,8 @@ export function SwapTokenPicker({ side, catalogue, search, onSearch, onChoose, o
         autoCapitalize="none"
         autoCorrect={false}
         accessibilityLabel="Search token or contract"
+        // the picker takes the focus as it opens, so the keyboard and a screen reader land in it
+        autoFocus
       />
       <ScrollView style={styles.list} nestedScrollEnabled keyboardShouldPersistTaps="handled">
         {rows.length === 0 ? <Text style={transferStyles.muted}>No tokens found on this network.</Text> : null}

@@ -7,6 +7,7 @@ import {
   apiRecordEntry,
   chainLabel,
   indexedActivityEntry,
+  isUnverifiedEntry,
   loadActivity,
   mergeActivity,
   shortForm,
@@ -190,5 +191,24 @@ describe('the remote history on a silent API', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(read).toEqual({ entries: [], label: '' });
     expect(signals[0]!.aborted).toBe(true);
+  });
+});
+
+describe('which history entries move an unverified token', () => {
+  it.each([
+    ['a built-in contract in any case', { chainId: 56, tokenAddress: '0x8ac76a51cc950d9822d68b83fe1ad97b32cd580d' }, false],
+    ['a look-alike contract', { chainId: 56, tokenAddress: '0xFF33Db90E3bAf9792ed7cA25aFde7ee5aAa5B450' }, true],
+    ['a built-in contract of another network', { chainId: 1, tokenAddress: '0x8AC76a51cc950d9822D68b83fE1Ad97B32Cd580d' }, true],
+    ['a coin transfer', { chainId: 56 }, false],
+    ['an empty contract', { chainId: 56, tokenAddress: '' }, false],
+  ])('%s → %p', (_case, entry, unverified) => {
+    expect(isUnverifiedEntry(entry)).toBe(unverified);
+  });
+
+  it('keeps the contract an indexed item and an API record name', () => {
+    const tokenAddress = '0xFF33Db90E3bAf9792ed7cA25aFde7ee5aAa5B450';
+    expect(indexedActivityEntry({ hash: HASH, chainId: 56, tokenAddress })).toMatchObject({ tokenAddress });
+    expect(apiRecordEntry({ id: 1, tokenAddress })).toMatchObject({ tokenAddress });
+    expect(apiRecordEntry({ id: 1, tokenAddress: 7 })).not.toHaveProperty('tokenAddress');
   });
 });

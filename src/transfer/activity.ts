@@ -1,8 +1,11 @@
 import { transactionExplorerUrl } from '@/chain/explorer';
 import { listDirectHistory, readDirectHistory, type DirectHistoryEntry } from '@/chain/history';
+import { tokenAmountText } from '@/shared/numberStyle';
 import { formatBaseUnits } from '@/shared/units';
 import { getApiSession } from '@/wallets/session';
 import { walletApiRequest } from '@/wallets/walletApi';
+
+import { isVerifiedToken } from './tokenTrust';
 
 /** One transaction of the activity list, merged from any of its sources. */
 export interface ActivityEntry {
@@ -15,6 +18,8 @@ export interface ActivityEntry {
   asset?: string;
   amountRaw?: string;
   decimals?: number;
+  /** The token contract of a token transfer, as the indexer named it. */
+  tokenAddress?: string;
   value?: string;
   direction?: string;
   category?: string;
@@ -81,7 +86,7 @@ export function indexedActivityEntry(item: unknown): ActivityEntry | null {
     entry.hash = hash;
     entry.txHash = hash;
   }
-  for (const name of ['from', 'to', 'asset', 'amountRaw', 'direction', 'category', 'timestamp', 'source'] as const) {
+  for (const name of ['from', 'to', 'asset', 'amountRaw', 'tokenAddress', 'direction', 'category', 'timestamp', 'source'] as const) {
     const value = optionalText(item[name]);
     if (value !== undefined) entry[name] = value;
   }
@@ -90,7 +95,7 @@ export function indexedActivityEntry(item: unknown): ActivityEntry | null {
   return entry;
 }
 
-const TEXT_MEMBERS = ['hash', 'txHash', 'from', 'to', 'asset', 'amountRaw', 'value', 'direction', 'category', 'status', 'timestamp', 'createdAt', 'source'] as const;
+const TEXT_MEMBERS = ['hash', 'txHash', 'from', 'to', 'asset', 'amountRaw', 'tokenAddress', 'value', 'direction', 'category', 'status', 'timestamp', 'createdAt', 'source'] as const;
 
 /**
  * A wallet API transaction record with its members of the entry's shape; a member of the
@@ -112,6 +117,14 @@ export function apiRecordEntry(record: unknown): ActivityEntry | null {
 
 /** Statuses the device settled itself from the transaction's own receipt. */
 const DEVICE_FAILURES: ReadonlySet<string> = new Set(['FAILED', 'REVERTED']);
+
+/**
+ * A transfer of a token the wallet does not vouch for: an airdrop of a look-alike "USDC"
+ * must not read like a real receipt. Coin transfers and entries naming no contract are not.
+ */
+export function isUnverifiedEntry(entry: ActivityEntry): boolean {
+  return typeof entry.tokenAddress === 'string' && entry.tokenAddress !== '' && !isVerifiedToken(entry.chainId, entry.tokenAddress);
+}
 
 /** The merge key: txHash, else hash, else id, in lower case; none when it has none of them. */
 export function mergeKey(entry: ActivityEntry): string | null {
@@ -166,6 +179,16 @@ export function sortActivity(entries: readonly ActivityEntry[]): ActivityEntry[]
 }
 
 /** The amount as the list and the receipt show it. */
+/**
+ * The amount as a list row shows it: the amount text with its number cut to the app's
+ * significant digits; the receipt keeps the exact text.
+ */
+export function activityAmountShort(entry: ActivityEntry): string {
+  const exact = activityAmountText(entry);
+  const match = /^([0-9]+(?:\.[0-9]+)?)( .*)?$/.exec(exact);
+  return match === null ? exact : `${tokenAmountText(match[1]!)}${match[2] ?? ''}`;
+}
+
 export function activityAmountText(entry: ActivityEntry): string {
   const { asset, amountRaw, decimals, value } = entry;
   if (

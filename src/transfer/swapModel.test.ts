@@ -264,6 +264,8 @@ describe('SwapModel phases', () => {
     expect(swapFigures(model.getState()).signingTransaction?.transaction.to).toBe(USDT.tokenAddress);
     await model.authorized(SIGNED);
     expect(model.getState()).toMatchObject({ authOpen: false, broadcasting: false, preparing: false, review: { phase: 'SWAP_READY' } });
+    // the confirmed approval stays said beside the swap it unlocked
+    expect(model.getState().approvedHash).toBe(HASH);
     model.authorize('swap');
     await model.authorized(SIGNED);
     expect(jest.mocked(pipeline.broadcastDirectSigned).mock.calls.map(([transaction]) => transaction.transaction.to)).toEqual([
@@ -312,6 +314,27 @@ describe('SwapModel phases', () => {
     await model.authorized(SIGNED);
     expect(model.getState()).toMatchObject({ broadcasting: false, authOpen: false, signing: null, status });
     expect(alert.mock.calls).toEqual(alerts);
+  });
+
+  it('forgets a confirmed approval once the form changes, and never claims one whose re-preparation failed', async () => {
+    const { model } = openModel(pipelineWith({}, ['APPROVAL_REQUIRED', 'SWAP_READY']));
+    fill(model);
+    await model.prepare();
+    model.authorize('approval');
+    await model.authorized(SIGNED);
+    expect(model.getState().approvedHash).toBe(HASH);
+    model.setAmount('2');
+    expect(model.getState()).toMatchObject({ approvedHash: null, review: null });
+
+    const failing = pipelineWith({}, ['APPROVAL_REQUIRED']);
+    const second = openModel(failing);
+    fill(second.model);
+    await second.model.prepare();
+    jest.mocked(failing.prepareDirectSwap).mockRejectedValueOnce(new Error('allowance not yet visible'));
+    second.model.authorize('approval');
+    await second.model.authorized(SIGNED);
+    expect(second.model.getState()).toMatchObject({ approvedHash: null, review: null });
+    expect(second.alert).toHaveBeenCalledWith('Swap preparation failed', 'allowance not yet visible');
   });
 
   it('broadcasts one signature once, however often the checkpoint answers', async () => {

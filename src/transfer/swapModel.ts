@@ -115,7 +115,7 @@ export class SwapModel {
 
   private clearReview(): void {
     this.generation += 1;
-    this.set({ review: null, status: '' });
+    this.set({ review: null, status: '', approvedHash: null });
   }
 
   /** Applies a form change; every change of what a review was made for clears it. */
@@ -330,6 +330,8 @@ export class SwapModel {
         this.broadcastBusy = false;
         this.set({ broadcasting: false });
         await this.prepare();
+        // the step stays on screen with the swap it unlocked, until the form changes
+        if (this.state.review?.phase === 'SWAP_READY') this.set({ approvedHash: sent });
       } else {
         this.deps.alert('Swap confirmed', `Transaction confirmed: ${sent.slice(0, 16)}…`, [{ text: 'Done', onPress: this.deps.onDone }]);
       }

@@ -50,6 +50,8 @@ export interface SwapState {
   readonly broadcasting: boolean;
   readonly status: string;
   readonly hash: string | null;
+  /** The hash of an approval that confirmed for the review now shown; cleared with the review. */
+  readonly approvedHash: string | null;
 }
 
 export function initialSwapState(network: ChainRecord = initialChainFor('swap')): SwapState {
@@ -76,6 +78,7 @@ export function initialSwapState(network: ChainRecord = initialChainFor('swap'))
     broadcasting: false,
     status: '',
     hash: null,
+    approvedHash: null,
   };
 }
 

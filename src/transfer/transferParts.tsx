@@ -278,6 +278,6 @@ const styles = StyleSheet.create({
   noteTitle: { color: C.accent2, fontSize: 14, fontWeight: '800' },
   noteTitleWarning: { color: C.danger },
   noteText: { color: C.text, fontSize: 13, lineHeight: 19 },
-  badge: { borderColor: C.danger, borderWidth: 1, borderRadius: 999, paddingHorizontal: 6, paddingVertical: 1, alignSelf: 'center' },
+  badge: { borderColor: C.danger, borderWidth: 1, borderRadius: 999, paddingHorizontal: 6, paddingVertical: 1 },
   badgeText: { color: C.danger, fontSize: 10, fontWeight: '800', letterSpacing: 0.6 },
 });

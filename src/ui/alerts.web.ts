@@ -1,14 +1,20 @@
 import { userMessage } from '@/shared/errors';
 
 import type { AlertButton } from './alerts';
+import { appDialogs } from './dialogQueue';
 
 export type { AlertButton } from './alerts';
 
 /**
- * The web build has no native dialogs behind React Native's alert, so the browser's own
- * are used: one action becomes an alert, a cancel plus an action a confirm.
+ * On the web the app draws its own dialogs (`DialogHost`), announced as modal dialogs. Before
+ * the host is mounted (the first moments of start-up) the browser's own boxes stand in: one
+ * action becomes an alert, a cancel plus an action a confirm.
  */
 export function showAlert(title: string, message: string, buttons?: readonly AlertButton[]): void {
+  if (appDialogs.hasHost) {
+    appDialogs.show(title, message, buttons);
+    return;
+  }
   const text = message === '' ? title : `${title}\n\n${message}`;
   const cancel = buttons?.find((button) => button.style === 'cancel');
   const actions = (buttons ?? []).filter((button) => button !== cancel);

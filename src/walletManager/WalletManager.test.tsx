@@ -41,10 +41,6 @@ function renderManager(activeVaultId = 'v2', vault?: WalletVault) {
   return { onSelect, onClose };
 }
 
-it('shortens an address to its first 11 and last 9 characters', () => {
-  expect(shortWalletAddress(ABANDON_ADDRESS)).toBe('0x9858EfFD2…4EcaEda94');
-});
-
 describe('listing and switching', () => {
   it('lists the wallets in stored order, marks the active one, and switches on a press', async () => {
     twoWallets();

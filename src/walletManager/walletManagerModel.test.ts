@@ -2,7 +2,7 @@ import { memorySecureStore } from '@/platform/secureStore/memory';
 import { address, entry, putActive, putIndex, putRaw, putVault, stored } from '@/wallets/__fixtures__/registryStore';
 import { ACTIVE_KEY, INDEX_KEY, type WalletEntry, listWallets, registerWallet, renameWallet, switchWallet } from '@/wallets/registry';
 
-import { WALLET_MANAGER_MESSAGES, WalletManagerModel, displayName } from './walletManagerModel';
+import { WALLET_MANAGER_MESSAGES, WalletManagerModel, displayName, shortWalletAddress } from './walletManagerModel';
 
 /** The real registry, each call held until the test lets it go. */
 function heldRegistry() {
@@ -216,5 +216,13 @@ describe('WalletManagerModel', () => {
     ['', 2, 'Wallet 3'],
   ])('shows the name %j at position %i as %j', (name, index, shown) => {
     expect(displayName({ ...entry('v1', 1), name }, index)).toBe(shown);
+  });
+
+  it.each([
+    ['0x9858EfFD232B4033E47d90003D41EC34EcaEda94', '0x9858EfFD2…4EcaEda94'],
+    ['0x' + 'a'.repeat(19), `0x${'a'.repeat(9)}…${'a'.repeat(9)}`],
+    ['0x' + 'a'.repeat(18), '0x' + 'a'.repeat(18)],
+  ])('shortens %s to its first 11 and last 9 characters only when longer than 20', (address, shown) => {
+    expect(shortWalletAddress(address)).toBe(shown);
   });
 });
