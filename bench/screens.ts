@@ -166,7 +166,7 @@ async function sizesSection(trees: Tree[], webBuilds: string[]) {
 
 function printTable(names: string[]) {
   const width = Math.max(...rows.map((row) => row.figure.length)) + 2;
-  const cell = (value: number | string) => (typeof value === 'number' ? value.toLocaleString('en-US') : value).padStart(14);
+  const cell = (value: number | string) => ` ${(typeof value === 'number' ? value.toLocaleString('en-US') : value).padStart(13)}`;
   process.stdout.write(`\n${'figure'.padEnd(width)}${names.map(cell).join('')}${'target'.padStart(16)}  verdict\n`);
   for (const row of rows) {
     const last = row.values[row.values.length - 1];

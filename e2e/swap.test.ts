@@ -162,7 +162,7 @@ describe('swapping in the browser', () => {
     expect(session.dialogs.length).toBe(seen);
     // the confirmed approval is said, and the next action is in view without a scroll
     expect(await byTestId(page, 'swap-approval-confirmed').textContent()).toMatch(
-      /^✓ Approval confirmedOn-chain receipt 0x[0-9a-f]{14}…\. Next: authorize the swap on this device\.$/,
+      /^✓ Approval confirmedOn-chain receipt 0x[0-9a-f]{14}… · Next: authorize the swap on this device\.$/,
     );
     await page.waitForTimeout(150);
     await expectOnScreen(page, button(page, 'Authorize swap locally'), 'the swap button after the approval');

@@ -24,7 +24,9 @@ function extraCertificates(): string[] {
 }
 
 const ca = [...tls.rootCertificates, ...extraCertificates(), caCertPem];
-const dispatcher = new Agent({ connect: { ca } });
+// undici gives up on a connection after 10 s by default; a loaded machine can take longer to
+// finish many TLS handshakes with the one-process gateway, and that is not what a test is about.
+const dispatcher = new Agent({ connect: { ca, timeout: 60_000 } });
 setGlobalDispatcher(dispatcher);
 
 const builtinFetch = globalThis.fetch.bind(globalThis);

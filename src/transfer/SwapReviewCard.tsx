@@ -53,7 +53,7 @@ export function SwapReviewCard(props: SwapReviewCardProps) {
             <View style={styles.step} testID="swap-approval-confirmed" accessibilityLiveRegion="polite" aria-live="polite">
               <Text style={styles.stepTitle}>✓ Approval confirmed</Text>
               <Text style={transferStyles.muted} selectable>
-                {`On-chain receipt ${approvedHash.slice(0, 16)}…. Next: authorize the swap on this device.`}
+                {`On-chain receipt ${approvedHash.slice(0, 16)}… · Next: authorize the swap on this device.`}
               </Text>
             </View>
           )}
