@@ -1,14 +1,15 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useMemo } from 'react';
 
 import { secureStore } from '@/platform/secureStore';
 import { showAlert } from '@/ui/alerts';
 import { DEFAULT_THEME_ID } from '@/ui/themes';
+import { useScreenModel } from '@/ui/useScreenModel';
 
 import { type DashboardDeps, DashboardModel, type DashboardState, INITIAL_PORTFOLIO } from './dashboardModel';
 import { type PortfolioFigures, portfolioFigures } from './portfolioFigures';
 
 const CLOSED_STATE: DashboardState = { wallet: null, themeId: DEFAULT_THEME_ID, portfolio: INITIAL_PORTFOLIO };
-const noSubscription = () => () => undefined;
+const closedState = () => CLOSED_STATE;
 
 const DEFAULT_DEPS: DashboardDeps = {
   store: secureStore,
@@ -24,20 +25,14 @@ export function useDashboard(deps: DashboardDeps = DEFAULT_DEPS): {
   state: DashboardState;
   figures: PortfolioFigures;
 } {
-  const [model, setModel] = useState<DashboardModel | null>(null);
-  useEffect(() => {
-    const next = new DashboardModel(deps);
-    // The model lives exactly as long as this effect: made on open, closed on close.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setModel(next);
-    void next.open();
-    return () => next.close();
-  }, [deps]);
-
-  const state = useSyncExternalStore(
-    model?.subscribe ?? noSubscription,
-    model?.getState ?? (() => CLOSED_STATE),
-    model?.getState ?? (() => CLOSED_STATE),
+  const { model, state } = useScreenModel(
+    () => {
+      const next = new DashboardModel(deps);
+      void next.open();
+      return next;
+    },
+    [deps],
+    closedState,
   );
   const { nativeAssets, tokens } = state.portfolio;
   const figures = useMemo(() => portfolioFigures({ nativeAssets, tokens }), [nativeAssets, tokens]);
