@@ -3,6 +3,8 @@ import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, T
 
 import { links } from '@/platform/links';
 import { localDateTimeText } from '@/shared/numberStyle';
+import { Body, Card, Heading, Kicker } from '@/ui/screenParts';
+import { SCREEN_COLORS, screenStyles } from '@/ui/screenStyles';
 
 import {
   ACTIVITY_REFRESH_MS,
@@ -21,9 +23,9 @@ import {
 } from './activity';
 import { ActivityReceipt, statusColor } from './ActivityReceipt';
 import { UNVERIFIED_SPOKEN } from './tokenTrust';
-import { Body, Card, Heading, Kicker, TRANSFER_COLORS, transferStyles, UnverifiedBadge } from './transferParts';
+import { UnverifiedBadge } from './transferParts';
 
-const C = TRANSFER_COLORS;
+const C = SCREEN_COLORS;
 
 export interface ActivityScreenProps {
   readonly address: string;
@@ -124,8 +126,8 @@ export function ActivityScreen({ address, onClose, sources = ACTIVITY_SOURCES }:
 
   return (
     <ScrollView
-      style={transferStyles.screen}
-      contentContainerStyle={transferStyles.content}
+      style={screenStyles.screen}
+      contentContainerStyle={screenStyles.content}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={C.accent} />}
       testID="activity-screen"
     >
@@ -147,7 +149,7 @@ export function ActivityScreen({ address, onClose, sources = ACTIVITY_SOURCES }:
         <>
           <View style={styles.syncing}>
             <ActivityIndicator color={C.accent} />
-            <Text style={transferStyles.muted}>Syncing on-chain activity…</Text>
+            <Text style={screenStyles.muted}>Syncing on-chain activity…</Text>
           </View>
           {entries.map((entry, index) => (
             <ActivityRow key={`${entryHash(entry) ?? entry.id ?? 'entry'}-${index}`} entry={entry} onPress={() => setReceipt(entry)} />
@@ -158,7 +160,7 @@ export function ActivityScreen({ address, onClose, sources = ACTIVITY_SOURCES }:
           {notice === null ? null : (
             <Card>
               <Text style={styles.noticeTitle}>History service</Text>
-              <Text style={transferStyles.muted}>{notice}</Text>
+              <Text style={screenStyles.muted}>{notice}</Text>
             </Card>
           )}
           {sourceLabel === '' ? null : (
@@ -181,7 +183,7 @@ export function ActivityScreen({ address, onClose, sources = ACTIVITY_SOURCES }:
             <View style={styles.empty}>
               <Text style={styles.emptyIcon}>◷</Text>
               <Text style={styles.emptyTitle}>No indexed transactions</Text>
-              <Text style={transferStyles.muted}>
+              <Text style={screenStyles.muted}>
                 When the wallet receives or sends an on-chain transaction, it will appear here automatically.
               </Text>
             </View>
