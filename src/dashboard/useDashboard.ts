@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { secureStore } from '@/platform/secureStore';
 import { showAlert } from '@/ui/alerts';
 import { DEFAULT_THEME_ID } from '@/ui/themes';
+import { whenIdle } from '@/ui/whenIdle';
 
 import { type DashboardDeps, DashboardModel, type DashboardState, INITIAL_PORTFOLIO } from './dashboardModel';
 import { type PortfolioFigures, portfolioFigures } from './portfolioFigures';
@@ -17,9 +18,10 @@ const DEFAULT_DEPS: DashboardDeps = {
 
 /**
  * The dashboard's data for as long as the screen is mounted: a model made when it opens and
- * closed when it closes, its state, and the figures worked out from it.
+ * closed when it closes, its state, and the figures worked out from it. While `hidden` the
+ * model pauses; shown again, it loads once the screen has drawn, so showing stays quick.
  */
-export function useDashboard(deps: DashboardDeps = DEFAULT_DEPS): {
+export function useDashboard(deps: DashboardDeps = DEFAULT_DEPS, hidden = false): {
   model: DashboardModel | null;
   state: DashboardState;
   figures: PortfolioFigures;
@@ -33,6 +35,15 @@ export function useDashboard(deps: DashboardDeps = DEFAULT_DEPS): {
     void next.open();
     return () => next.close();
   }, [deps]);
+
+  useEffect(() => {
+    if (model === null) return undefined;
+    if (hidden) {
+      model.pause();
+      return undefined;
+    }
+    return whenIdle(() => model.resume());
+  }, [model, hidden]);
 
   const state = useSyncExternalStore(
     model?.subscribe ?? noSubscription,

@@ -7,12 +7,13 @@ import { share } from '@/platform/share';
 import { localDateTimeText } from '@/shared/numberStyle';
 import { showAlert } from '@/ui/alerts';
 import { TelvoBrand } from '@/ui/TelvoBrand';
+import { PrimaryButton, SecondaryButton } from '@/ui/screenParts';
+import { SCREEN_COLORS, screenStyles } from '@/ui/screenStyles';
 
 import { ACTIVITY_CHAIN_NAMES, activityAmountText, entryHash, statusLabel, type ActivityEntry } from './activity';
 import { approvalAmountExact, detailExactText, detailsExactSummary, type EntryDetails } from './activityDetails';
-import { PrimaryButton, SecondaryButton, TRANSFER_COLORS, transferStyles } from './transferParts';
 
-const C = TRANSFER_COLORS;
+const C = SCREEN_COLORS;
 
 /** The time as stored, with the device's local date and time beside it when it reads as one. */
 function recordedTime(stored: string | undefined): string {
@@ -105,7 +106,7 @@ export function ActivityReceipt({
   };
 
   return (
-    <ScrollView style={transferStyles.screen} contentContainerStyle={transferStyles.content} testID="activity-receipt">
+    <ScrollView style={screenStyles.screen} contentContainerStyle={screenStyles.content} testID="activity-receipt">
       <Pressable accessibilityRole="button" accessibilityLabel="Back to transaction history" onPress={onBack} style={styles.back}>
         <Text style={styles.backText}>‹ Transaction history</Text>
       </Pressable>
@@ -139,7 +140,7 @@ export function ActivityReceipt({
           <SecondaryButton label="Copy transaction hash" onPress={() => void clipboard.setText(hash).catch(() => undefined)} />
         </>
       )}
-      <Text style={transferStyles.muted}>
+      <Text style={screenStyles.muted}>
         Only transactions verified as confirmed may be shared as successful payments. Always independently check the
         transaction hash and recipient. This image is not proof of fiat settlement.
       </Text>

@@ -1,14 +1,15 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { localDateTimeText } from '@/shared/numberStyle';
+import { SCREEN_COLORS } from '@/ui/screenStyles';
 
 import { activityAmountShort, chainLabel, entryHash, isUnverifiedEntry, shortForm, statusLabel, type ActivityEntry } from './activity';
 import { approvalAmountShort, detailsSummary, detailsTitle, legText, type EntryDetails } from './activityDetails';
 import { statusColor } from './ActivityReceipt';
 import { UNVERIFIED_SPOKEN } from './tokenTrust';
-import { TRANSFER_COLORS, UnverifiedBadge } from './transferParts';
+import { UnverifiedBadge } from './transferParts';
 
-const C = TRANSFER_COLORS;
+const C = SCREEN_COLORS;
 
 export function directionText(direction: string | undefined): { icon: string; title: string; party: 'from' | 'to'; prefix: string } {
   if (direction === 'IN') return { icon: '↓', title: 'Received', party: 'from', prefix: 'From ' };

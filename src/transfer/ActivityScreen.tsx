@@ -2,6 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { links } from '@/platform/links';
+import { Body, Card, Heading, Kicker } from '@/ui/screenParts';
+import { SCREEN_COLORS, screenStyles } from '@/ui/screenStyles';
 
 import {
   ACTIVITY_REFRESH_MS,
@@ -18,10 +20,9 @@ import {
 import { DETAILS_UNAVAILABLE_NOTE, type EntryDetails } from './activityDetails';
 import { ActivityReceipt } from './ActivityReceipt';
 import { ActivityRow } from './ActivityRow';
-import { Body, Card, Heading, Kicker, TRANSFER_COLORS, transferStyles } from './transferParts';
 import { useActivityDetails } from './useActivityDetails';
 
-const C = TRANSFER_COLORS;
+const C = SCREEN_COLORS;
 
 export interface ActivityScreenProps {
   readonly address: string;
@@ -120,8 +121,8 @@ export function ActivityScreen({ address, onClose, sources = ACTIVITY_SOURCES }:
 
   return (
     <ScrollView
-      style={transferStyles.screen}
-      contentContainerStyle={transferStyles.content}
+      style={screenStyles.screen}
+      contentContainerStyle={screenStyles.content}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={C.accent} />}
       testID="activity-screen"
     >
@@ -143,7 +144,7 @@ export function ActivityScreen({ address, onClose, sources = ACTIVITY_SOURCES }:
         <>
           <View style={styles.syncing}>
             <ActivityIndicator color={C.accent} />
-            <Text style={transferStyles.muted}>Syncing on-chain activity…</Text>
+            <Text style={screenStyles.muted}>Syncing on-chain activity…</Text>
           </View>
           {entries.map((entry, index) => (
             <ActivityRow
@@ -159,14 +160,14 @@ export function ActivityScreen({ address, onClose, sources = ACTIVITY_SOURCES }:
           {notice === null ? null : (
             <Card>
               <Text style={styles.noticeTitle}>History service</Text>
-              <Text style={transferStyles.muted}>{notice}</Text>
+              <Text style={screenStyles.muted}>{notice}</Text>
             </Card>
           )}
           {sourceLabel === '' ? null : (
             <Text style={styles.source} testID="activity-source">{`SOURCE · ${sourceLabel.toUpperCase()}`}</Text>
           )}
           {details.failed ? (
-            <Text style={transferStyles.muted} testID="activity-details-note">
+            <Text style={screenStyles.muted} testID="activity-details-note">
               {DETAILS_UNAVAILABLE_NOTE}
             </Text>
           ) : null}
@@ -187,7 +188,7 @@ export function ActivityScreen({ address, onClose, sources = ACTIVITY_SOURCES }:
             <View style={styles.empty}>
               <Text style={styles.emptyIcon}>◷</Text>
               <Text style={styles.emptyTitle}>No indexed transactions</Text>
-              <Text style={transferStyles.muted}>
+              <Text style={screenStyles.muted}>
                 When the wallet receives or sends an on-chain transaction, it will appear here automatically.
               </Text>
             </View>

@@ -3,12 +3,13 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { ChainTokenIcon } from '@/ui/ChainTokenIcon';
 import { TokenIdentity } from '@/ui/TokenIdentity';
+import { SCREEN_COLORS, screenStyles } from '@/ui/screenStyles';
 
 import { isSameAsset, matchesAssetSearch, type SendAsset } from './sendAssets';
 import { isVerifiedToken, UNVERIFIED_SPOKEN, verifiedFirst } from './tokenTrust';
-import { TRANSFER_COLORS, transferStyles, UnverifiedBadge } from './transferParts';
+import { UnverifiedBadge } from './transferParts';
 
-const C = TRANSFER_COLORS;
+const C = SCREEN_COLORS;
 
 export function AssetIcon({ asset, size }: { asset: SendAsset; size: number }) {
   return asset.address === null ? (
@@ -44,7 +45,7 @@ export function SendAssetPicker({ assets, selected, onChoose, onClose }: SendAss
         </Pressable>
       </View>
       <TextInput
-        style={transferStyles.input}
+        style={screenStyles.input}
         value={search}
         onChangeText={setSearch}
         placeholder="Search coin, token or contract"

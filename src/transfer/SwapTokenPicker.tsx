@@ -1,12 +1,13 @@
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { TokenIdentity } from '@/ui/TokenIdentity';
+import { SCREEN_COLORS, screenStyles } from '@/ui/screenStyles';
 
 import { searchSwapCatalogue, shortContract, type SwapToken } from './swapCatalogue';
 import { isVerifiedToken, UNVERIFIED_SPOKEN, verifiedFirst } from './tokenTrust';
-import { TRANSFER_COLORS, transferStyles, UnverifiedBadge } from './transferParts';
+import { UnverifiedBadge } from './transferParts';
 
-const C = TRANSFER_COLORS;
+const C = SCREEN_COLORS;
 
 export interface SwapTokenPickerProps {
   readonly side: 'sell' | 'buy';
@@ -29,7 +30,7 @@ export function SwapTokenPicker({ side, catalogue, search, onSearch, onChoose, o
         </Pressable>
       </View>
       <TextInput
-        style={transferStyles.input}
+        style={screenStyles.input}
         value={search}
         onChangeText={onSearch}
         placeholder="Search token or contract"
@@ -41,7 +42,7 @@ export function SwapTokenPicker({ side, catalogue, search, onSearch, onChoose, o
         autoFocus
       />
       <ScrollView style={styles.list} nestedScrollEnabled keyboardShouldPersistTaps="handled">
-        {rows.length === 0 ? <Text style={transferStyles.muted}>No tokens found on this network.</Text> : null}
+        {rows.length === 0 ? <Text style={screenStyles.muted}>No tokens found on this network.</Text> : null}
         {rows.map((token) => {
           const verified = isVerifiedToken(token.chainId, token.tokenAddress);
           return (
@@ -59,7 +60,7 @@ export function SwapTokenPicker({ side, catalogue, search, onSearch, onChoose, o
                 <Text style={styles.symbol}>{token.symbol}</Text>
                 {verified ? null : <UnverifiedBadge />}
               </View>
-              <Text style={transferStyles.muted} numberOfLines={1}>
+              <Text style={screenStyles.muted} numberOfLines={1}>
                 {`${token.name} · ${shortContract(token.tokenAddress)}`}
               </Text>
             </View>
