@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TokenApproval } from '@/chain/approvals';
-import { APPROVAL_COLORS as C } from './approvalParts';
+import { SCREEN_COLORS as C } from '@/ui/screenStyles';
 
 import type { RowProgress } from './approvalsModel';
 

@@ -1,4 +1,4 @@
-import type { Dispatch } from 'react';
+import { type Dispatch, memo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SurfaceId } from '@/navigation/surfaces';
@@ -34,8 +34,11 @@ export interface HomeViewProps {
   readonly onOpenDiscover: () => void;
 }
 
-/** The wallet's home: header and menu, balance card, shortcuts and the three home tabs. */
-export function HomeView(props: HomeViewProps) {
+/**
+ * The wallet's home: header and menu, balance card, shortcuts and the three home tabs. Drawn
+ * again only when what it shows changed, not when a surface over it opens or closes.
+ */
+export const HomeView = memo(function HomeView(props: HomeViewProps) {
   const { wallet, theme, portfolio, figures, home, onOpenSurface } = props;
   const handlers = useHomeHandlers(wallet.address, props.dispatch, onOpenSurface);
 
@@ -122,7 +125,7 @@ export function HomeView(props: HomeViewProps) {
       {home.menuOpen ? <HomeMenu theme={theme} onAction={handlers.menu} /> : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
