@@ -1,4 +1,5 @@
 // Its own file: whether the derivation's modules were evaluated depends on what ran before in the process.
+import { waitFor } from '@testing-library/react-native';
 import { webcrypto } from 'node:crypto';
 
 import { createWebCryptoProvider } from '@/platform/crypto/webCrypto';
@@ -29,11 +30,10 @@ describe('the account derivation', () => {
     expect(mockEvaluated.account).toBe(1);
   });
 
-  it('can be loaded ahead of its first use, while the app is idle', async () => {
+  it('can be loaded ahead of its first use, while a screen waits for the person', async () => {
     const { preloadAccountDerivation, deriveAccount } = await import('./accountDerivation');
     preloadAccountDerivation();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(mockEvaluated.account).toBe(1);
+    await waitFor(() => expect(mockEvaluated.account).toBe(1));
     expect((await deriveAccount(provider, ABANDON)).address).toBe('0x9858EfFD232B4033E47d90003D41EC34EcaEda94');
     expect(mockEvaluated.account).toBe(1);
   });
