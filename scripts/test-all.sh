@@ -14,7 +14,7 @@ bin=node_modules/.bin
 
 # Job control: each check runs in a process group of its own, so an interrupt stops all of it.
 set -m
-declare -A names logs started statuses took
+declare -A names=() logs=() started=() statuses=() took=()
 order=()
 start_check() {
   local name=$1 log=$2
@@ -27,15 +27,14 @@ start_check() {
 }
 trap 'for pid in "${order[@]}"; do kill -TERM -- "-$pid" 2>/dev/null || true; done; exit 130' INT TERM
 
-# The checks that only yield a verdict give way to the tests and to the builds those wait for.
-start_check 'type check' test-results/checks/typecheck.log nice -n 10 "$bin/tsc" --noEmit
+start_check 'type check' test-results/checks/typecheck.log "$bin/tsc" --noEmit
 # the import shape too: no circles, imports only downward (.dependency-cruiser.cjs)
-start_check 'lint' test-results/checks/lint.log nice -n 10 sh -c \
+start_check 'lint' test-results/checks/lint.log sh -c \
   "$bin/eslint . --max-warnings=0 && $bin/depcruise src --config .dependency-cruiser.cjs"
 # Exported once per run, with source maps: the bundle checks in e2e/bundles.test.ts wait for these.
 for platform in android web; do
   start_check "$platform bundle" "test-results/checks/$platform-bundle.log" \
-    nice -n 10 "$bin/tsx" scripts/exportBundle.ts "$platform" "dist/$platform" --source-maps
+    "$bin/tsx" scripts/exportBundle.ts "$platform" "dist/$platform" --source-maps
 done
 # The web build every journey copies, started now so that it is ready about when they are.
 start_check 'devnet web build' test-results/checks/devnet-web.log "$bin/tsx" e2e/harness/webBuild.ts

@@ -7,9 +7,9 @@
 const { readFileSync, statSync } = require('node:fs');
 const Sequencer = require('@jest/test-sequencer').default;
 
-// told apart by what a test file calls
+// told apart by what a test file calls (a journey's file per phone size imports it from e2e/journeys/)
 const MAKES_BUILDS = /\b(exportBundle|buildDevnetWeb)\(/;
-const WAITS_FOR_BUILDS = /\b(startAppSession|webRootFor|placeholderBuild|exportSettled)\(/;
+const WAITS_FOR_BUILDS = /\b(startAppSession|webRootFor|placeholderBuild|exportSettled)\(|from '\.\/journeys\//;
 
 /** Where a file of this text starts: 0 it makes its own builds, 1 the rest, 2 it waits for the test command's. */
 function stageOf(text) {
