@@ -1,5 +1,5 @@
 /** The dashboard of a large wallet under 4x CPU throttling; it runs beside e2e/dashboard.test.ts. */
-import { type AppSession, startAppSession } from './harness/appSession';
+import { type AppSession, withAppSession } from './harness/appSession';
 import { assetSearch, clearSearch, openLargeWallet, typeSearch } from './harness/largeWallet';
 
 jest.setTimeout(300_000);
@@ -9,11 +9,8 @@ const PASSWORD = 'dashboard-journey-pass';
 
 describe('a large wallet under a slow processor', () => {
   let session: AppSession;
-  beforeAll(async () => {
-    session = await startAppSession({ throttleCpu: 4 });
-  });
-  afterAll(async () => {
-    await session?.close();
+  withAppSession({ throttleCpu: 4 }, (started) => {
+    session = started;
   });
 
   // How long its tasks take is measured by bench/search.ts; here, that the search works.

@@ -1,5 +1,5 @@
-import { type AppSession, startAppSession } from './harness/appSession';
-import { byTestId, waitForSplashToEnd, importWalletFromWelcome } from './harness/appPage';
+import { type AppSession, withAppSession } from './harness/appSession';
+import { byTestId, openWithWallet } from './harness/appPage';
 
 jest.setTimeout(300_000);
 
@@ -8,9 +8,7 @@ const PASSWORD = 'dashboard-journey-pass';
 
 async function importWallet(session: AppSession) {
   const { page } = session;
-  await session.open();
-  await waitForSplashToEnd(page);
-  await importWalletFromWelcome(page, ABANDON, PASSWORD);
+  await openWithWallet(session, ABANDON, PASSWORD);
   await byTestId(page, 'balance-card').waitFor({ timeout: 60_000 });
 }
 
@@ -32,11 +30,8 @@ async function refreshAndWait(session: AppSession) {
 
 describe('the dashboard against the devnet', () => {
   let session: AppSession;
-  beforeAll(async () => {
-    session = await startAppSession();
-  });
-  afterAll(async () => {
-    await session?.close();
+  withAppSession({}, (started) => {
+    session = started;
   });
 
   it('shows the faucet balances at devnet prices, survives the API going away, and opens charts and surfaces', async () => {

@@ -1,19 +1,16 @@
 /** Receiving in the browser: the address and a QR code that carries it. */
 import jsQR from 'jsqr';
 
-import { type AppSession, startAppSession } from './harness/appSession';
-import { byTestId } from './harness/appPage';
-import { PHRASE, PASSWORD, shots, importWallet, button, nextDialog } from './journeys/transfers';
+import { type AppSession, withAppSession } from './harness/appSession';
+import { button, byTestId } from './harness/appPage';
+import { PHRASE, PASSWORD, shots, importWallet, nextDialog } from './journeys/transfers';
 
 jest.setTimeout(300_000);
 
 describe('receiving', () => {
   let session: AppSession;
-  beforeAll(async () => {
-    session = await startAppSession();
-  });
-  afterAll(async () => {
-    await session?.close();
+  withAppSession({}, (started) => {
+    session = started;
   });
 
   it('shows the address and a QR that carries the bare address', async () => {

@@ -1,6 +1,6 @@
 /** Sends that must not go through as typed: a lost broadcast answer, a refusing node, a look-alike recipient, a form that cannot continue. */
-import { type AppSession, PHONE_VIEWPORT, startAppSession } from './harness/appSession';
-import { byTestId, isDisabled, waitForSplashToEnd } from './harness/appPage';
+import { type AppSession, PHONE_VIEWPORT, sizeOf, startAppSession, withAppSession } from './harness/appSession';
+import { button, byTestId, isDisabled, waitForSplashToEnd } from './harness/appPage';
 import { expectOnScreen } from './harness/onScreen';
 import {
   PHRASE,
@@ -12,7 +12,6 @@ import {
   nodeRequest,
   shots,
   importWallet,
-  button,
   nextDialog,
   openSend,
   fillAndReview,
@@ -78,11 +77,8 @@ describe('a broadcast whose answer is lost', () => {
 
 describe('a send the node refuses', () => {
   let session: AppSession;
-  beforeAll(async () => {
-    session = await startAppSession();
-  });
-  afterAll(async () => {
-    await session?.close();
+  withAppSession({}, (started) => {
+    session = started;
   });
 
   it("tells the node's reason, and the next send goes through", async () => {
@@ -121,11 +117,8 @@ describe('a send the node refuses', () => {
 
 describe('look-alike recipients', () => {
   let session: AppSession;
-  beforeAll(async () => {
-    session = await startAppSession();
-  });
-  afterAll(async () => {
-    await session?.close();
+  withAppSession({}, (started) => {
+    session = started;
   });
 
   it('warns of a recipient that imitates an earlier counterparty, and not of the counterparty itself', async () => {
@@ -158,11 +151,8 @@ describe('look-alike recipients', () => {
 
 describe('what the form and the review say', () => {
   let session: AppSession;
-  beforeAll(async () => {
-    session = await startAppSession();
-  });
-  afterAll(async () => {
-    await session?.close();
+  withAppSession({}, (started) => {
+    session = started;
   });
 
   it('says under each field why the form cannot continue, and brings "Continue to Local Signing" into view at both sizes', async () => {
@@ -170,7 +160,7 @@ describe('what the form and the review say', () => {
     await importWallet(session);
     const friend = freshAddress();
     for (const viewport of [SMALL_VIEWPORT, PHONE_VIEWPORT]) {
-      const size = `${viewport.width}x${viewport.height}`;
+      const size = sizeOf(viewport);
       await page.setViewportSize(viewport);
       await session.open();
       await waitForSplashToEnd(page);

@@ -1,6 +1,6 @@
 /** Sending a coin and a token in the browser, MAX and a wrong password; the other transfer journeys run beside it (e2e/transfers.*.test.ts). */
-import { type AppSession, startAppSession } from './harness/appSession';
-import { byTestId } from './harness/appPage';
+import { type AppSession, withAppSession } from './harness/appSession';
+import { button, byTestId } from './harness/appPage';
 import {
   PHRASE,
   PASSWORD,
@@ -8,7 +8,6 @@ import {
   freshAddress,
   shots,
   importWallet,
-  button,
   nextDialog,
   openSend,
   fillAndReview,
@@ -22,11 +21,8 @@ jest.setTimeout(300_000);
 
 describe('sending in the browser', () => {
   let session: AppSession;
-  beforeAll(async () => {
-    session = await startAppSession();
-  });
-  afterAll(async () => {
-    await session?.close();
+  withAppSession({}, (started) => {
+    session = started;
   });
 
   it('sends a coin and a token chosen in the picker, and finds each once in activity', async () => {
@@ -84,11 +80,8 @@ describe('sending in the browser', () => {
 
 describe('MAX and a wrong password', () => {
   let session: AppSession;
-  beforeAll(async () => {
-    session = await startAppSession();
-  });
-  afterAll(async () => {
-    await session?.close();
+  withAppSession({}, (started) => {
+    session = started;
   });
 
   it('MAX leaves the fee reserve; a wrong password shows "Authorization failed" and keeps the review', async () => {

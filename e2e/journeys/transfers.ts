@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 
 import { type AppSession, PHONE_VIEWPORT } from '../harness/appSession';
-import { byTestId, waitForSplashToEnd, importWalletFromWelcome } from '../harness/appPage';
+import { button, byTestId, openWithWallet } from '../harness/appPage';
 
 export const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 export const PASSWORD = 'transfer journey 5512';
@@ -52,13 +52,9 @@ export async function shots(session: AppSession, name: string): Promise<void> {
 
 export async function importWallet(session: AppSession): Promise<void> {
   const { page } = session;
-  await session.open();
-  await waitForSplashToEnd(page);
-  await importWalletFromWelcome(page, PHRASE, PASSWORD);
+  await openWithWallet(session, PHRASE, PASSWORD);
   await byTestId(page, 'dashboard-home').waitFor({ timeout: 60_000 });
 }
-
-export const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
 
 /** Waits for the next dialog the app opens and gives its text. */
 export async function nextDialog(session: AppSession, seen: number, timeout = 60_000): Promise<string> {

@@ -10,7 +10,7 @@ const Sequencer = require('@jest/test-sequencer').default;
 
 // told apart by what a test file calls (a journey's file per phone size imports it from e2e/journeys/)
 const MAKES_BUILDS = /\b(exportBundle|buildDevnetWeb)\(/;
-const WAITS_FOR_BUILDS = /\b(startAppSession|webRootFor|placeholderBuild|exportSettled)\(|from '\.\/journeys\//;
+const WAITS_FOR_BUILDS = /\b(startAppSession|withAppSession|webRootFor|placeholderBuild|exportSettled)\(|from '\.\/journeys\//;
 // a page under CPU throttling is slow throughout, however short its file
 const THROTTLES_CPU = /\bthrottleCpu\b/;
 
