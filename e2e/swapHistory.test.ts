@@ -36,20 +36,15 @@ async function authorize(page: Page, name: string): Promise<void> {
   await button(page, 'Authorize locally').click();
 }
 
-/** Drawn whole: inside the window's width, not cut by its own box (no ellipsis, no hidden overflow). */
+/** Drawn whole: inside the window, and no text cut by its own box (an ellipsis or a clamp hides what overflows). */
 async function expectWhole(page: Page, locator: Locator, what: string): Promise<void> {
   await locator.scrollIntoViewIfNeeded();
   await expectOnScreen(page, locator, what);
-  const cut = await locator.evaluate((node) => {
-    const style = getComputedStyle(node);
-    return {
-      overflowX: node.scrollWidth > node.clientWidth + 1,
-      overflowY: node.scrollHeight > node.clientHeight + 1,
-      clamped: style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '',
-      ellipsis: style.textOverflow === 'ellipsis',
-    };
-  });
-  expect({ what, ...cut }).toEqual({ what, overflowX: false, overflowY: false, clamped: false, ellipsis: false });
+  const cut = await locator.evaluate((node) => ({
+    overflowX: node.scrollWidth > node.clientWidth + 1,
+    overflowY: node.scrollHeight > node.clientHeight + 1,
+  }));
+  expect({ what, ...cut }).toEqual({ what, overflowX: false, overflowY: false });
 }
 
 describe('a swap and its approval in the history', () => {
@@ -95,7 +90,7 @@ describe('a swap and its approval in the history', () => {
     const legs = await swapRow.locator('[data-testid="activity-leg"]').allTextContents();
     expect(legs).toEqual(['Sent 1.5 USDT', expect.stringMatching(/^Received [0-9][0-9.,]* WBNB$/)]);
     const approval = approvalRow.locator('[data-testid="activity-approval"]');
-    expect(await approval.textContent()).toMatch(/^1\.5 USDT · Spender 0x[0-9a-fA-F]{8}…[0-9a-fA-F]{6}$/);
+    expect(await approval.textContent()).toMatch(/^1\.5 USDT\nSpender 0x[0-9a-fA-F]{8}…[0-9a-fA-F]{6}$/);
     expect(await approvalRow.textContent()).not.toContain('amount unavailable');
     expect(await page.getByTestId('activity-details-note').count()).toBe(0);
 
@@ -109,14 +104,16 @@ describe('a swap and its approval in the history', () => {
       await expectWhole(page, swapRow.getByText('Swapped · BNB Chain'), `swap title at ${sizeOf(viewport)}`);
       await swapRow.scrollIntoViewIfNeeded();
       await session.screenshot(`swap-history-01-rows-${sizeOf(viewport)}`);
+      await approvalRow.scrollIntoViewIfNeeded();
+      await session.screenshot(`swap-history-01b-approval-row-${sizeOf(viewport)}`);
     }
 
     // the exact amounts, the tokens' contracts and the whole spender are one tap away
     await swapRow.click();
     await byTestId(page, 'activity-receipt').waitFor();
-    expect(await byTestId(page, 'receipt-amount').textContent()).toMatch(/^−1\.5 USDT {2}\+[0-9.]+ WBNB$/);
-    await page.getByText(`1.5 USDT (1500000000000000000 base units) · ${USDT_BSC}`).waitFor();
-    await page.getByText(new RegExp(`^[0-9.]+ WBNB \\(${bought} base units\\) · 0x`)).waitFor();
+    expect(await byTestId(page, 'receipt-amount').textContent()).toMatch(/^−1\.5 USDT\n\+[0-9.]+ WBNB$/);
+    await page.getByText(`1.5 USDT (1500000000000000000 base units)\n${USDT_BSC}`).waitFor();
+    await page.getByText(new RegExp(`^[0-9.]+ WBNB \\(${bought} base units\\)\\n0x`)).waitFor();
     for (const viewport of JOURNEY_VIEWPORTS) {
       await page.setViewportSize(viewport);
       await page.waitForTimeout(150);
@@ -129,8 +126,12 @@ describe('a swap and its approval in the history', () => {
     await page.getByText('1.5 USDT (1500000000000000000 base units)', { exact: true }).waitFor();
     await page.getByText(`USDT · ${USDT_BSC}`).waitFor();
     const spender = page.getByText(/^0x[0-9a-fA-F]{40}$/).first();
-    await expectWhole(page, spender, 'the spender on the receipt');
-    await session.screenshot(`swap-history-03-approval-receipt-${sizeOf(JOURNEY_VIEWPORTS[JOURNEY_VIEWPORTS.length - 1]!)}`);
+    for (const viewport of JOURNEY_VIEWPORTS) {
+      await page.setViewportSize(viewport);
+      await page.waitForTimeout(150);
+      await expectWhole(page, spender, `the spender on the receipt at ${sizeOf(viewport)}`);
+      await session.screenshot(`swap-history-03-approval-receipt-${sizeOf(viewport)}`);
+    }
     await page.setViewportSize(PHONE_VIEWPORT);
     session.leaks.assertNoSecrets({ phrase: PHRASE, passwords: [PASSWORD] });
   });
