@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { type AppSession, JOURNEY_VIEWPORTS, PHONE_VIEWPORT, type Viewport, startAppSession } from './harness/appSession';
-import { byTestId, importWalletFromWelcome, waitForSplashToEnd } from './harness/appPage';
+import { type AppSession, JOURNEY_VIEWPORTS, PHONE_VIEWPORT, sizeOf, withAppSession } from './harness/appSession';
+import { button, byTestId, openWithWallet } from './harness/appPage';
 import { expectOnScreen, expectReachableByScroll } from './harness/onScreen';
 
 jest.setTimeout(300_000);
@@ -9,9 +9,6 @@ jest.setTimeout(300_000);
 const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 const PASSWORD = 'swap history 5120';
 const USDT_BSC = '0x55d398326f99059fF775485246999027B3197955';
-
-const sizeOf = (viewport: Viewport) => `${viewport.width}x${viewport.height}`;
-const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
 
 async function nextDialog(session: AppSession, seen: number, timeout = 60_000): Promise<string> {
   const deadline = Date.now() + timeout;
@@ -49,18 +46,13 @@ async function expectWhole(page: Page, locator: Locator, what: string): Promise<
 
 describe('a swap and its approval in the history', () => {
   let session: AppSession;
-  beforeAll(async () => {
-    session = await startAppSession();
-  });
-  afterAll(async () => {
-    await session?.close();
+  withAppSession({}, async (started) => {
+    session = started;
+    await openWithWallet(session, PHRASE, PASSWORD);
   });
 
   it('shows the swap with both legs and the approval with its token, amount and spender, whole at both phone sizes', async () => {
     const { page } = session;
-    await session.open();
-    await waitForSplashToEnd(page);
-    await importWalletFromWelcome(page, PHRASE, PASSWORD);
     await byTestId(page, 'dashboard-home').waitFor({ timeout: 60_000 });
 
     await button(page, 'Swap').click();
