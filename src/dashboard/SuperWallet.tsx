@@ -1,9 +1,10 @@
 import { Suspense, startTransition, useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import type { DashboardPageProps } from '@/navigation/pageProps';
 import { type ConfirmedTransaction, type DashboardScreens, type SurfaceId, preloadOf, preloadSurfaces, surfaceFor } from '@/navigation/surfaces';
 import { useSurfaceRequest } from '@/navigation/useSurfaceRequest';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { type ThemeId, themeFor } from '@/ui/themes';
 import { whenIdle } from '@/ui/whenIdle';
 import type { WalletEntry } from '@/wallets/registry';
@@ -193,7 +194,7 @@ export function SuperWallet({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   page: { flex: 1 },
   hidden: { display: 'none' },
   loading: { flex: 1 },
