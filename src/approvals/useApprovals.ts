@@ -1,4 +1,6 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+
+import type { ConfirmedTransaction } from '@/navigation/surfaces';
 
 import { showAlert } from '@/ui/alerts';
 
@@ -14,12 +16,23 @@ export function useApprovals(
   address: string,
   knownTokens: KnownTokenTable,
   pipeline?: ApprovalsPipeline,
+  onConfirmed?: (confirmed: ConfirmedTransaction) => void,
 ): { model: ApprovalsModel | null; state: ApprovalsState } {
   const [model, setModel] = useState<ApprovalsModel | null>(null);
+  // The latest listener is told, without making the model again when its identity changes.
+  const confirmedRef = useRef(onConfirmed);
   useEffect(() => {
-    const next = new ApprovalsModel({ address, knownTokens, notify: showAlert, ...(pipeline === undefined ? {} : { pipeline }) });
+    confirmedRef.current = onConfirmed;
+  });
+  useEffect(() => {
+    const next = new ApprovalsModel({
+      address,
+      knownTokens,
+      notify: showAlert,
+      onConfirmed: (confirmed) => confirmedRef.current?.(confirmed),
+      ...(pipeline === undefined ? {} : { pipeline }),
+    });
     // The model lives exactly as long as this effect: made on open, closed on close.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     setModel(next);
     void next.load();
     return () => next.close();

@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { DashboardPageProps } from '@/navigation/pageProps';
@@ -11,6 +11,7 @@ import type { WalletEntry } from '@/wallets/registry';
 import type { DashboardDeps } from './dashboardModel';
 import { dashboardBack, homeReducer } from './homeModel';
 import { INITIAL_HOME_STATE } from './homeState';
+import { nativeCoinPrices } from './portfolioLoad';
 import { HomeView } from './HomeView';
 import { SurfacePlaceholder } from './SurfacePlaceholder';
 import { useDashboard } from './useDashboard';
@@ -115,6 +116,8 @@ export function SuperWallet({
     },
     [model],
   );
+  // The prices the dashboard already holds: the transfer screens show fees in fiat with them.
+  const coinPrices = useMemo(() => nativeCoinPrices(state.portfolio.prices), [state.portfolio.prices]);
   const changeTheme = useCallback((themeId: ThemeId) => model?.setTheme(themeId), [model]);
   const adopt = useCallback(
     // False keeps the onboarding where it was, with what the user typed.
@@ -156,6 +159,7 @@ export function SuperWallet({
                 onSelectWallet={selectWallet}
                 onOpenSurface={setSurface}
                 onTransactionConfirmed={confirmed}
+                coinPricesUsd={coinPrices}
               />
             </Suspense>
           )}
