@@ -100,9 +100,9 @@ describe('after a revoke\'s receipt', () => {
   });
 
   it.each([
-    [{ symbol: 'USDC', spender: ROUTER, spenderName: 'Swap allowance holder' }, 'USDC allowance for Swap allowance holder revoked'],
-    [{ symbol: 'USDT', spender: ROUTER, spenderName: null }, 'USDT allowance for 0x01D0…b7E2 revoked'],
-  ])('is summed up in one line: %p', (entry, line) => {
+    [USDC, 'USDC allowance for Swap allowance holder revoked'],
+    [USDT, 'USDT allowance for 0x01D0…b7E2 revoked'],
+  ])('is summed up in one line: %#', (entry, line) => {
     expect(revokeSummary(entry)).toBe(line);
   });
 });

@@ -1,9 +1,10 @@
-import type { Dispatch } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type Dispatch, memo } from 'react';
+import { RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import type { SurfaceId } from '@/navigation/surfaces';
 import { checksumAddress } from '@/shared/address';
 import { Icon } from '@/ui/Icon';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import type { ThemePalette } from '@/ui/themes';
 import type { ActiveWallet } from '@/wallets/registry';
 
@@ -34,8 +35,11 @@ export interface HomeViewProps {
   readonly onOpenDiscover: () => void;
 }
 
-/** The wallet's home: header and menu, balance card, shortcuts and the three home tabs. */
-export function HomeView(props: HomeViewProps) {
+/**
+ * The wallet's home: header and menu, balance card, shortcuts and the three home tabs. Drawn
+ * again only when what it shows changed, not when a surface over it opens or closes.
+ */
+export const HomeView = memo(function HomeView(props: HomeViewProps) {
   const { wallet, theme, portfolio, figures, home, onOpenSurface } = props;
   const handlers = useHomeHandlers(wallet.address, props.dispatch, onOpenSurface);
 
@@ -122,9 +126,9 @@ export function HomeView(props: HomeViewProps) {
       {home.menuOpen ? <HomeMenu theme={theme} onAction={handlers.menu} /> : null}
     </View>
   );
-}
+});
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   page: { flex: 1 },
   flex: { flex: 1 },
   content: { padding: 16, gap: 14 },

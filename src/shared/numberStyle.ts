@@ -1,10 +1,10 @@
-import { formatBaseUnits } from './units';
-
 /**
  * The one number style of the app: fiat grouped with two decimals, token amounts cut to a
  * few significant digits (the exact text stays where the person taps for details), and
  * times in the device's local date and time.
  */
+import { onFirstUse } from './onFirstUse';
+import { formatBaseUnits } from './units';
 
 /** How each kind of figure is written. */
 export const NUMBER_STYLE = Object.freeze({
@@ -119,10 +119,13 @@ export function feeFigure(wei: bigint, symbol: string, coinPriceUsd?: number | n
   return { text: `${cutWholeUnits(exactUnits, significantDigits)}${unit}`, exact: `${exactUnits}${unit}`, fiat };
 }
 
+// One formatter for every row: making one costs more than a whole row's drawing.
+const dateTimeFormat = onFirstUse(() => new Intl.DateTimeFormat(undefined, NUMBER_STYLE.time));
+
 /** A time as the device writes a local date and time; null for what is no time. */
 export function localDateTimeText(value: unknown): string | null {
   if (typeof value !== 'string' && typeof value !== 'number') return null;
   const time = new Date(value);
   if (Number.isNaN(time.getTime())) return null;
-  return new Intl.DateTimeFormat(undefined, NUMBER_STYLE.time).format(time);
+  return dateTimeFormat().format(time);
 }

@@ -1,6 +1,7 @@
 import { chainRecord } from '@/chain/chains';
 import type { PreparedTransaction } from '@/chain/preparedTransaction';
 import type { SendRequest } from '@/chain/send';
+import { holder } from '@/shared/__fixtures__/held';
 
 import { SEND_CHAINS } from './sendForm';
 import { SendModel, type SendDeps } from './sendModel';
@@ -14,22 +15,6 @@ const USDT_BSC = '0x55d398326f99059fF775485246999027B3197955';
 const HASH = `0x${'3c'.repeat(32)}` as `0x${string}`;
 const SIGNED = '0x02abcdef' as `0x${string}`;
 const BSC = chainRecord(56)!;
-
-/** A promise the test settles by hand, with the signal it was asked under. */
-interface Held<T> {
-  readonly signal: AbortSignal | undefined;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function holder<T>() {
-  const calls: Held<T>[] = [];
-  const call = (signal?: AbortSignal) =>
-    new Promise<T>((resolve, reject) => {
-      calls.push({ signal, resolve, reject });
-    });
-  return { calls, call };
-}
 
 function preparedFor(request: SendRequest): PreparedTransaction {
   return {

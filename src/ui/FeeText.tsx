@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { feeFigure } from '@/shared/numberStyle';
 
+import { lazyStyleSheet } from './lazyStyleSheet';
 import { THEMES } from './themes';
 
 const C = THEMES.obsidian;
@@ -40,7 +41,7 @@ export function FeeText({ wei, symbol, coinPriceUsd, suffix = '', testID }: FeeT
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   fee: { gap: 2 },
   value: { color: C.text, fontSize: 14, fontWeight: '600' },
   fiat: { color: C.accent2, fontWeight: '700' },
