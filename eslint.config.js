@@ -11,6 +11,8 @@ module.exports = defineConfig([
     rules: {
       // The app writes no log.
       'no-console': 'error',
+      // Hooks that take an effect and its dependencies get the same dependency check as useEffect.
+      'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^useScreenModel$' }],
       // Device modules are reached only through src/platform.
       'no-restricted-imports': [
         'error',

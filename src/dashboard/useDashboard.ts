@@ -1,15 +1,16 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { secureStore } from '@/platform/secureStore';
 import { showAlert } from '@/ui/alerts';
 import { DEFAULT_THEME_ID } from '@/ui/themes';
+import { useScreenModel } from '@/ui/useScreenModel';
 import { whenIdle } from '@/ui/whenIdle';
 
 import { type DashboardDeps, DashboardModel, type DashboardState, INITIAL_PORTFOLIO } from './dashboardModel';
 import { type PortfolioFigures, portfolioFigures } from './portfolioFigures';
 
 const CLOSED_STATE: DashboardState = { wallet: null, themeId: DEFAULT_THEME_ID, portfolio: INITIAL_PORTFOLIO };
-const noSubscription = () => () => undefined;
+const closedState = () => CLOSED_STATE;
 
 const DEFAULT_DEPS: DashboardDeps = {
   store: secureStore,
@@ -26,15 +27,15 @@ export function useDashboard(deps: DashboardDeps = DEFAULT_DEPS, hidden = false)
   state: DashboardState;
   figures: PortfolioFigures;
 } {
-  const [model, setModel] = useState<DashboardModel | null>(null);
-  useEffect(() => {
-    const next = new DashboardModel(deps);
-    // The model lives exactly as long as this effect: made on open, closed on close.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setModel(next);
-    void next.open();
-    return () => next.close();
-  }, [deps]);
+  const { model, state } = useScreenModel(
+    () => {
+      const next = new DashboardModel(deps);
+      void next.open();
+      return next;
+    },
+    [deps],
+    closedState,
+  );
 
   useEffect(() => {
     if (model === null) return undefined;
@@ -45,11 +46,6 @@ export function useDashboard(deps: DashboardDeps = DEFAULT_DEPS, hidden = false)
     return whenIdle(() => model.resume());
   }, [model, hidden]);
 
-  const state = useSyncExternalStore(
-    model?.subscribe ?? noSubscription,
-    model?.getState ?? (() => CLOSED_STATE),
-    model?.getState ?? (() => CLOSED_STATE),
-  );
   const { nativeAssets, tokens } = state.portfolio;
   const figures = useMemo(() => portfolioFigures({ nativeAssets, tokens }), [nativeAssets, tokens]);
   return { model, state, figures };

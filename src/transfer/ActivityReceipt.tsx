@@ -11,6 +11,7 @@ import { PrimaryButton, SecondaryButton } from '@/ui/screenParts';
 import { SCREEN_COLORS, screenStyles } from '@/ui/screenStyles';
 
 import { ACTIVITY_CHAIN_NAMES, activityAmountText, entryHash, statusLabel, type ActivityEntry } from './activity';
+import { approvalAmountExact, detailExactText, detailsExactSummary, type EntryDetails } from './activityDetails';
 
 const C = SCREEN_COLORS;
 
@@ -38,13 +39,42 @@ function ReceiptLine({ label, value }: { label: string; value: string }) {
   );
 }
 
+const DETAIL_TITLES: Readonly<Record<EntryDetails['kind'], string | null>> = { swap: 'Swap', approval: 'Token approval', transfer: null };
+
+/** Every leg and the approval, exactly, each token with its contract: what the row cut short. */
+function DetailReceiptLines({ details }: { details: EntryDetails }) {
+  return (
+    <>
+      {details.legs.map((leg, index) => (
+        <ReceiptLine
+          key={`${leg.direction}-${index}`}
+          label={`${leg.direction === 'sent' ? 'Sent' : 'Received'}${leg.verified ? '' : ' · Unverified token'}`}
+          value={`${detailExactText(leg.amountRaw, leg.decimals, leg.symbol)}${leg.contract === null ? '' : ` · ${leg.contract}`}`}
+        />
+      ))}
+      {details.approval === null ? null : (
+        <>
+          <ReceiptLine
+            label={`Approved token${details.approval.verified ? '' : ' · Unverified token'}`}
+            value={`${details.approval.symbol} · ${details.approval.contract}`}
+          />
+          <ReceiptLine label="Approved amount" value={approvalAmountExact(details.approval)} />
+          <ReceiptLine label="Spender" value={details.approval.spender} />
+        </>
+      )}
+    </>
+  );
+}
+
 /** One entry as a branded receipt; a confirmed one can be shared as a PNG image. */
 export function ActivityReceipt({
   entry,
+  details,
   onBack,
   onExplorer,
 }: {
   entry: ActivityEntry;
+  details?: EntryDetails;
   onBack: () => void;
   onExplorer: () => void;
 }) {
@@ -53,7 +83,9 @@ export function ActivityReceipt({
   const sharingRef = useRef(false);
   const hash = entryHash(entry);
   const confirmed = entry.status === 'CONFIRMED';
-  const title = entry.direction === 'IN' ? 'Received' : entry.direction === 'OUT' ? 'Sent' : 'Crypto transaction';
+  const title =
+    (details === undefined ? null : DETAIL_TITLES[details.kind]) ??
+    (entry.direction === 'IN' ? 'Received' : entry.direction === 'OUT' ? 'Sent' : 'Crypto transaction');
   const network =
     (entry.chainId === undefined ? undefined : ACTIVITY_CHAIN_NAMES[entry.chainId]) ?? String(entry.chainId ?? '—');
 
@@ -83,10 +115,11 @@ export function ActivityReceipt({
         <Text style={[styles.badge, { color: statusColor(entry.status), borderColor: statusColor(entry.status) }]}>
           {confirmed ? '✓ ON-CHAIN CONFIRMED' : statusLabel(entry.status)}
         </Text>
-        <Text style={styles.amount} selectable>
-          {activityAmountText(entry)}
+        <Text style={styles.amount} selectable testID="receipt-amount">
+          {details === undefined ? activityAmountText(entry) : detailsExactSummary(details)}
         </Text>
         <Text style={styles.title}>{title}</Text>
+        {details === undefined ? null : <DetailReceiptLines details={details} />}
         <ReceiptLine label="Network" value={network} />
         <ReceiptLine label="From" value={entry.from ?? 'Not provided'} />
         <ReceiptLine label="To" value={entry.to ?? 'Not provided'} />

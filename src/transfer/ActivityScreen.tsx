@@ -2,28 +2,25 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { links } from '@/platform/links';
-import { localDateTimeText } from '@/shared/numberStyle';
 import { Body, Card, Heading, Kicker } from '@/ui/screenParts';
 import { SCREEN_COLORS, screenStyles } from '@/ui/screenStyles';
 
 import {
   ACTIVITY_REFRESH_MS,
   ACTIVITY_SOURCES,
-  activityAmountShort,
   activityExplorerUrl,
-  chainLabel,
   entryHash,
   isUnverifiedEntry,
   loadActivity,
-  shortForm,
+  mergeKey,
   sortActivity,
-  statusLabel,
   type ActivityEntry,
   type ActivitySources,
 } from './activity';
-import { ActivityReceipt, statusColor } from './ActivityReceipt';
-import { UNVERIFIED_SPOKEN } from './tokenTrust';
-import { UnverifiedBadge } from './transferParts';
+import { DETAILS_UNAVAILABLE_NOTE, type EntryDetails } from './activityDetails';
+import { ActivityReceipt } from './ActivityReceipt';
+import { ActivityRow } from './ActivityRow';
+import { useActivityDetails } from './useActivityDetails';
 
 const C = SCREEN_COLORS;
 
@@ -32,16 +29,6 @@ export interface ActivityScreenProps {
   readonly onClose?: () => void;
   /** Where the entries come from; replaced in tests only. */
   readonly sources?: ActivitySources;
-}
-
-function directionText(direction: string | undefined): { icon: string; title: string; party: 'from' | 'to'; prefix: string } {
-  if (direction === 'IN') return { icon: '↓', title: 'Received', party: 'from', prefix: 'From ' };
-  if (direction === 'OUT') return { icon: '↑', title: 'Sent', party: 'to', prefix: 'To ' };
-  return { icon: '•', title: 'Activity', party: 'to', prefix: 'Address ' };
-}
-
-function entryTimeText(entry: ActivityEntry): string {
-  return localDateTimeText(entry.timestamp ?? entry.createdAt) ?? localDateTimeText(Date.now())!;
 }
 
 /** The wallet's transactions from the device and the wallet API, refreshed every 20 seconds while open. */
@@ -55,6 +42,12 @@ export function ActivityScreen({ address, onClose, sources = ACTIVITY_SOURCES }:
   const [hideUnverified, setHideUnverified] = useState(false);
   const unverifiedCount = entries.filter(isUnverifiedEntry).length;
   const shown = hideUnverified ? entries.filter((entry) => !isUnverifiedEntry(entry)) : entries;
+  const details = useActivityDetails(address, entries, sources.details);
+  const detailsOf = (entry: ActivityEntry): { details?: EntryDetails } => {
+    const key = mergeKey(entry);
+    const found = key === null ? undefined : details.details.get(key);
+    return found === undefined ? {} : { details: found };
+  };
   // A load's answer is applied unless a load started after it has already applied its own, so
   // a slow load that a newer one overtakes still shows what it found; a closed screen applies nothing.
   const started = useRef(0);
@@ -121,7 +114,9 @@ export function ActivityScreen({ address, onClose, sources = ACTIVITY_SOURCES }:
   };
 
   if (receipt !== null) {
-    return <ActivityReceipt entry={receipt} onBack={() => setReceipt(null)} onExplorer={() => openExplorer(receipt)} />;
+    return (
+      <ActivityReceipt entry={receipt} {...detailsOf(receipt)} onBack={() => setReceipt(null)} onExplorer={() => openExplorer(receipt)} />
+    );
   }
 
   return (
@@ -152,7 +147,12 @@ export function ActivityScreen({ address, onClose, sources = ACTIVITY_SOURCES }:
             <Text style={screenStyles.muted}>Syncing on-chain activity…</Text>
           </View>
           {entries.map((entry, index) => (
-            <ActivityRow key={`${entryHash(entry) ?? entry.id ?? 'entry'}-${index}`} entry={entry} onPress={() => setReceipt(entry)} />
+            <ActivityRow
+              key={`${entryHash(entry) ?? entry.id ?? 'entry'}-${index}`}
+              entry={entry}
+              {...detailsOf(entry)}
+              onPress={() => setReceipt(entry)}
+            />
           ))}
         </>
       ) : (
@@ -166,6 +166,11 @@ export function ActivityScreen({ address, onClose, sources = ACTIVITY_SOURCES }:
           {sourceLabel === '' ? null : (
             <Text style={styles.source} testID="activity-source">{`SOURCE · ${sourceLabel.toUpperCase()}`}</Text>
           )}
+          {details.failed ? (
+            <Text style={screenStyles.muted} testID="activity-details-note">
+              {DETAILS_UNAVAILABLE_NOTE}
+            </Text>
+          ) : null}
           {unverifiedCount === 0 ? null : (
             <Pressable
               accessibilityRole="switch"
@@ -189,52 +194,17 @@ export function ActivityScreen({ address, onClose, sources = ACTIVITY_SOURCES }:
             </View>
           ) : (
             shown.map((entry, index) => (
-              <ActivityRow key={`${entryHash(entry) ?? entry.id ?? 'entry'}-${index}`} entry={entry} onPress={() => setReceipt(entry)} />
+              <ActivityRow
+                key={`${entryHash(entry) ?? entry.id ?? 'entry'}-${index}`}
+                entry={entry}
+                {...detailsOf(entry)}
+                onPress={() => setReceipt(entry)}
+              />
             ))
           )}
         </>
       )}
     </ScrollView>
-  );
-}
-
-function ActivityRow({ entry, onPress }: { entry: ActivityEntry; onPress: () => void }) {
-  const direction = directionText(entry.direction);
-  const hash = entryHash(entry);
-  const amount = activityAmountShort(entry);
-  const status = statusLabel(entry.status);
-  const tinted = entry.direction === 'IN' ? styles.iconIn : entry.direction === 'OUT' ? styles.iconOut : null;
-  const unverified = isUnverifiedEntry(entry);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${direction.title} ${amount}, ${unverified ? `${UNVERIFIED_SPOKEN}, ` : ''}${status}`}
-      onPress={onPress}
-      style={styles.row}
-      testID="activity-row"
-    >
-      <View style={[styles.icon, tinted]}>
-        <Text style={styles.iconText}>{direction.icon}</Text>
-      </View>
-      <View style={styles.rowText}>
-        <Text style={styles.rowTitle} numberOfLines={1}>{`${direction.title} · ${chainLabel(entry.chainId)}`}</Text>
-        <Text style={styles.rowDetail} numberOfLines={2}>
-          {`${direction.prefix}${shortForm(entry[direction.party])} · ${entryTimeText(entry)}`}
-        </Text>
-        {hash === undefined ? null : (
-          <Text style={styles.rowDetail} numberOfLines={2}>{`${shortForm(hash)} · View explorer ↗`}</Text>
-        )}
-      </View>
-      <View style={styles.rowRight}>
-        {unverified ? <UnverifiedBadge /> : null}
-        <Text style={styles.amount} numberOfLines={2}>
-          {amount}
-        </Text>
-        <Text style={[styles.status, { color: statusColor(entry.status) }]} testID="activity-status">
-          {status}
-        </Text>
-      </View>
-    </Pressable>
   );
 }
 
@@ -251,17 +221,6 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', gap: 8, padding: 24 },
   emptyIcon: { color: C.accent, fontSize: 34 },
   emptyTitle: { color: C.text, fontSize: 16, fontWeight: '800' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: C.surface, borderColor: C.border, borderWidth: 1, borderRadius: 16, padding: 12 },
-  icon: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: C.surface2 },
-  iconIn: { backgroundColor: '#1B3A33' },
-  iconOut: { backgroundColor: '#3A2E1B' },
-  iconText: { color: C.text, fontSize: 17, fontWeight: '800' },
-  rowText: { flex: 1, minWidth: 0, gap: 2 },
   hideToggle: { alignSelf: 'flex-start', paddingVertical: 6 },
   hideText: { color: C.accent2, fontSize: 13, fontWeight: '700' },
-  rowTitle: { color: C.text, fontSize: 14, fontWeight: '800' },
-  rowDetail: { color: C.muted, fontSize: 11 },
-  rowRight: { alignItems: 'flex-end', maxWidth: '38%', gap: 2 },
-  amount: { color: C.text, fontSize: 13, fontWeight: '800', textAlign: 'right' },
-  status: { fontSize: 11, fontWeight: '800' },
 });
