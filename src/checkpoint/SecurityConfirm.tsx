@@ -1,10 +1,11 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, Text, TextInput, View } from 'react-native';
 import type { Hex } from 'viem';
 
 import { BUILD_SETTINGS } from '@/config/buildSettings';
 import { biometrics } from '@/platform/biometrics';
 import { showAlert, showErrorAlert } from '@/ui/alerts';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { LinkButton, PrimaryButton } from '@/ui/screenParts';
 import { SCREEN_COLORS as C, screenStyles } from '@/ui/screenStyles';
 import { SecureStoreVaultStorage } from '@/vault/secureStoreVaultStorage';
@@ -178,7 +179,7 @@ export function SecurityConfirm({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   screen: { flex: 1, backgroundColor: C.background },
   content: { padding: 20, paddingTop: 32, gap: 14 },
   kicker: { color: C.accent, fontSize: 11, fontWeight: '800', letterSpacing: 2 },

@@ -1,5 +1,5 @@
 import { startTransition, useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { DashboardPageProps } from '@/navigation/pageProps';
 import {
@@ -13,6 +13,7 @@ import {
 } from '@/navigation/surfaces';
 import { useSurfaceRequest } from '@/navigation/useSurfaceRequest';
 import { keptScreenStyle } from '@/ui/keptScreen';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { type ThemeId, themeFor } from '@/ui/themes';
 import { afterPaint, whenIdle } from '@/ui/whenIdle';
 import type { WalletEntry } from '@/wallets/registry';
@@ -211,7 +212,7 @@ export function SuperWallet({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   page: { flex: 1 },
 });
 

@@ -1,8 +1,9 @@
 import { Suspense } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import type { SurfaceEntry, SurfaceProps } from '@/navigation/surfaces';
 import { keptScreenStyle } from '@/ui/keptScreen';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import type { ThemePalette } from '@/ui/themes';
 
 import { SurfacePlaceholder } from './SurfacePlaceholder';
@@ -42,6 +43,6 @@ export function SurfaceFrame({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   page: { flex: 1 },
 });

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { localDateTimeText } from '@/shared/numberStyle';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { SCREEN_COLORS } from '@/ui/screenStyles';
 
 import { activityAmountShort, chainLabel, entryHash, isUnverifiedEntry, shortForm, statusLabel, type ActivityEntry } from './activity';
@@ -97,7 +98,7 @@ export function ActivityRow({ entry, details, onPress }: { entry: ActivityEntry;
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   row: { gap: 8, backgroundColor: C.surface, borderColor: C.border, borderWidth: 1, borderRadius: 16, padding: 12 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   icon: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: C.surface2 },

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { tokenAmountText } from '@/shared/numberStyle';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { Card, Kicker, Note, PrimaryButton, SecondaryButton } from '@/ui/screenParts';
 import { SCREEN_COLORS, screenStyles } from '@/ui/screenStyles';
 
@@ -73,7 +74,7 @@ export function SwapReviewCard(props: SwapReviewCardProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   raw: { color: C.muted, fontSize: 12 },
   phase: { color: C.text, fontSize: 18, fontWeight: '800' },
   step: { borderColor: C.success, borderWidth: 1, borderRadius: 14, padding: 10, gap: 4 },

@@ -1,4 +1,6 @@
-import { Platform, StyleSheet, type ViewStyle } from 'react-native';
+import { Platform, type ViewStyle } from 'react-native';
+
+import { lazyStyleSheet } from './lazyStyleSheet';
 
 /**
  * A screen kept mounted under another, so that it shows again at once: hidden, it is out of
@@ -16,7 +18,7 @@ const deviceStyles: Record<'shown' | 'hidden', ViewStyle> = {
   hidden: { display: 'none' },
 };
 
-const styles = StyleSheet.create(Platform.OS === 'web' ? webStyles : deviceStyles);
+const styles = lazyStyleSheet(Platform.OS === 'web' ? webStyles : deviceStyles);
 
 export function keptScreenStyle(shown: boolean): ViewStyle {
   return shown ? styles.shown : styles.hidden;
