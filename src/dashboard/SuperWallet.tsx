@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import type { DashboardPageProps } from '@/navigation/pageProps';
@@ -21,6 +21,7 @@ import type { WalletEntry } from '@/wallets/registry';
 import type { DashboardDeps } from './dashboardModel';
 import { dashboardBack, homeReducer, isInitialHome } from './homeModel';
 import { INITIAL_HOME_STATE } from './homeState';
+import { nativeCoinPrices } from './portfolioLoad';
 import { HomeView } from './HomeView';
 import { SurfaceFrame } from './SurfaceFrame';
 import { NO_SURFACE, leavingGone, showSurfaceVisit } from './surfaceVisits';
@@ -160,6 +161,8 @@ export function SuperWallet({
     },
     [model],
   );
+  // The prices the dashboard already holds: the transfer screens show fees in fiat with them.
+  const coinPrices = useMemo(() => nativeCoinPrices(state.portfolio.prices), [state.portfolio.prices]);
   const changeTheme = useCallback((themeId: ThemeId) => model?.setTheme(themeId), [model]);
   const refresh = useCallback(() => void model?.refresh(), [model]);
   const adopt = useCallback(
@@ -179,6 +182,7 @@ export function SuperWallet({
     onSelectWallet: selectWallet,
     onOpenSurface: setSurface,
     onTransactionConfirmed: confirmed,
+    coinPricesUsd: coinPrices,
   };
   return (
     <View style={styles.page}>
