@@ -1,4 +1,4 @@
-import { Suspense, startTransition, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Suspense, startTransition, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import type { DashboardPageProps } from '@/navigation/pageProps';
@@ -12,6 +12,7 @@ import type { WalletEntry } from '@/wallets/registry';
 import type { DashboardDeps } from './dashboardModel';
 import { dashboardBack, homeReducer, isInitialHome } from './homeModel';
 import { INITIAL_HOME_STATE } from './homeState';
+import { nativeCoinPrices } from './portfolioLoad';
 import { HomeView } from './HomeView';
 import { SurfacePlaceholder } from './SurfacePlaceholder';
 import { useDashboard } from './useDashboard';
@@ -142,6 +143,8 @@ export function SuperWallet({
     },
     [model],
   );
+  // The prices the dashboard already holds: the transfer screens show fees in fiat with them.
+  const coinPrices = useMemo(() => nativeCoinPrices(state.portfolio.prices), [state.portfolio.prices]);
   const changeTheme = useCallback((themeId: ThemeId) => model?.setTheme(themeId), [model]);
   const refresh = useCallback(() => void model?.refresh(), [model]);
   const adopt = useCallback(
@@ -185,6 +188,7 @@ export function SuperWallet({
                 onSelectWallet={selectWallet}
                 onOpenSurface={setSurface}
                 onTransactionConfirmed={confirmed}
+                coinPricesUsd={coinPrices}
               />
             </Suspense>
           )}

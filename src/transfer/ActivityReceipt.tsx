@@ -50,7 +50,7 @@ function DetailReceiptLines({ details }: { details: EntryDetails }) {
         <ReceiptLine
           key={`${leg.direction}-${index}`}
           label={`${leg.direction === 'sent' ? 'Sent' : 'Received'}${leg.verified ? '' : ' · Unverified token'}`}
-          value={`${detailExactText(leg.amountRaw, leg.decimals, leg.symbol)}${leg.contract === null ? '' : ` · ${leg.contract}`}`}
+          value={`${detailExactText(leg.amountRaw, leg.decimals, leg.symbol)}${leg.contract === null ? '' : `\n${leg.contract}`}`}
         />
       ))}
       {details.approval === null ? null : (
