@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 
 import { type AppSession, PHONE_VIEWPORT, sizeOf, startAppSession, withAppSession } from './harness/appSession';
-import { button, byTestId, isDisabled, openWithWallet, waitForSplashToEnd } from './harness/appPage';
+import { button, byTestId, isDisabled, nextDialog, openWithWallet, waitForSplashToEnd } from './harness/appPage';
 import { expectOnScreen } from './harness/onScreen';
 
 jest.setTimeout(300_000);
@@ -57,16 +57,6 @@ async function importWallet(session: AppSession): Promise<void> {
   const { page } = session;
   await openWithWallet(session, PHRASE, PASSWORD);
   await byTestId(page, 'dashboard-home').waitFor({ timeout: 60_000 });
-}
-
-/** Waits for the next dialog the app opens and gives its text. */
-async function nextDialog(session: AppSession, seen: number, timeout = 60_000): Promise<string> {
-  const deadline = Date.now() + timeout;
-  while (session.dialogs.length <= seen) {
-    if (Date.now() > deadline) throw new Error(`no dialog after ${seen}: ${JSON.stringify(session.dialogs)}`);
-    await session.page.waitForTimeout(100);
-  }
-  return session.dialogs[seen]!;
 }
 
 async function openSend(page: Page): Promise<void> {
