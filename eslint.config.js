@@ -39,6 +39,18 @@ module.exports = defineConfig([
     },
   },
   {
+    // On the web a style sheet made at module level compiles into CSS while start-up evaluates
+    // the module, shown or not: screens make theirs when first drawn.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/lazyStyleSheet.ts', 'src/platform/**'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { object: 'StyleSheet', property: 'create', message: 'Use lazyStyleSheet from @/ui/lazyStyleSheet: styles are registered when first drawn.' },
+      ],
+    },
+  },
+  {
     // Scripts run inside web pages: one classic script each, in ES2017 for older web views.
     files: ['src/**/*.pagejs'],
     languageOptions: {

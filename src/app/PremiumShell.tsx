@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { View, useWindowDimensions } from 'react-native';
 import { type Metrics, SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { preloadFeatureHub } from '@/catalogue/FeatureHubPage';
@@ -10,6 +10,7 @@ import { TabBarWithholding } from '@/navigation/tabBarWithheld';
 import { backButton } from '@/platform/backButton';
 import { showAlert } from '@/ui/alerts';
 import { DialogHost } from '@/ui/DialogHost';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { ScreenBoundary } from '@/ui/ScreenBoundary';
 import { whenIdle } from '@/ui/whenIdle';
 import { MandatoryAndroidUpdate } from '@/update/MandatoryAndroidUpdate';
@@ -221,7 +222,7 @@ function OtherPage({
   }
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   screen: { flex: 1, backgroundColor: '#070809', alignItems: 'center' },
   column: { flex: 1, alignSelf: 'center', maxWidth: '100%', backgroundColor: '#070809' },
   page: { flex: 1 },

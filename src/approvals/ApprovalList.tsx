@@ -1,6 +1,7 @@
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import type { TokenApproval } from '@/chain/approvals';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { Note, ScreenHeader, SecondaryButton } from '@/ui/screenParts';
 import { SCREEN_COLORS as C, screenStyles } from '@/ui/screenStyles';
 
@@ -87,7 +88,7 @@ function NetworkSection({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   section: { gap: 8, marginTop: 6 },
   title: { color: C.accent2, fontSize: 13, fontWeight: '800', letterSpacing: 1.2 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },

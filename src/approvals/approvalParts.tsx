@@ -1,5 +1,4 @@
-import { StyleSheet } from 'react-native';
-
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { Body, Heading, Kicker } from '@/ui/screenParts';
 import { SCREEN_COLORS as C } from '@/ui/screenStyles';
 
@@ -14,7 +13,7 @@ export function Intro({ kicker, heading, children }: { kicker: string; heading: 
   );
 }
 
-export const approvalStyles = StyleSheet.create({
+export const approvalStyles = lazyStyleSheet({
   /** The approvals pages draw their notes with a border. */
   note: { borderColor: C.border, borderWidth: 1 },
 });

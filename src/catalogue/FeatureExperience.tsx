@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Icon, type IconName } from '@/ui/Icon';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 
 import { ExperienceArtwork } from './ExperienceArtwork';
 import { CATEGORY_TEMPLATES, categoryFor, showsDiagnostics, statusLabels } from './featureCategory';
@@ -131,7 +132,7 @@ export function FeatureExperience({ feature, onBack, onOpenDiagnostics, api }: F
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   ...HUB_PAGE_STYLES,
   hero: {
     backgroundColor: HUB_COLOURS.card,

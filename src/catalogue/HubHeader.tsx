@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { TelvoBrand } from '@/ui/TelvoBrand';
 
 import { HUB_COLOURS } from './hubColours';
@@ -35,7 +36,7 @@ export function HubHeader({ backLabel, onBack, kicker, style }: HubHeaderProps) 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   header: {
     flexDirection: 'row',
     alignItems: 'center',

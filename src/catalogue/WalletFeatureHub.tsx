@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import type { SecureStore } from '@/platform/secureStore';
 import type { FeatureHubPageProps } from '@/navigation/pageProps';
 import { Icon } from '@/ui/Icon';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 
 import { type FeatureChoiceActions, choose, opensCore } from './featureActions';
 import { FeatureExperience, type FeatureExperienceApi } from './FeatureExperience';
@@ -203,7 +204,7 @@ function SectionTiles({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   ...HUB_PAGE_STYLES,
   searchBox: {
     flexDirection: 'row',

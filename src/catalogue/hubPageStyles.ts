@@ -1,10 +1,10 @@
-import { StyleSheet } from 'react-native';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 
 import { HUB_COLOURS } from './hubColours';
 import { HUB_SIDE_PADDING } from './tileGrid';
 
 /** The page frame that the hub and its preview pages share below their `HubHeader`. */
-export const HUB_PAGE_STYLES = StyleSheet.create({
+export const HUB_PAGE_STYLES = lazyStyleSheet({
   page: { flex: 1, backgroundColor: HUB_COLOURS.background },
   scroll: { flex: 1 },
   content: { paddingHorizontal: HUB_SIDE_PADDING, paddingTop: 14, paddingBottom: 28, gap: 14 },

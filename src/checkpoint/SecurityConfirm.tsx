@@ -1,10 +1,11 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, Text, TextInput, View } from 'react-native';
 import type { Hex } from 'viem';
 
 import { BUILD_SETTINGS } from '@/config/buildSettings';
 import { biometrics } from '@/platform/biometrics';
 import { showAlert, showErrorAlert } from '@/ui/alerts';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { LinkButton, PrimaryButton } from '@/ui/screenParts';
 import { SCREEN_COLORS as C, screenStyles } from '@/ui/screenStyles';
 import { SecureStoreVaultStorage } from '@/vault/secureStoreVaultStorage';
@@ -22,6 +23,8 @@ export interface SecurityConfirmProps {
   readonly transaction: TransactionRequest;
   /** Names and decimals of the tokens the opener knows; used only for contracts the transaction names. */
   readonly tokens?: readonly TokenLabel[];
+  /** USD prices of network coins by chain id, as the opener has them: the fee is valued with its chain's. */
+  readonly coinPricesUsd?: Readonly<Record<number, number>> | undefined;
   /** A vault password the opener already has; the field is then not shown. */
   readonly password?: string;
   /** Log in to the wallet API after signing; true unless passed. */
@@ -77,13 +80,15 @@ export function SecurityConfirm({
   address,
   transaction,
   tokens,
+  coinPricesUsd,
   password: givenPassword,
   requiresApiSession = true,
   onClose,
   onAuthorized,
 }: SecurityConfirmProps) {
   const [password, setPassword] = useState(givenPassword ?? '');
-  const summary = useMemo(() => summarizeTransaction(transaction, tokens), [transaction, tokens]);
+  const coinPriceUsd = coinPricesUsd?.[transaction.chainId];
+  const summary = useMemo(() => summarizeTransaction(transaction, tokens, coinPriceUsd), [transaction, tokens, coinPriceUsd]);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   // Set by "Cancel" and by closing: a press still under way then hands nothing over.
@@ -178,7 +183,7 @@ export function SecurityConfirm({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   screen: { flex: 1, backgroundColor: C.background },
   content: { padding: 20, paddingTop: 32, gap: 14 },
   kicker: { color: C.accent, fontSize: 11, fontWeight: '800', letterSpacing: 2 },

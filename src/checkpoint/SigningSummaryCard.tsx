@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { THEMES } from '@/ui/themes';
 
 import type { SigningSummary } from './signingSummary';
@@ -20,17 +21,23 @@ export function SigningSummaryCard({ summary }: { summary: SigningSummary }) {
           <Text style={styles.value} selectable>
             {line.value}
           </Text>
+          {line.detail === undefined ? null : (
+            <Text style={styles.detail} selectable>
+              {line.detail}
+            </Text>
+          )}
         </View>
       ))}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   card: { backgroundColor: C.surface, borderColor: C.accent, borderWidth: 1, borderRadius: 18, padding: 16, gap: 8 },
   kicker: { color: C.accent, fontSize: 11, fontWeight: '800', letterSpacing: 2 },
   title: { color: C.text, fontSize: 20, fontWeight: '800' },
   line: { gap: 2 },
   label: { color: C.muted, fontSize: 11, fontWeight: '800', letterSpacing: 1.5 },
   value: { color: C.text, fontSize: 14, lineHeight: 19 },
+  detail: { color: C.muted, fontSize: 12, lineHeight: 16, fontFamily: 'monospace' },
 });

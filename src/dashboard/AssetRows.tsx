@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { ChainTokenIcon } from '@/ui/ChainTokenIcon';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import type { ThemePalette } from '@/ui/themes';
 import { TokenIdentity } from '@/ui/TokenIdentity';
 
@@ -143,7 +144,7 @@ export const UnverifiedTokenRow = memo(function UnverifiedTokenRow({ token, them
   );
 });
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, borderWidth: 1, borderRadius: 16, padding: 12 },
   dim: { opacity: 0.85 },
   middle: { flex: 1, minWidth: 0, gap: 2 },

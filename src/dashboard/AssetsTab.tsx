@@ -1,7 +1,8 @@
 import { type ReactNode, memo, startTransition, useMemo, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
+import { Platform, Pressable, Text, TextInput, View, type ViewStyle } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import type { ThemePalette } from '@/ui/themes';
 
 import { EmptyNativeRow, FundedNativeRow, KnownTokenRow, UnverifiedTokenRow } from './AssetRows';
@@ -192,7 +193,7 @@ function SectionHead({ theme, title, line, link, onLink }: { theme: ThemePalette
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   tab: { gap: 10 },
   // In the web build a row off screen skips layout and paint until it scrolls into view, so a
   // search that shows or hides rows does not lay out the whole list again.

@@ -1,9 +1,10 @@
 import { type Dispatch, memo } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import type { SurfaceId } from '@/navigation/surfaces';
 import { checksumAddress } from '@/shared/address';
 import { Icon } from '@/ui/Icon';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import type { ThemePalette } from '@/ui/themes';
 import type { ActiveWallet } from '@/wallets/registry';
 
@@ -127,7 +128,7 @@ export const HomeView = memo(function HomeView(props: HomeViewProps) {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   page: { flex: 1 },
   flex: { flex: 1 },
   content: { padding: 16, gap: 14 },

@@ -1,9 +1,10 @@
-import { Suspense, startTransition, useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Suspense, startTransition, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { ActivityIndicator, View } from 'react-native';
 
 import type { DashboardPageProps } from '@/navigation/pageProps';
 import { type ConfirmedTransaction, type DashboardScreens, type SurfaceId, preloadOf, preloadSurfaces, surfaceFor } from '@/navigation/surfaces';
 import { useSurfaceRequest } from '@/navigation/useSurfaceRequest';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { type ThemeId, themeFor } from '@/ui/themes';
 import { whenIdle } from '@/ui/whenIdle';
 import type { WalletEntry } from '@/wallets/registry';
@@ -11,6 +12,7 @@ import type { WalletEntry } from '@/wallets/registry';
 import type { DashboardDeps } from './dashboardModel';
 import { dashboardBack, homeReducer, isInitialHome } from './homeModel';
 import { INITIAL_HOME_STATE } from './homeState';
+import { nativeCoinPrices } from './portfolioLoad';
 import { HomeView } from './HomeView';
 import { SurfacePlaceholder } from './SurfacePlaceholder';
 import { useDashboard } from './useDashboard';
@@ -141,6 +143,8 @@ export function SuperWallet({
     },
     [model],
   );
+  // The prices the dashboard already holds: the transfer screens show fees in fiat with them.
+  const coinPrices = useMemo(() => nativeCoinPrices(state.portfolio.prices), [state.portfolio.prices]);
   const changeTheme = useCallback((themeId: ThemeId) => model?.setTheme(themeId), [model]);
   const refresh = useCallback(() => void model?.refresh(), [model]);
   const adopt = useCallback(
@@ -184,6 +188,7 @@ export function SuperWallet({
                 onSelectWallet={selectWallet}
                 onOpenSurface={setSurface}
                 onTransactionConfirmed={confirmed}
+                coinPricesUsd={coinPrices}
               />
             </Suspense>
           )}
@@ -193,7 +198,7 @@ export function SuperWallet({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   page: { flex: 1 },
   hidden: { display: 'none' },
   loading: { flex: 1 },

@@ -74,7 +74,7 @@ describe('a swap and an approval in the history', () => {
     expect(swap!.getAllByTestId('activity-leg').map((leg) => leg.props.children)).toEqual(['Sent 25 USDT', 'Received 24.9371 USDC']);
     expect(swap!.queryByText('25 USDT')).toBeNull();
     expect(approval!.getByText('Approved · BNB Chain')).toBeTruthy();
-    expect(approval!.getByTestId('activity-approval').props.children).toBe('Unlimited USDT · Spender 0x00000000…C22734');
+    expect(approval!.getByTestId('activity-approval').props.children).toBe('Unlimited USDT\nSpender 0x00000000…C22734');
     expect(approval!.queryByText('On-chain interaction · amount unavailable')).toBeNull();
     expect(screen.getAllByRole('button', { name: /^Swapped Sent 25 USDT, Received 24\.9371 USDC, CONFIRMED$/ })).toHaveLength(1);
     expect(screen.queryByTestId('activity-details-note')).toBeNull();
@@ -87,8 +87,8 @@ describe('a swap and an approval in the history', () => {
     expect(screen.getByText(SPENDER)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Back to transaction history' }));
     fireEvent.press(screen.getByRole('button', { name: /^Swapped / }));
-    expect(screen.getByTestId('receipt-amount').props.children).toBe('−25 USDT  +24.937165 USDC');
-    expect(screen.getByText(`24.937165 USDC (24937165000000000000 base units) · ${USDC}`)).toBeTruthy();
+    expect(screen.getByTestId('receipt-amount').props.children).toBe('−25 USDT\n+24.937165 USDC');
+    expect(screen.getByText(`24.937165 USDC (24937165000000000000 base units)\n${USDC}`)).toBeTruthy();
   });
 
   it('leaves the entries as the sources told them, with a calm note, when the node cannot be read', async () => {

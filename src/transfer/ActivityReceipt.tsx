@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { capture } from '@/platform/capture';
 import { clipboard } from '@/platform/clipboard';
 import { share } from '@/platform/share';
 import { localDateTimeText } from '@/shared/numberStyle';
 import { showAlert } from '@/ui/alerts';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { TelvoBrand } from '@/ui/TelvoBrand';
 import { PrimaryButton, SecondaryButton } from '@/ui/screenParts';
 import { SCREEN_COLORS, screenStyles } from '@/ui/screenStyles';
@@ -49,7 +50,7 @@ function DetailReceiptLines({ details }: { details: EntryDetails }) {
         <ReceiptLine
           key={`${leg.direction}-${index}`}
           label={`${leg.direction === 'sent' ? 'Sent' : 'Received'}${leg.verified ? '' : ' · Unverified token'}`}
-          value={`${detailExactText(leg.amountRaw, leg.decimals, leg.symbol)}${leg.contract === null ? '' : ` · ${leg.contract}`}`}
+          value={`${detailExactText(leg.amountRaw, leg.decimals, leg.symbol)}${leg.contract === null ? '' : `\n${leg.contract}`}`}
         />
       ))}
       {details.approval === null ? null : (
@@ -148,7 +149,7 @@ export function ActivityReceipt({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   back: { alignSelf: 'flex-start', paddingVertical: 6 },
   backText: { color: C.accent2, fontSize: 15, fontWeight: '800' },
   card: { backgroundColor: '#10141C', borderColor: C.accent, borderWidth: 1, borderRadius: 24, padding: 18, gap: 10, alignItems: 'center' },

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { localDateTimeText } from '@/shared/numberStyle';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { SCREEN_COLORS } from '@/ui/screenStyles';
 
 import { activityAmountShort, chainLabel, entryHash, isUnverifiedEntry, shortForm, statusLabel, type ActivityEntry } from './activity';
@@ -40,7 +41,7 @@ function DetailLines({ details }: { details: EntryDetails }) {
         <View style={styles.detailLine}>
           <Text style={[styles.legIcon, styles.legOut]}>✓</Text>
           <Text style={styles.detailText} testID="activity-approval">
-            {`${approvalAmountShort(details.approval)} · Spender ${shortForm(details.approval.spender)}`}
+            {`${approvalAmountShort(details.approval)}\nSpender ${shortForm(details.approval.spender)}`}
           </Text>
           {details.approval.verified ? null : <UnverifiedBadge />}
         </View>
@@ -49,7 +50,10 @@ function DetailLines({ details }: { details: EntryDetails }) {
   );
 }
 
-/** One history entry; with receipt details it names what the transaction did and shows them below. */
+/**
+ * One history entry; with receipt details it names what the transaction did and shows them
+ * below. Its texts wrap rather than cut: at 360 px a chain name or an amount must stay whole.
+ */
 export function ActivityRow({ entry, details, onPress }: { entry: ActivityEntry; details?: EntryDetails; onPress: () => void }) {
   const direction = directionText(entry.direction);
   const title = detailsTitle(details) ?? direction.title;
@@ -72,18 +76,18 @@ export function ActivityRow({ entry, details, onPress }: { entry: ActivityEntry;
           <Text style={styles.iconText}>{direction.icon}</Text>
         </View>
         <View style={styles.rowText}>
-          <Text style={styles.rowTitle} numberOfLines={1}>{`${title} · ${chainLabel(entry.chainId)}`}</Text>
-          <Text style={styles.rowDetail} numberOfLines={2}>
+          <Text style={styles.rowTitle}>{`${title} · ${chainLabel(entry.chainId)}`}</Text>
+          <Text style={styles.rowDetail}>
             {`${direction.prefix}${shortForm(entry[direction.party])} · ${entryTimeText(entry)}`}
           </Text>
           {hash === undefined ? null : (
-            <Text style={styles.rowDetail} numberOfLines={2}>{`${shortForm(hash)} · View explorer ↗`}</Text>
+            <Text style={styles.rowDetail}>{`${shortForm(hash)} · View explorer ↗`}</Text>
           )}
         </View>
         <View style={styles.rowRight}>
           {unverified ? <UnverifiedBadge /> : null}
           {details === undefined ? (
-            <Text style={styles.amount} numberOfLines={2}>
+            <Text style={styles.amount}>
               {amount}
             </Text>
           ) : null}
@@ -97,7 +101,7 @@ export function ActivityRow({ entry, details, onPress }: { entry: ActivityEntry;
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   row: { gap: 8, backgroundColor: C.surface, borderColor: C.border, borderWidth: 1, borderRadius: 16, padding: 12 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   icon: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: C.surface2 },
@@ -111,9 +115,9 @@ const styles = StyleSheet.create({
   amount: { color: C.text, fontSize: 13, fontWeight: '800', textAlign: 'right' },
   status: { fontSize: 11, fontWeight: '800' },
   details: { gap: 4, marginLeft: 46, borderTopColor: C.border, borderTopWidth: 1, paddingTop: 8 },
-  detailLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
-  legIcon: { fontSize: 13, fontWeight: '900', width: 14, textAlign: 'center' },
+  detailLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
+  legIcon: { fontSize: 13, lineHeight: 18, fontWeight: '900', width: 14, textAlign: 'center' },
   legIn: { color: C.success },
   legOut: { color: C.accent2 },
-  detailText: { color: C.text, fontSize: 13, fontWeight: '800', flexShrink: 1 },
+  detailText: { color: C.text, fontSize: 13, lineHeight: 18, fontWeight: '800', flex: 1, minWidth: 0 },
 });

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import { links } from '@/platform/links';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { Body, Card, Heading, Kicker } from '@/ui/screenParts';
 import { SCREEN_COLORS, screenStyles } from '@/ui/screenStyles';
 
@@ -203,7 +204,7 @@ export function ActivityScreen({ address, onClose, sources = ACTIVITY_SOURCES }:
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   back: { alignSelf: 'flex-start', paddingVertical: 6 },
   backText: { color: C.accent2, fontSize: 15, fontWeight: '800' },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { SCREEN_COLORS as C, screenStyles } from '@/ui/screenStyles';
 
 export interface PickerPanelProps {
@@ -52,7 +53,7 @@ export function PickerPanel({ title, closeLabel, onClose, searchLabel, search, o
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   panel: { backgroundColor: C.surface, borderColor: C.accent, borderWidth: 1, borderRadius: 18, padding: 14, gap: 10 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { color: C.text, fontSize: 16, fontWeight: '800' },

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { INITIAL_EVM_CHAINS, chainRecord } from '@/chain/chains';
@@ -11,6 +11,7 @@ import { share } from '@/platform/share';
 import { showAlert, showErrorAlert } from '@/ui/alerts';
 import { ChainTokenIcon } from '@/ui/ChainTokenIcon';
 import { Icon } from '@/ui/Icon';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { TelvoBrand } from '@/ui/TelvoBrand';
 import { Body, Chip, Heading, PrimaryButton, ScreenHeader, SecondaryButton, SectionLabel } from '@/ui/screenParts';
 import { SCREEN_COLORS, screenStyles } from '@/ui/screenStyles';
@@ -167,7 +168,7 @@ export function ReceiveScreen({ address, onClose }: ReceiveScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   selection: {
     flexDirection: 'row',
     alignItems: 'center',

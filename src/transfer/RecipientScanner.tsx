@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { camera, type CameraPermission } from '@/platform/camera';
 import { showAlert } from '@/ui/alerts';
 import { Icon } from '@/ui/Icon';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { PrimaryButton } from '@/ui/screenParts';
 import { SCREEN_COLORS, screenStyles } from '@/ui/screenStyles';
 
@@ -133,7 +134,7 @@ export function RecipientScanner({ chainId, onClose, onAddress }: RecipientScann
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   back: { color: C.text, fontSize: 34, lineHeight: 38, paddingHorizontal: 6 },
   headerText: { flex: 1 },

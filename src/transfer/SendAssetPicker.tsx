@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { ChainTokenIcon } from '@/ui/ChainTokenIcon';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { TokenIdentity } from '@/ui/TokenIdentity';
 import { SCREEN_COLORS } from '@/ui/screenStyles';
 
@@ -95,7 +96,7 @@ export function SendAssetPicker({ assets, selected, onChoose, onClose }: SendAss
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 8, borderRadius: 14 },
   rowSelected: { backgroundColor: C.surface2, borderColor: C.accent, borderWidth: 1 },
   rowText: { flex: 1, minWidth: 0 },

@@ -1,9 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import type { ChainRecord } from '@/chain/chains';
 import { FEE_SPEEDS, FEE_SPEED_TABLE, type FeeSpeed } from '@/chain/feeSpeeds';
 import { ChainTokenIcon } from '@/ui/ChainTokenIcon';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { Body, Chip, Heading, Kicker, Note, PrimaryButton, ScreenHeader, SectionLabel } from '@/ui/screenParts';
 import { SCREEN_COLORS, screenStyles } from '@/ui/screenStyles';
 
@@ -198,7 +199,7 @@ export function SendFormView(props: SendFormViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   lead: { color: C.accent2, fontSize: 15, fontWeight: '700' },
   assetButton: {
     flexDirection: 'row',

@@ -1,9 +1,10 @@
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View, type LayoutChangeEvent } from 'react-native';
 
 import { AMOUNT_PERCENTAGES } from '@/chain/amounts';
 import { INITIAL_EVM_CHAINS, type ChainRecord } from '@/chain/chains';
 import { ChainTokenIcon } from '@/ui/ChainTokenIcon';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { TokenIdentity } from '@/ui/TokenIdentity';
 import { Body, Card, Chip, Heading, Kicker, PrimaryButton, ScreenHeader, SectionLabel } from '@/ui/screenParts';
 import { SCREEN_COLORS, screenStyles } from '@/ui/screenStyles';
@@ -276,7 +277,7 @@ export function SwapFormView(props: SwapFormViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   lead: { color: C.text, fontSize: 15, fontWeight: '700' },
   walletRow: { gap: 8, paddingVertical: 2 },
   walletChip: {

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { TokenIdentity } from '@/ui/TokenIdentity';
 import { SCREEN_COLORS, screenStyles } from '@/ui/screenStyles';
 
@@ -63,7 +64,7 @@ export function SwapTokenPicker({ side, catalogue, search, onSearch, onChoose, o
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
   rowText: { flex: 1 },
   symbolRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },

@@ -53,7 +53,7 @@ describe('facts as the history shows them', () => {
     const details = entryDetails(56, SWAP_FACTS, new Map([[USDT.toLowerCase(), { symbol: 'USDT', decimals: 18 }], [FAKE.toLowerCase(), FAKE_FACTS]]));
     expect(details).toMatchObject({ kind: 'swap', legs: [{ symbol: 'USDT', verified: true }, { symbol: 'USDC', verified: false }] });
     expect(detailsSummary(details!)).toBe('Sent 25 USDT, Received 24.9371 USDC');
-    expect(detailsExactSummary(details!)).toBe('−25 USDT  +24.937165 USDC');
+    expect(detailsExactSummary(details!)).toBe('−25 USDT\n+24.937165 USDC');
   });
 
   it('drops the leg of a "token" with no contract, and gives nothing while a token is unknown', () => {

@@ -166,13 +166,13 @@ function wholeAmount(amountRaw: string, decimals: number | null, symbol: string)
   return decimals === null ? `${amountRaw} base units · ${symbol}` : `${formatBaseUnits(BigInt(amountRaw), decimals)} ${symbol}`;
 }
 
-/** The receipt's headline: the approval and every leg, exact ("−25 USDT  +24.937165 USDC"). */
+/** The receipt's headline: the approval and every leg, exact, a line each ("−25 USDT", "+24.937165 USDC"). */
 export function detailsExactSummary(details: EntryDetails): string {
   const legs = details.legs.map((leg) => `${leg.direction === 'sent' ? '−' : '+'}${wholeAmount(leg.amountRaw, leg.decimals, leg.symbol)}`);
   const { approval } = details;
-  if (approval === null) return legs.join('  ');
+  if (approval === null) return legs.join('\n');
   const approved = approval.unlimited ? `Unlimited ${approval.symbol}` : wholeAmount(approval.amountRaw, approval.decimals, approval.symbol);
-  return [approved, ...legs].join('  ');
+  return [approved, ...legs].join('\n');
 }
 
 export interface DetailsRead {

@@ -101,6 +101,72 @@ describe('SendModel while it opens', () => {
   });
 });
 
+describe('SendModel and the stored network', () => {
+  const POLYGON = chainRecord(137)!;
+
+  /** A model whose stored network answers when the test says. */
+  async function openWithStoredNetwork(pipeline: SendPipeline = pipelineWith()) {
+    let answer!: (chain: ReturnType<typeof chainRecord>) => void;
+    const opened = await openModel(pipeline, { readPreferredChain: () => new Promise((resolve) => (answer = resolve)) });
+    const storedNetwork = async (chain = POLYGON) => {
+      answer(chain);
+      await settle();
+    };
+    return { ...opened, storedNetwork };
+  }
+
+  it('opens the form on the stored network while nothing was chosen or typed', async () => {
+    const { model, storedNetwork } = await openWithStoredNetwork();
+    model.setRecipient(RECIPIENT);
+    await storedNetwork();
+    expect(model.getState()).toMatchObject({ network: { id: 137 }, recipient: RECIPIENT, step: 'form' });
+  });
+
+  it.each([
+    ['a network was chosen', (model: SendModel) => model.selectNetwork(chainRecord(1)!), 1],
+    ['an amount was typed', (model: SendModel) => fill(model), 56],
+    ['a token was chosen', (model: SendModel) => model.chooseAsset(sendAssetsFor(BSC, WALLET_DATA.tokens, WALLET_DATA.nativeBalances).find((asset) => asset.symbol === 'USDT')!), 56],
+  ])('keeps the network shown once %s', async (_, act, shown) => {
+    const { model, storedNetwork } = await openWithStoredNetwork();
+    act(model);
+    await storedNetwork();
+    expect(model.getState().network.id).toBe(shown);
+  });
+
+  it('keeps a review on the network it is prepared for when the stored network answers during its preparation', async () => {
+    const sends = holder<PreparedTransaction>();
+    const pipeline = pipelineWith({ prepareDirectSend: jest.fn((_request, signal) => sends.call(signal)) });
+    const { model, storedNetwork } = await openWithStoredNetwork(pipeline);
+    fill(model);
+    model.review();
+    await storedNetwork();
+    sends.calls[0]!.resolve(preparedFor(jest.mocked(pipeline.prepareDirectSend).mock.calls[0]![0]));
+    await settle();
+    const { network, prepared, step } = model.getState();
+    expect(step).toBe('review');
+    expect(prepared?.transaction.chainId).toBe(56);
+    expect(network.id).toBe(56);
+  });
+
+  it('shows the failure of the current review although holdings, counterparties and the stored network answer meanwhile', async () => {
+    const sends = holder<PreparedTransaction>();
+    const data = holder<SendWalletData>();
+    const pipeline = pipelineWith({
+      loadWalletData: jest.fn((_address, signal) => data.call(signal)),
+      prepareDirectSend: jest.fn((_request, signal) => sends.call(signal)),
+    });
+    const { model, alert, storedNetwork } = await openWithStoredNetwork(pipeline);
+    fill(model);
+    model.review();
+    data.calls[0]!.resolve(WALLET_DATA);
+    await storedNetwork();
+    sends.calls[0]!.reject(new Error('The node answered with an error page (502).'));
+    await settle();
+    expect(alert.mock.calls).toEqual([['Preparation failed', 'The node answered with an error page (502).']]);
+    expect(model.getState()).toMatchObject({ step: 'review', preparing: false, prepared: null, network: { id: 56 } });
+  });
+});
+
 describe('SendModel answers for an earlier input', () => {
   it.each([
     ['the recipient', (model: SendModel) => model.setRecipient('0x1111111111111111111111111111111111111111')],

@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { SCREEN_COLORS as C } from '@/ui/screenStyles';
 
 /** The small mark beside a token the wallet does not vouch for. */
@@ -11,7 +12,7 @@ export function UnverifiedBadge() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   badge: { borderColor: C.danger, borderWidth: 1, borderRadius: 999, paddingHorizontal: 6, paddingVertical: 1 },
   badgeText: { color: C.danger, fontSize: 10, fontWeight: '800', letterSpacing: 0.6 },
 });

@@ -1,7 +1,8 @@
 import { useMemo, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 
 import { ChainMarkView } from './ChainMarkView';
+import { lazyStyleSheet } from './lazyStyleSheet';
 import { chainLogoUri } from './tokenLogo';
 
 export interface ChainTokenIconProps {
@@ -36,7 +37,7 @@ export function ChainTokenIcon({ chainId, size = 44 }: ChainTokenIconProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   frame: {
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { lazyStyleSheet } from './lazyStyleSheet';
 import { SCREEN_COLORS } from './screenStyles';
 import { TelvoBrand } from './TelvoBrand';
 
@@ -211,7 +212,7 @@ export function Note({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   back: { paddingHorizontal: 6, paddingVertical: 2 },
   backText: { color: C.text, fontSize: 34, lineHeight: 38 },

@@ -1,5 +1,4 @@
-import { StyleSheet } from 'react-native';
-
+import { lazyStyleSheet } from './lazyStyleSheet';
 import { THEMES } from './themes';
 
 /** The palette the dark task screens (send, swap, receive, activity, approvals, the checkpoint) draw in. */
@@ -7,7 +6,7 @@ export const SCREEN_COLORS = THEMES.obsidian;
 const C = SCREEN_COLORS;
 
 /** Layout and text styles those screens share around the parts in `screenParts.tsx`. */
-export const screenStyles = StyleSheet.create({
+export const screenStyles = lazyStyleSheet({
   screen: { flex: 1, backgroundColor: C.background },
   content: { padding: 18, paddingBottom: 40, gap: 12 },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
