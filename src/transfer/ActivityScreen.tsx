@@ -116,6 +116,15 @@ export function ActivityScreen({ address, onClose, sources = ACTIVITY_SOURCES, c
     if (url !== undefined) void links.openUrl(url).catch(() => undefined);
   };
 
+  const row = (entry: ActivityEntry, index: number) => (
+    <ActivityRow
+      key={`${entryHash(entry) ?? entry.id ?? 'entry'}-${index}`}
+      entry={entry}
+      {...detailsOf(entry)}
+      onPress={() => setReceipt(entry)}
+    />
+  );
+
   if (receipt !== null) {
     return (
       <ActivityReceipt
@@ -155,14 +164,7 @@ export function ActivityScreen({ address, onClose, sources = ACTIVITY_SOURCES, c
             <ActivityIndicator color={C.accent} />
             <Text style={screenStyles.muted}>Syncing on-chain activity…</Text>
           </View>
-          {entries.map((entry, index) => (
-            <ActivityRow
-              key={`${entryHash(entry) ?? entry.id ?? 'entry'}-${index}`}
-              entry={entry}
-              {...detailsOf(entry)}
-              onPress={() => setReceipt(entry)}
-            />
-          ))}
+          {entries.map(row)}
         </>
       ) : (
         <>
@@ -202,14 +204,7 @@ export function ActivityScreen({ address, onClose, sources = ACTIVITY_SOURCES, c
               </Text>
             </View>
           ) : (
-            shown.map((entry, index) => (
-              <ActivityRow
-                key={`${entryHash(entry) ?? entry.id ?? 'entry'}-${index}`}
-                entry={entry}
-                {...detailsOf(entry)}
-                onPress={() => setReceipt(entry)}
-              />
-            ))
+            shown.map(row)
           )}
         </>
       )}
