@@ -1,7 +1,8 @@
 import { useMemo, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ChainMarkView } from './ChainMarkView';
+import { LogoImage } from './LogoImage';
 import { chainLogoUri } from './tokenLogo';
 
 export interface ChainTokenIconProps {
@@ -26,12 +27,7 @@ export function ChainTokenIcon({ chainId, size = 44 }: ChainTokenIconProps) {
   const inner = size - 4;
   return (
     <View style={[styles.frame, { width: size, height: size, borderRadius: size * 0.32 }]}>
-      <Image
-        source={{ uri }}
-        accessibilityLabel="Verified blockchain logo"
-        onError={() => setFailure({ chainId })}
-        style={{ width: inner, height: inner, borderRadius: inner / 2 }}
-      />
+      <LogoImage uri={uri} label="Verified blockchain logo" size={inner} radius={inner / 2} onError={() => setFailure({ chainId })} />
     </View>
   );
 }
