@@ -11,6 +11,8 @@ module.exports = defineConfig([
     rules: {
       // The app writes no log.
       'no-console': 'error',
+      // Hooks that take an effect and its dependencies get the same dependency check as useEffect.
+      'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^useScreenModel$' }],
       // Device modules are reached only through src/platform.
       'no-restricted-imports': [
         'error',
@@ -33,6 +35,18 @@ module.exports = defineConfig([
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // On the web a style sheet made at module level compiles into CSS while start-up evaluates
+    // the module, shown or not: screens make theirs when first drawn.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/lazyStyleSheet.ts', 'src/platform/**'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { object: 'StyleSheet', property: 'create', message: 'Use lazyStyleSheet from @/ui/lazyStyleSheet: styles are registered when first drawn.' },
       ],
     },
   },

@@ -16,7 +16,7 @@ import type { WalletApiHandler } from './api';
 import type { ApprovalFixture, ApprovalFixtureOptions } from './approvals';
 import type { DevnetToken, Hex } from './context';
 import type { FaultBoard } from './faults';
-import { MAX_BODY_BYTES, readBody, sendJson } from './http';
+import { GATEWAY_KEEP_ALIVE_MS, MAX_BODY_BYTES, readBody, sendJson } from './http';
 import { cannedAnswer, type FaultAnswer, REPLACING_ANSWERS, spoilBody } from './misbehave';
 import { createLogoRepository, FAVICON_SERVICE_PATH, sendFavicon, sendSiteIcon } from './logos';
 import {
@@ -559,7 +559,7 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
   });
   server.on('clientError', (_error, socket) => socket.destroy());
   server.on('tlsClientError', (_error, socket) => socket.destroy());
-  server.keepAliveTimeout = 5_000;
+  server.keepAliveTimeout = GATEWAY_KEEP_ALIVE_MS;
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -2,6 +2,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export const MAX_BODY_BYTES = 1024 * 1024;
+/** How long the gateway keeps an idle connection open; a client must drop it well before this. */
+export const GATEWAY_KEEP_ALIVE_MS = 5_000;
 /** Beyond this much unread body an oversized request's connection is cut instead of drained. */
 const MAX_DRAIN_BYTES = 16 * 1024 * 1024;
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { type AppSession, JOURNEY_VIEWPORTS, type Viewport, startAppSession } from './harness/appSession';
-import { byTestId, readSecureItem, waitForSplashToEnd, importWalletFromWelcome } from './harness/appPage';
+import { type AppSession, JOURNEY_VIEWPORTS, sizeOf, withAppSession } from './harness/appSession';
+import { button, byTestId, openWithWallet, readSecureItem } from './harness/appPage';
 import { expectReachableByScroll } from './harness/onScreen';
 
 jest.setTimeout(300_000);
@@ -12,23 +12,14 @@ const WRONG_PASSWORD = 'not-the-vault-password';
 const DEVNET_ANSWER = 'TELVO devnet assistant (canned answers, no language model):';
 const EXPIRED = 'Your wallet session expired. Enter your vault password to reconnect.';
 
-const sizeOf = (viewport: Viewport) => `${viewport.width}x${viewport.height}`;
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const question = (page: Page) => page.getByRole('textbox', { name: 'Ask TELVO AI', exact: true });
 const password = (page: Page) => page.getByLabel('Wallet password for AI authentication', { exact: true });
-
-async function importWallet(page: Page): Promise<void> {
-  await importWalletFromWelcome(page, PHRASE, PASSWORD);
-}
 
 describe.each(JOURNEY_VIEWPORTS)('the assistant in the browser at %o', (viewport) => {
   const size = sizeOf(viewport);
   let session: AppSession;
-  beforeAll(async () => {
-    session = await startAppSession({ viewport });
-  });
-  afterAll(async () => {
-    await session?.close();
+  withAppSession({ viewport }, (started) => {
+    session = started;
   });
 
   const chatRequests = () => session.leaks.requests.filter((record) => record.where.endsWith('/api/v1/ai/chat'));
@@ -45,9 +36,7 @@ describe.each(JOURNEY_VIEWPORTS)('the assistant in the browser at %o', (viewport
   it('asks for the vault password, logs in, answers, and logs in again after the session expired', async () => {
     const { page } = session;
     const shot = (name: string) => session.screenshot(`ai-${name}-${size}`);
-    await session.open();
-    await waitForSplashToEnd(page);
-    await importWallet(page);
+    await openWithWallet(session, PHRASE, PASSWORD);
 
     await button(page, 'TELVO AI, your smart crypto assistant').click();
     await page.getByText('Smart crypto, better informed.').waitFor({ timeout: 30_000 });

@@ -1,10 +1,10 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { encodeFunctionData, erc20Abi, getAddress } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 
 import { OLD_ROUTER_ADDRESS } from '../devnet';
-import { type AppSession, JOURNEY_VIEWPORTS, PHONE_VIEWPORT, SMALL_PHONE_VIEWPORT, type Viewport, startAppSession } from './harness/appSession';
-import { byTestId, importWalletFromWelcome, waitForSplashToEnd } from './harness/appPage';
+import { type AppSession, JOURNEY_VIEWPORTS, PHONE_VIEWPORT, sizeOf, SMALL_PHONE_VIEWPORT, startAppSession } from './harness/appSession';
+import { button, byTestId, openWithWallet, waitForSplashToEnd } from './harness/appPage';
 import { expectReachableByScroll } from './harness/onScreen';
 
 jest.setTimeout(300_000);
@@ -14,9 +14,6 @@ const PASSWORD = 'approvals journey 5120';
 const WALLET = mnemonicToAccount(PHRASE).address;
 const USDT_BSC = '0x55d398326f99059fF775485246999027B3197955';
 const ROUTER = getAddress(OLD_ROUTER_ADDRESS);
-
-const sizeOf = (viewport: Viewport) => `${viewport.width}x${viewport.height}`;
-const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
 
 async function allowance(session: AppSession, token: string, spender: string): Promise<bigint> {
   const data = encodeFunctionData({ abi: erc20Abi, functionName: 'allowance', args: [WALLET, spender as `0x${string}`] });
@@ -52,9 +49,7 @@ describe('token approvals in the browser', () => {
       body: JSON.stringify({ owner: WALLET, chainId: 56, hostile: true }),
     });
     expect(response.status).toBe(200);
-    await session.open();
-    await waitForSplashToEnd(session.page);
-    await importWalletFromWelcome(session.page, PHRASE, PASSWORD);
+    await openWithWallet(session, PHRASE, PASSWORD);
     await byTestId(session.page, 'dashboard-home').waitFor({ timeout: 60_000 });
   });
   afterAll(async () => {

@@ -1,7 +1,7 @@
 /** The app lock in a browser, which has no biometric the app can use. */
 import type { Page } from 'playwright-core';
 
-import { type AppSession, JOURNEY_VIEWPORTS, startAppSession } from './harness/appSession';
+import { type AppSession, JOURNEY_VIEWPORTS, sizeOf, withAppSession } from './harness/appSession';
 import { byTestId, waitForSplashToEnd } from './harness/appPage';
 import { expectOnScreen } from './harness/onScreen';
 
@@ -32,13 +32,10 @@ function writeSecureItem(page: Page, key: string, value: string): Promise<void> 
 }
 
 describe.each(JOURNEY_VIEWPORTS)('biometric lock in the browser at %o', (viewport) => {
-  const size = `${viewport.width}x${viewport.height}`;
+  const size = sizeOf(viewport);
   let session: AppSession;
-  beforeAll(async () => {
-    session = await startAppSession({ viewport });
-  });
-  afterAll(async () => {
-    await session?.close();
+  withAppSession({ viewport }, (started) => {
+    session = started;
   });
 
   it('covers the app when enabled, and stays locked without a biometric', async () => {

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 
-import { type AppSession, JOURNEY_VIEWPORTS, type Viewport, startAppSession } from './harness/appSession';
-import { byTestId, importWalletFromWelcome, waitForSplashToEnd } from './harness/appPage';
+import { type AppSession, JOURNEY_VIEWPORTS, sizeOf, withAppSession } from './harness/appSession';
+import { button, byTestId, openWithWallet } from './harness/appPage';
 import { expectOnScreen } from './harness/onScreen';
 
 jest.setTimeout(300_000);
@@ -10,8 +10,6 @@ jest.setTimeout(300_000);
 const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 const PASSWORD = 'confirmations journey 7731';
 
-const sizeOf = (viewport: Viewport) => `${viewport.width}x${viewport.height}`;
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const tab = (page: Page, name: string) => page.getByRole('tablist', { name: 'Main navigation' }).getByRole('tab', { name });
 
 async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, timeoutMs = 20_000): Promise<T> {
@@ -27,19 +25,14 @@ async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what:
 describe.each(JOURNEY_VIEWPORTS)('after a confirmed send, and around the bars, in the browser at %o', (viewport) => {
   const size = sizeOf(viewport);
   let session: AppSession;
-  beforeAll(async () => {
-    session = await startAppSession({ viewport });
-  });
-  afterAll(async () => {
-    await session?.close();
+  withAppSession({ viewport }, (started) => {
+    session = started;
   });
 
   it('reloads the home at once, puts the transfer in the inbox, returns home from the Dashboard tab and finds a DApp by name', async () => {
     const { page } = session;
     const shot = (name: string) => session.screenshot(`confirmations-${name}-${size}`);
-    await session.open();
-    await waitForSplashToEnd(page);
-    await importWalletFromWelcome(page, PHRASE, PASSWORD);
+    await openWithWallet(session, PHRASE, PASSWORD);
     await byTestId(page, 'dashboard-home').waitFor({ timeout: 60_000 });
     const total = () => byTestId(page, 'balance-total').textContent().then((text) => text ?? '');
     const before = await until(total, (text) => /\$[1-9]/.test(text), 'the first total', 60_000);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { type AppSession, JOURNEY_VIEWPORTS, startAppSession } from './harness/appSession';
-import { byTestId, importWalletFromWelcome, waitForSplashToEnd } from './harness/appPage';
+import { type AppSession, JOURNEY_VIEWPORTS, sizeOf, withAppSession } from './harness/appSession';
+import { button, byTestId, openWithWallet, waitForSplashToEnd } from './harness/appPage';
 
 jest.setTimeout(300_000);
 
@@ -11,14 +11,11 @@ const WALLET = {
   password: 'browser-wallet-pass',
 };
 
-const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
 const homeAddress = `${WALLET.address.slice(0, 6)}…${WALLET.address.slice(-4)}`;
 
 async function importWallet(session: AppSession): Promise<void> {
   const { page } = session;
-  await session.open();
-  await waitForSplashToEnd(page);
-  await importWalletFromWelcome(page, WALLET.phrase, WALLET.password);
+  await openWithWallet(session, WALLET.phrase, WALLET.password);
   await byTestId(page, 'home-address').filter({ hasText: homeAddress }).waitFor({ timeout: 30_000 });
 }
 
@@ -35,13 +32,10 @@ async function recordWindowOpens(page: Page): Promise<void> {
 }
 
 describe.each(JOURNEY_VIEWPORTS)('the DApp browser at %o', (viewport) => {
-  const size = `${viewport.width}x${viewport.height}`;
+  const size = sizeOf(viewport);
   let session: AppSession;
-  beforeAll(async () => {
-    session = await startAppSession({ viewport });
-  });
-  afterAll(async () => {
-    await session?.close();
+  withAppSession({ viewport }, (started) => {
+    session = started;
   });
 
   it('shows the Discover page, keeps a bookmark across a reload and opens a site externally', async () => {

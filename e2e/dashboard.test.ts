@@ -1,5 +1,5 @@
-import { type AppSession, startAppSession } from './harness/appSession';
-import { byTestId, waitForSplashToEnd, importWalletFromWelcome } from './harness/appPage';
+import { type AppSession, withAppSession } from './harness/appSession';
+import { byTestId, openWithWallet } from './harness/appPage';
 import { assetSearch, checkUnverifiedListEnd, clearSearch, openLargeWallet, typeSearch } from './harness/largeWallet';
 
 jest.setTimeout(300_000);
@@ -9,9 +9,7 @@ const PASSWORD = 'dashboard-journey-pass';
 
 async function importWallet(session: AppSession) {
   const { page } = session;
-  await session.open();
-  await waitForSplashToEnd(page);
-  await importWalletFromWelcome(page, ABANDON, PASSWORD);
+  await openWithWallet(session, ABANDON, PASSWORD);
   await byTestId(page, 'balance-card').waitFor({ timeout: 60_000 });
 }
 
@@ -33,11 +31,8 @@ async function refreshAndWait(session: AppSession) {
 
 describe('the dashboard against the devnet', () => {
   let session: AppSession;
-  beforeAll(async () => {
-    session = await startAppSession();
-  });
-  afterAll(async () => {
-    await session?.close();
+  withAppSession({}, (started) => {
+    session = started;
   });
 
   it('shows the faucet balances at devnet prices, survives the API going away, and opens charts and surfaces', async () => {
@@ -146,11 +141,8 @@ describe('the dashboard against the devnet', () => {
 
 describe('a large wallet under a slow processor', () => {
   let session: AppSession;
-  beforeAll(async () => {
-    session = await startAppSession({ throttleCpu: 4 });
-  });
-  afterAll(async () => {
-    await session?.close();
+  withAppSession({ throttleCpu: 4 }, (started) => {
+    session = started;
   });
 
   // How long its tasks take is measured by bench/search.ts; here, that the search works.

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { NATIVE_PLACEHOLDER } from '../devnet/tokens';
-import { type AppSession, JOURNEY_VIEWPORTS, type Viewport, startAppSession } from './harness/appSession';
-import { byTestId, readSecureItem, waitForSplashToEnd, importWalletFromWelcome } from './harness/appPage';
+import { type AppSession, JOURNEY_VIEWPORTS, sizeOf, withAppSession } from './harness/appSession';
+import { button, byTestId, openWithWallet, readSecureItem } from './harness/appPage';
 import { expectOnScreen, expectReachableByScroll } from './harness/onScreen';
 
 jest.setTimeout(300_000);
@@ -15,25 +15,16 @@ const USDC_137 = '0x3c499c542cEF5E3811e1192ce70d8cC03d5c3359';
 /** The devnet lists six or seven tokens per chain; a smaller page makes the catalogue page. */
 const PAGE_SIZE = 3;
 
-const sizeOf = (viewport: Viewport) => `${viewport.width}x${viewport.height}`;
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const tab = (page: Page, name: string) => page.getByRole('tablist', { name: 'Explorer sections' }).getByRole('tab', { name, exact: true });
 const radio = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const shellTabs = (page: Page) => page.getByRole('tablist', { name: 'Main navigation' });
 
-async function importWallet(page: Page): Promise<void> {
-  await importWalletFromWelcome(page, PHRASE, PASSWORD);
-}
-
 describe.each(JOURNEY_VIEWPORTS)('the market explorer in the browser at %o', (viewport) => {
   const size = sizeOf(viewport);
   let session: AppSession;
-  beforeAll(async () => {
-    session = await startAppSession({ viewport });
-  });
-  afterAll(async () => {
-    await session?.close();
+  withAppSession({ viewport }, (started) => {
+    session = started;
   });
 
   /** Paths of the explorer requests the page made since `from`, in order. */
@@ -53,9 +44,7 @@ describe.each(JOURNEY_VIEWPORTS)('the market explorer in the browser at %o', (vi
       url.searchParams.set('limit', String(PAGE_SIZE));
       return route.continue({ url: url.toString() });
     });
-    await session.open();
-    await waitForSplashToEnd(page);
-    await importWallet(page);
+    await openWithWallet(session, PHRASE, PASSWORD);
 
     const opened = session.leaks.requests.length;
     await shellTabs(page).getByRole('tab', { name: 'Markets' }).click();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { type AppSession, JOURNEY_VIEWPORTS, type Viewport, startAppSession } from './harness/appSession';
-import { byTestId, waitForSplashToEnd, importWalletFromWelcome } from './harness/appPage';
+import { type AppSession, JOURNEY_VIEWPORTS, sizeOf, withAppSession } from './harness/appSession';
+import { button, byTestId, openWithWallet } from './harness/appPage';
 import { expectOnScreen, expectReachableByScroll } from './harness/onScreen';
 
 jest.setTimeout(300_000);
@@ -10,17 +10,11 @@ const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon 
 const PASSWORD = 'feature-hub-journey-pass';
 const INFO = '42 experiences · Core functions open real screens · Unverified services are clearly labeled';
 
-const sizeOf = (viewport: Viewport) => `${viewport.width}x${viewport.height}`;
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const shellTabs = (page: Page) => page.getByRole('tablist', { name: 'Main navigation' });
 const selectedTabs = (page: Page) => shellTabs(page).getByRole('tab', { selected: true }).allTextContents();
 /** A catalogue tile, named by its feature and what a tap does. */
 const tile = (page: Page, name: string, opens: 'open feature' | 'view roadmap') => button(page, `${name}, ${opens}`);
 const tiles = (page: Page) => page.getByRole('button', { name: /, (open feature|view roadmap)$/ });
-
-async function importWallet(page: Page): Promise<void> {
-  await importWalletFromWelcome(page, PHRASE, PASSWORD);
-}
 
 async function openDiscover(page: Page): Promise<void> {
   await shellTabs(page).getByRole('tab', { name: 'Discover' }).click();
@@ -31,19 +25,14 @@ async function openDiscover(page: Page): Promise<void> {
 describe.each(JOURNEY_VIEWPORTS)('the feature hub in the browser at %o', (viewport) => {
   const size = sizeOf(viewport);
   let session: AppSession;
-  beforeAll(async () => {
-    session = await startAppSession({ viewport });
-  });
-  afterAll(async () => {
-    await session?.close();
+  withAppSession({ viewport }, (started) => {
+    session = started;
   });
 
   it('searches, opens a preview and comes back, then opens a live feature on the dashboard', async () => {
     const { page } = session;
     const shot = (name: string) => session.screenshot(`hub-${name}-${size}`);
-    await session.open();
-    await waitForSplashToEnd(page);
-    await importWallet(page);
+    await openWithWallet(session, PHRASE, PASSWORD);
 
     await openDiscover(page);
     const searchField = page.getByRole('textbox', { name: 'Search wallet features' });

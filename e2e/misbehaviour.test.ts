@@ -7,8 +7,8 @@
 import type { Page } from 'playwright-core';
 
 import type { ApiFaultSettings } from '../devnet/types';
-import { type AppSession, JOURNEY_VIEWPORTS, startAppSession } from './harness/appSession';
-import { byTestId, importWalletFromWelcome, waitForSplashToEnd, waitUntil } from './harness/appPage';
+import { type AppSession, JOURNEY_VIEWPORTS, sizeOf, startAppSession } from './harness/appSession';
+import { button, byTestId, openWithWallet, waitUntil } from './harness/appPage';
 import { expectOnScreen, expectReachableByScroll } from './harness/onScreen';
 
 jest.setTimeout(300_000);
@@ -16,12 +16,11 @@ jest.setTimeout(300_000);
 const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const PASSWORD = 'calm-journey-pass';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const shellTabs = (page: Page) => page.getByRole('tablist', { name: 'Main navigation' });
 const FAILED_CARD = 'This screen could not be shown.';
 
 describe.each(JOURNEY_VIEWPORTS)('the wallet under misbehaving servers at %o', (viewport) => {
-  const size = `${viewport.width}x${viewport.height}`;
+  const size = sizeOf(viewport);
   let session: AppSession;
   const shot = (name: string) => session.screenshot(`calm-${name}-${size}`);
   /** Switches faults on the wallet API, through the devnet's control path as a tester would. */
@@ -37,9 +36,7 @@ describe.each(JOURNEY_VIEWPORTS)('the wallet under misbehaving servers at %o', (
 
   beforeAll(async () => {
     session = await startAppSession({ viewport });
-    await session.open();
-    await waitForSplashToEnd(session.page);
-    await importWalletFromWelcome(session.page, PHRASE, PASSWORD);
+    await openWithWallet(session, PHRASE, PASSWORD);
     await byTestId(session.page, 'balance-card').waitFor({ timeout: 60_000 });
   });
   afterEach(() => behave());

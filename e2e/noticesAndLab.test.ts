@@ -1,8 +1,8 @@
 /** The notification center and the live integration lab in the browser, against the devnet's wallet API. */
 import type { Page } from 'playwright-core';
 
-import { type AppSession, JOURNEY_VIEWPORTS, startAppSession } from './harness/appSession';
-import { byTestId, isDisabled, readSecureItem, waitForSplashToEnd, importWalletFromWelcome } from './harness/appPage';
+import { type AppSession, JOURNEY_VIEWPORTS, sizeOf, withAppSession } from './harness/appSession';
+import { button, byTestId, isDisabled, openWithWallet, readSecureItem } from './harness/appPage';
 import { expectOnScreen, expectReachableByScroll } from './harness/onScreen';
 
 jest.setTimeout(300_000);
@@ -24,20 +24,12 @@ const PROBES = [
   'Check bridge quote only',
 ] as const;
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const results = (page: Page) => page.locator('[data-testid^="lab-result-"]');
 
 /** The running number of the newest result row, 0 when there is none. */
 async function newestResult(page: Page): Promise<number> {
   const id = (await results(page).count()) === 0 ? null : await results(page).first().getAttribute('data-testid');
   return id === null ? 0 : Number(id.slice('lab-result-'.length));
-}
-
-async function importWallet(session: AppSession): Promise<void> {
-  const { page } = session;
-  await session.open();
-  await waitForSplashToEnd(page);
-  await importWalletFromWelcome(page, ABANDON, PASSWORD);
 }
 
 /** Scrolls "Provider responses" to the top of the window, for the screenshots. */
@@ -59,15 +51,12 @@ async function runProbe(page: Page, label: string): Promise<string> {
 }
 
 describe.each(JOURNEY_VIEWPORTS)('alerts and the live lab in the browser at %o', (viewport) => {
-  const size = `${viewport.width}x${viewport.height}`;
+  const size = sizeOf(viewport);
   let session: AppSession;
-  beforeAll(async () => {
-    session = await startAppSession({ viewport });
+  withAppSession({ viewport }, async (started) => {
+    session = started;
     await session.context.grantPermissions(['notifications'], { origin: session.devnet.gatewayUrl });
-    await importWallet(session);
-  });
-  afterAll(async () => {
-    await session?.close();
+    await openWithWallet(session, ABANDON, PASSWORD);
   });
 
   it('keeps one local test notice in the inbox, stores it and clears it', async () => {

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { getAddress } from 'viem';
 
-import { type AppSession, JOURNEY_VIEWPORTS, type Viewport, startAppSession } from './harness/appSession';
-import { byTestId, readSecureItem, waitForSplash, waitForSplashToEnd, waitUntil } from './harness/appPage';
+import { type AppSession, JOURNEY_VIEWPORTS, sizeOf, withAppSession } from './harness/appSession';
+import { button, byTestId, readSecureItem, waitForSplash, waitForSplashToEnd, waitUntil } from './harness/appPage';
 import { expectOnScreen, expectReachableByScroll } from './harness/onScreen';
 
 jest.setTimeout(300_000);
@@ -10,8 +10,6 @@ jest.setTimeout(300_000);
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const ABANDON_ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 
-const sizeOf = (viewport: Viewport) => `${viewport.width}x${viewport.height}`;
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 /** The shell's own tab bar; the home has section tabs of its own. */
 const shellTabs = (page: Page) => page.getByRole('tablist', { name: 'Main navigation' });
 
@@ -49,11 +47,8 @@ async function expectNoTabBar(page: Page): Promise<void> {
 describe.each(JOURNEY_VIEWPORTS)('creating a wallet in the browser at %o', (viewport) => {
   const size = sizeOf(viewport);
   let session: AppSession;
-  beforeAll(async () => {
-    session = await startAppSession({ viewport });
-  });
-  afterAll(async () => {
-    await session?.close();
+  withAppSession({ viewport }, (started) => {
+    session = started;
   });
 
   it('goes from the splash through networks, password and the backup check to the home, and survives a reload', async () => {
@@ -182,11 +177,8 @@ describe.each(JOURNEY_VIEWPORTS)('creating a wallet in the browser at %o', (view
 describe.each(JOURNEY_VIEWPORTS)('importing a wallet in the browser at %o', (viewport) => {
   const size = sizeOf(viewport);
   let session: AppSession;
-  beforeAll(async () => {
-    session = await startAppSession({ viewport });
-  });
-  afterAll(async () => {
-    await session?.close();
+  withAppSession({ viewport }, (started) => {
+    session = started;
   });
 
   it('imports the test phrase, shows its known address and leaks neither phrase nor password', async () => {
@@ -216,11 +208,8 @@ describe.each(JOURNEY_VIEWPORTS)('importing a wallet in the browser at %o', (vie
 
 describe('the leak check', () => {
   let session: AppSession;
-  beforeAll(async () => {
-    session = await startAppSession();
-  });
-  afterAll(async () => {
-    await session?.close();
+  withAppSession({}, (started) => {
+    session = started;
   });
 
   it('catches a phrase, a run of its words or the password in a request or a stored value', async () => {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { type AppSession, JOURNEY_VIEWPORTS, type Viewport, startAppSession } from './harness/appSession';
-import { byTestId, isDisabled, readSecureItem, waitForSplashToEnd, importWalletFromWelcome } from './harness/appPage';
+import { type AppSession, JOURNEY_VIEWPORTS, sizeOf, withAppSession } from './harness/appSession';
+import { button, byTestId, isDisabled, openWithWallet, readSecureItem } from './harness/appPage';
 import { expectOnScreen, expectReachableByScroll } from './harness/onScreen';
 
 jest.setTimeout(300_000);
@@ -10,14 +10,8 @@ const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon 
 const ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 const PASSWORD = 'rewards-journey-pass';
 
-const sizeOf = (viewport: Viewport) => `${viewport.width}x${viewport.height}`;
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const shellTabs = (page: Page) => page.getByRole('tablist', { name: 'Main navigation' });
 const testText = async (page: Page, id: string) => (await byTestId(page, id).textContent()) ?? '';
-
-async function importWallet(page: Page): Promise<void> {
-  await importWalletFromWelcome(page, PHRASE, PASSWORD);
-}
 
 /** Reads until the value passes, or fails with the last value read. */
 async function until<T>(read: () => T | Promise<T>, ok: (value: T) => boolean, what: string, timeoutMs = 15_000): Promise<T> {
@@ -42,11 +36,8 @@ async function openFromHub(page: Page, search: string, feature: string): Promise
 describe.each(JOURNEY_VIEWPORTS)('the rewards center and game center in the browser at %o', (viewport) => {
   const size = sizeOf(viewport);
   let session: AppSession;
-  beforeAll(async () => {
-    session = await startAppSession({ viewport });
-  });
-  afterAll(async () => {
-    await session?.close();
+  withAppSession({ viewport }, (started) => {
+    session = started;
   });
 
   /** What the devnet's wallet API answers the app's own session. */
@@ -62,9 +53,7 @@ describe.each(JOURNEY_VIEWPORTS)('the rewards center and game center in the brow
   it('connects with the vault password, claims a code, and plays against server-side energy', async () => {
     const { page } = session;
     const shot = (name: string) => session.screenshot(`rewards-${name}-${size}`);
-    await session.open();
-    await waitForSplashToEnd(page);
-    await importWallet(page);
+    await openWithWallet(session, PHRASE, PASSWORD);
 
     // Without a session the game says it needs the sign-in and offers it there.
     await openFromHub(page, 'game', 'Game Center & VADE');

@@ -11,7 +11,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { ARTIFACTS_DIR, type AppSession, JOURNEY_VIEWPORTS, startAppSession } from './harness/appSession';
+import { type AppSession, ARTIFACTS_DIR, JOURNEY_VIEWPORTS, startAppSession } from './harness/appSession';
 import { byTestId, waitForSplashToEnd, waitUntil } from './harness/appPage';
 
 jest.setTimeout(180_000);

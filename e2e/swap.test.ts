@@ -2,8 +2,8 @@ import type { Page } from 'playwright-core';
 import { encodeFunctionData, erc20Abi } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 
-import { type AppSession, JOURNEY_VIEWPORTS, PHONE_VIEWPORT, type Viewport, startAppSession } from './harness/appSession';
-import { byTestId, waitForSplashToEnd, importWalletFromWelcome } from './harness/appPage';
+import { type AppSession, JOURNEY_VIEWPORTS, PHONE_VIEWPORT, sizeOf, withAppSession } from './harness/appSession';
+import { button, byTestId, openWithWallet, waitForSplashToEnd } from './harness/appPage';
 import { expectOnScreen, expectReachableByScroll } from './harness/onScreen';
 
 jest.setTimeout(300_000);
@@ -14,9 +14,6 @@ const USDT_BSC = '0x55d398326f99059fF775485246999027B3197955';
 const WBNB = '0xbb4CdB9CBd36B01bD1cBaEBF2De08d9173bc095c';
 const INDICATIVE = '/api/v1/discover/swap/indicative?';
 const WALLET = mnemonicToAccount(PHRASE).address;
-
-const sizeOf = (viewport: Viewport) => `${viewport.width}x${viewport.height}`;
-const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
 
 async function nodeRequest(session: AppSession, method: string, params: unknown[]): Promise<unknown> {
   const response = await fetch(session.devnet.nodeUrl(56), {
@@ -54,9 +51,7 @@ async function nextDialog(session: AppSession, seen: number, timeout = 60_000): 
 
 async function importWallet(session: AppSession): Promise<void> {
   const { page } = session;
-  await session.open();
-  await waitForSplashToEnd(page);
-  await importWalletFromWelcome(page, PHRASE, PASSWORD);
+  await openWithWallet(session, PHRASE, PASSWORD);
   await byTestId(page, 'dashboard-home').waitFor({ timeout: 60_000 });
 }
 
@@ -112,12 +107,9 @@ async function shots(session: AppSession, name: string, focus: string): Promise<
 
 describe('swapping in the browser', () => {
   let session: AppSession;
-  beforeAll(async () => {
-    session = await startAppSession();
+  withAppSession({}, async (started) => {
+    session = started;
     await importWallet(session);
-  });
-  afterAll(async () => {
-    await session?.close();
   });
 
   it('approves a short allowance, swaps without another review press, and moves both balances by the quote', async () => {

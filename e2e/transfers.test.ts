@@ -2,8 +2,8 @@ import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 
-import { type AppSession, PHONE_VIEWPORT, startAppSession } from './harness/appSession';
-import { byTestId, isDisabled, waitForSplashToEnd, importWalletFromWelcome } from './harness/appPage';
+import { type AppSession, PHONE_VIEWPORT, sizeOf, startAppSession, withAppSession } from './harness/appSession';
+import { button, byTestId, isDisabled, openWithWallet, waitForSplashToEnd } from './harness/appPage';
 import { expectOnScreen } from './harness/onScreen';
 
 jest.setTimeout(300_000);
@@ -55,13 +55,9 @@ async function shots(session: AppSession, name: string): Promise<void> {
 
 async function importWallet(session: AppSession): Promise<void> {
   const { page } = session;
-  await session.open();
-  await waitForSplashToEnd(page);
-  await importWalletFromWelcome(page, PHRASE, PASSWORD);
+  await openWithWallet(session, PHRASE, PASSWORD);
   await byTestId(page, 'dashboard-home').waitFor({ timeout: 60_000 });
 }
-
-const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
 
 /** Waits for the next dialog the app opens and gives its text. */
 async function nextDialog(session: AppSession, seen: number, timeout = 60_000): Promise<string> {
@@ -115,11 +111,8 @@ async function rowsWith(page: Page, text: string) {
 
 describe('sending in the browser', () => {
   let session: AppSession;
-  beforeAll(async () => {
-    session = await startAppSession();
-  });
-  afterAll(async () => {
-    await session?.close();
+  withAppSession({}, (started) => {
+    session = started;
   });
 
   it('sends a coin and a token chosen in the picker, and finds each once in activity', async () => {
@@ -177,11 +170,8 @@ describe('sending in the browser', () => {
 
 describe('MAX and a wrong password', () => {
   let session: AppSession;
-  beforeAll(async () => {
-    session = await startAppSession();
-  });
-  afterAll(async () => {
-    await session?.close();
+  withAppSession({}, (started) => {
+    session = started;
   });
 
   it('MAX leaves the fee reserve; a wrong password shows "Authorization failed" and keeps the review', async () => {
@@ -267,11 +257,8 @@ describe('a broadcast whose answer is lost', () => {
 
 describe('a send the node refuses', () => {
   let session: AppSession;
-  beforeAll(async () => {
-    session = await startAppSession();
-  });
-  afterAll(async () => {
-    await session?.close();
+  withAppSession({}, (started) => {
+    session = started;
   });
 
   it("tells the node's reason, and the next send goes through", async () => {
@@ -310,11 +297,8 @@ describe('a send the node refuses', () => {
 
 describe('receiving', () => {
   let session: AppSession;
-  beforeAll(async () => {
-    session = await startAppSession();
-  });
-  afterAll(async () => {
-    await session?.close();
+  withAppSession({}, (started) => {
+    session = started;
   });
 
   it('shows the address and a QR that carries the bare address', async () => {
@@ -368,11 +352,8 @@ describe('receiving', () => {
 
 describe('look-alike recipients', () => {
   let session: AppSession;
-  beforeAll(async () => {
-    session = await startAppSession();
-  });
-  afterAll(async () => {
-    await session?.close();
+  withAppSession({}, (started) => {
+    session = started;
   });
 
   it('warns of a recipient that imitates an earlier counterparty, and not of the counterparty itself', async () => {
@@ -405,11 +386,8 @@ describe('look-alike recipients', () => {
 
 describe('what the form and the review say', () => {
   let session: AppSession;
-  beforeAll(async () => {
-    session = await startAppSession();
-  });
-  afterAll(async () => {
-    await session?.close();
+  withAppSession({}, (started) => {
+    session = started;
   });
 
   it('says under each field why the form cannot continue, and brings "Continue to Local Signing" into view at both sizes', async () => {
@@ -417,7 +395,7 @@ describe('what the form and the review say', () => {
     await importWallet(session);
     const friend = freshAddress();
     for (const viewport of [SMALL_VIEWPORT, PHONE_VIEWPORT]) {
-      const size = `${viewport.width}x${viewport.height}`;
+      const size = sizeOf(viewport);
       await page.setViewportSize(viewport);
       await session.open();
       await waitForSplashToEnd(page);

@@ -1,7 +1,7 @@
 /** The update gate against the devnet's wallet API, driven through its control path. */
 import type { Page } from 'playwright-core';
 
-import { type AppSession, JOURNEY_VIEWPORTS, startAppSession } from './harness/appSession';
+import { type AppSession, JOURNEY_VIEWPORTS, sizeOf, withAppSession } from './harness/appSession';
 import { waitForSplashToEnd } from './harness/appPage';
 import { expectOnScreen, waitForFadeIn } from './harness/onScreen';
 
@@ -28,13 +28,10 @@ async function leaveAndReturn(page: Page): Promise<void> {
 }
 
 describe.each(JOURNEY_VIEWPORTS)('update gate in the browser at %o', (viewport) => {
-  const size = `${viewport.width}x${viewport.height}`;
+  const size = sizeOf(viewport);
   let session: AppSession;
-  beforeAll(async () => {
-    session = await startAppSession({ viewport });
-  });
-  afterAll(async () => {
-    await session?.close();
+  withAppSession({ viewport }, (started) => {
+    session = started;
   });
 
   it('shows the banner, blocks an old build, and lifts the block on return when the server does', async () => {

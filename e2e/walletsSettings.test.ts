@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { type AppSession, JOURNEY_VIEWPORTS, type Viewport, startAppSession } from './harness/appSession';
-import { byTestId, readSecureItem, waitForSplashToEnd } from './harness/appPage';
+import { type AppSession, JOURNEY_VIEWPORTS, sizeOf, withAppSession } from './harness/appSession';
+import { button, byTestId, readSecureItem, waitForSplashToEnd } from './harness/appPage';
 import { expectOnScreen, expectReachableByScroll } from './harness/onScreen';
 
 jest.setTimeout(300_000);
@@ -24,8 +24,6 @@ const THEME_BACKGROUNDS: readonly [string, string][] = [
   ['Royal Obsidian', 'rgb(8, 11, 17)'],
 ];
 
-const sizeOf = (viewport: Viewport) => `${viewport.width}x${viewport.height}`;
-const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
 const homeAddress = (address: string) => `${address.slice(0, 6)}…${address.slice(-4)}`;
 
 /** Imports the first wallet from the welcome step and waits for its home. */
@@ -68,11 +66,8 @@ async function walletRows(page: Page): Promise<string[]> {
 describe.each(JOURNEY_VIEWPORTS)('several wallets at %o', (viewport) => {
   const size = sizeOf(viewport);
   let session: AppSession;
-  beforeAll(async () => {
-    session = await startAppSession({ viewport });
-  });
-  afterAll(async () => {
-    await session?.close();
+  withAppSession({ viewport }, (started) => {
+    session = started;
   });
 
   it('adds a second wallet by import, switches between them, renames one and keeps both after a reload', async () => {
@@ -141,12 +136,9 @@ describe.each(JOURNEY_VIEWPORTS)('several wallets at %o', (viewport) => {
 describe.each(JOURNEY_VIEWPORTS)('settings and security at %o', (viewport) => {
   const size = sizeOf(viewport);
   let session: AppSession;
-  beforeAll(async () => {
-    session = await startAppSession({ viewport });
+  withAppSession({ viewport }, async (started) => {
+    session = started;
     await session.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: session.devnet.gatewayUrl });
-  });
-  afterAll(async () => {
-    await session?.close();
   });
 
   it('redraws the dashboard in each theme, stores Polygon as the default network that send and receive open on, copies the address and explains the lock', async () => {

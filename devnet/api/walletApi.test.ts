@@ -783,7 +783,14 @@ describe('bad input', () => {
   });
 
   it('keeps serving after a run of bad requests', async () => {
-    await Promise.all(Array.from({ length: 30 }, (_, i) => fetch(`${base}/api/v1/portfolio/${'z'.repeat(i)}`)));
+    const statuses = await Promise.all(
+      Array.from({ length: 30 }, async (_, i) => {
+        const response = await fetch(`${base}/api/v1/portfolio/${'z'.repeat(i)}`);
+        await response.text();
+        return response.status;
+      }),
+    );
+    expect(statuses).toEqual(statuses.map(() => 400));
     expect((await call('/api/v1/providers/health')).status).toBe(200);
   });
 });

@@ -24,9 +24,20 @@ function extraCertificates(): string[] {
 }
 
 const ca = [...tls.rootCertificates, ...extraCertificates(), caCertPem];
+// Parsing this trusted set takes about 70 ms of the process's own time; built for every new
+// connection, a burst of 30 fetches held the event loop (which the in-process gateway shares)
+// for 2 s on a quiet machine and for more than the gateway's keep-alive on a loaded one.
+const secureContext = tls.createSecureContext({ ca });
+// An idle connection is dropped long before the gateway drops it, so a request written on a
+// reused connection survives the process being held for seconds before the gateway reads it.
+const CLIENT_KEEP_ALIVE_MS = 1_000;
 // undici gives up on a connection after 10 s by default; a loaded machine can take longer to
 // finish many TLS handshakes with the one-process gateway, and that is not what a test is about.
-const dispatcher = new Agent({ connect: { ca, timeout: 60_000 } });
+const dispatcher = new Agent({
+  connect: { secureContext, timeout: 60_000 },
+  keepAliveTimeout: CLIENT_KEEP_ALIVE_MS,
+  keepAliveMaxTimeout: CLIENT_KEEP_ALIVE_MS,
+});
 setGlobalDispatcher(dispatcher);
 
 const builtinFetch = globalThis.fetch.bind(globalThis);
@@ -34,3 +45,4 @@ globalThis.fetch = ((input: Parameters<typeof fetch>[0], init?: Parameters<typeo
   builtinFetch(input, { dispatcher, ...init } as RequestInit)) as typeof fetch;
 
 https.globalAgent.options.ca = ca;
+https.globalAgent.options.secureContext = secureContext;

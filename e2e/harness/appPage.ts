@@ -1,7 +1,12 @@
 /** Small helpers for driving the app's web build, which renders test ids as data-testid. */
 import type { Locator, Page } from 'playwright-core';
 
+import type { AppSession } from './appSession';
+
 export const byTestId = (page: Page, id: string): Locator => page.locator(`[data-testid="${id}"]`);
+
+/** A button by its spoken name: the whole name for a string, a match for a pattern. */
+export const button = (page: Page, name: string | RegExp): Locator => page.getByRole('button', { name, exact: typeof name === 'string' });
 
 /**
  * The splash is up: the page's own (painted before any script) or the app's. When the app
@@ -62,6 +67,13 @@ export async function importWalletFromWelcome(page: Page, phrase: string, passwo
   await page.getByLabel('Confirm password').fill(password);
   await page.getByRole('button', { name: 'Import Wallet →', exact: true }).click();
   await byTestId(page, 'home-address').waitFor({ timeout: 60_000 });
+}
+
+/** Opens the app, waits for the splash to go and imports a wallet from the onboarding's first step. */
+export async function openWithWallet(session: AppSession, phrase: string, password: string): Promise<void> {
+  await session.open();
+  await waitForSplashToEnd(session.page);
+  await importWalletFromWelcome(session.page, phrase, password);
 }
 
 /** Polls `check` until it holds, for at most `timeoutMs`; `what` names the awaited state in the error. */

@@ -23,6 +23,9 @@ export const SMALL_PHONE_VIEWPORT: Viewport = { width: 360, height: 640 };
 export const JOURNEY_VIEWPORTS: readonly Viewport[] = [SMALL_PHONE_VIEWPORT, PHONE_VIEWPORT];
 export const ARTIFACTS_DIR = path.join(REPO_ROOT, 'test-results', 'e2e');
 
+/** "360x640": how screenshot names tell the sizes apart. */
+export const sizeOf = (viewport: Viewport): string => `${viewport.width}x${viewport.height}`;
+
 export interface AppSession {
   readonly devnet: Devnet;
   readonly browser: Browser;
@@ -43,7 +46,12 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-export async function startAppSession(options: { throttleCpu?: number; viewport?: Viewport } = {}): Promise<AppSession> {
+export interface AppSessionOptions {
+  readonly throttleCpu?: number;
+  readonly viewport?: Viewport;
+}
+
+export async function startAppSession(options: AppSessionOptions = {}): Promise<AppSession> {
   const cleanups: (() => Promise<void> | void)[] = [];
   const closeAll = async () => {
     for (const cleanup of cleanups.reverse()) {
@@ -115,6 +123,21 @@ export async function startAppSession(options: { throttleCpu?: number; viewport?
     await closeAll();
     throw error;
   }
+}
+
+/**
+ * One session for the enclosing describe block: started before its tests and handed to `ready`
+ * (which may set it up further), closed after them even when the set-up failed.
+ */
+export function withAppSession(options: AppSessionOptions, ready: (session: AppSession) => void | Promise<void>): void {
+  let session: AppSession | undefined;
+  beforeAll(async () => {
+    session = await startAppSession(options);
+    await ready(session);
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
 }
 
 /**

@@ -1,4 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
+
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 
 /** Stands in for a page whose screen is not part of this build yet. */
 export function PagePlaceholder({ title, onClose }: { title: string; onClose?: () => void }) {
@@ -17,7 +19,7 @@ export function PagePlaceholder({ title, onClose }: { title: string; onClose?: (
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24, backgroundColor: '#070809' },
   title: { color: '#F8FAFF', fontSize: 22, fontWeight: '800' },
   text: { color: '#A1A3AB', fontSize: 14 },

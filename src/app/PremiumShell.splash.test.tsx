@@ -71,6 +71,22 @@ describe('splash', () => {
     expect(mockPage.released).toBe(1);
   });
 
+  it('ends 1250 ms after the shell’s creation however long the pages beneath take to draw first', async () => {
+    // The first draw of the pages beneath holds the thread for 400 ms before any effect runs.
+    const holdFirstDraw = jest.fn().mockImplementationOnce(() => jest.advanceTimersByTime(400));
+    function SlowDashboard() {
+      holdFirstDraw();
+      return <Text>dashboard</Text>;
+    }
+    render(<PremiumShell screens={{ ...SHELL_SCREENS, dashboard: SlowDashboard }} />);
+    await act(async () => undefined);
+    expect(splashShowing()).toBe(true);
+    act(() => jest.advanceTimersByTime(1250 - 400 - 1));
+    expect(splashShowing()).toBe(true);
+    act(() => jest.advanceTimersByTime(1));
+    expect(splashShowing()).toBe(false);
+  });
+
   it('never shows when the app came up after the splash’s time: the page splash hands over to the first screen', async () => {
     mockPage.shownAt = performance.now() - 1400;
     await renderShell();

@@ -98,8 +98,44 @@ describe('tabs and surfaces', () => {
     fireEvent.press(screen.getByText('open swap'));
     expect(screen.getByText('dashboard surface: swap')).toBeTruthy();
     expect(selected('Dashboard')).toBe(true);
-    // Leaving for another page closed the dashboard; coming back opened it afresh.
-    expect(dashboard.mounts).toBe(2);
+    // The dashboard stayed mounted under the hub, so coming back rebuilt nothing.
+    expect(dashboard.mounts).toBe(1);
+  });
+
+  it('keeps the dashboard under another page hidden from sight, screen readers and the back button', async () => {
+    await renderShell();
+    expect(dashboard.props!.hidden).toBe(false);
+    fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
+    expect(dashboard.props!.hidden).toBe(true);
+    expect(screen.queryByText('dashboard surface: none')).toBeNull();
+    const kept = screen.getByTestId('dashboard-page', { includeHiddenElements: true });
+    expect(kept.props['aria-hidden']).toBe(true);
+    expect(StyleSheet.flatten(kept.props.style)).toMatchObject({ display: 'none' });
+    expect(screen.getByText('dashboard surface: none', { includeHiddenElements: true })).toBeTruthy();
+    // What the hidden dashboard registers does not answer the back button: the hub's page does.
+    const hiddenHandler = jest.fn(() => true);
+    act(() => dashboard.props!.registerBack(hiddenHandler));
+    pressBack();
+    expect(hiddenHandler).not.toHaveBeenCalled();
+    expect(selected('Dashboard')).toBe(true);
+    expect(screen.getByText('dashboard surface: none')).toBeTruthy();
+    expect(dashboard.props!.hidden).toBe(false);
+    expect(screen.getByTestId('dashboard-page').props['aria-hidden']).toBe(false);
+    expect(dashboard.mounts).toBe(1);
+  });
+
+  it.each<[string, (props: DashboardPageProps) => void, string]>([
+    ['alerts', (props) => props.onOpenAlerts(), 'Notifications'],
+    ['lab', (props) => props.onOpenLab(), 'Live integration lab'],
+  ])('keeps the dashboard mounted under the %s page and shows it again on Close', async (_, openPage, title) => {
+    await renderShell();
+    act(() => openPage(dashboard.props!));
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(dashboard.props!.hidden).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: /^Close|^Back/ }));
+    expect(screen.getByText('dashboard surface: none')).toBeTruthy();
+    expect(dashboard.props!.hidden).toBe(false);
+    expect(dashboard.mounts).toBe(1);
   });
 
   it('leaves no tab selected on pages without one', async () => {

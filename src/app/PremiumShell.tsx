@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { View, useWindowDimensions } from 'react-native';
 import { type Metrics, SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { preloadFeatureHub } from '@/catalogue/FeatureHubPage';
@@ -10,6 +10,7 @@ import { TabBarWithholding } from '@/navigation/tabBarWithheld';
 import { backButton } from '@/platform/backButton';
 import { showAlert } from '@/ui/alerts';
 import { DialogHost } from '@/ui/DialogHost';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { ScreenBoundary } from '@/ui/ScreenBoundary';
 import { whenIdle } from '@/ui/whenIdle';
 import { MandatoryAndroidUpdate } from '@/update/MandatoryAndroidUpdate';
@@ -122,7 +123,13 @@ function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBar
   );
 
   const toWallet = useCallback(() => show('wallet'), [show]);
+  const openLab = useCallback(() => open('live'), [open]);
+  const openAlerts = useCallback(() => open('alerts'), [open]);
+  const openDiscover = useCallback(() => open('features'), [open]);
+  const openGames = useCallback(() => open('games'), [open]);
+  const openRewards = useCallback(() => open('rewards'), [open]);
   const page = navigation.page;
+  const dashboardShown = isDashboardPage(page);
   // One object per request, so the dashboard sees a new request only when one was made.
   const surfaceRequest = useMemo(() => requestedSurface({ ...navigation, backHandler: null }), [navigation]);
   const column = contentColumnWidth(width);
@@ -135,38 +142,42 @@ function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBar
           <View style={[styles.column, { width: column }]} testID={CONTENT_COLUMN_TEST_ID}>
             <MandatoryAndroidUpdate />
             <View style={styles.page}>
-              {/* Each page fails on its own: its card replaces it, the tab bar and the lock stay. */}
-              <ScreenBoundary
-                key={isDashboardPage(page) ? 'dashboard' : page}
-                resetKey={navigation}
-                {...(isDashboardPage(page) ? {} : { onClose: closeCurrent })}
-                testID={`page-failed-${isDashboardPage(page) ? 'dashboard' : page}`}
-              >
-                {isDashboardPage(page) ? (
+              {/*
+                Each page fails on its own: its card replaces it, the tab bar and the lock stay. The
+                dashboard stays mounted, hidden, under the other pages, so coming back shows it at once.
+              */}
+              <View style={dashboardShown ? styles.page : styles.hidden} aria-hidden={!dashboardShown} testID="dashboard-page">
+                <ScreenBoundary key="dashboard" resetKey={navigation} testID="page-failed-dashboard">
                   <screens.dashboard
-                    registerBack={registerBack}
+                    hidden={!dashboardShown}
+                    registerBack={dashboardShown ? registerBack : ignoreBack}
                     requestedSurface={surfaceRequest}
                     onSurfaceHandled={onSurfaceHandled}
-                    onOpenLab={() => open('live')}
-                    onOpenAlerts={() => open('alerts')}
-                    onOpenDiscover={() => open('features')}
+                    onOpenLab={openLab}
+                    onOpenAlerts={openAlerts}
+                    onOpenDiscover={openDiscover}
                   />
-                ) : page === 'features' ? (
-                  <screens.features
-                    registerBack={registerBack}
-                    onClose={toWallet}
-                    onOpenCore={openCoreSurface}
-                    onOpenDiagnostics={() => open('live')}
-                    onOpenAlerts={() => open('alerts')}
-                    onOpenGames={() => open('games')}
-                    onOpenRewards={() => open('rewards')}
-                  />
-                ) : (
-                  <Suspense fallback={<View style={styles.page} testID="page-loading" />}>
-                    <OtherPage key={page} screens={screens} page={page} onClose={closeCurrent} onOpenRewards={() => open('rewards')} />
-                  </Suspense>
-                )}
-              </ScreenBoundary>
+                </ScreenBoundary>
+              </View>
+              {dashboardShown ? null : (
+                <ScreenBoundary key={page} resetKey={navigation} onClose={closeCurrent} testID={`page-failed-${page}`}>
+                  {page === 'features' ? (
+                    <screens.features
+                      registerBack={registerBack}
+                      onClose={toWallet}
+                      onOpenCore={openCoreSurface}
+                      onOpenDiagnostics={openLab}
+                      onOpenAlerts={openAlerts}
+                      onOpenGames={openGames}
+                      onOpenRewards={openRewards}
+                    />
+                  ) : (
+                    <Suspense fallback={<View style={styles.page} testID="page-loading" />}>
+                      <OtherPage key={page} screens={screens} page={page} onClose={closeCurrent} onOpenRewards={openRewards} />
+                    </Suspense>
+                  )}
+                </ScreenBoundary>
+              )}
             </View>
             {tabBarOffered ? <TabBar page={page} onSelect={selectTabPage} /> : null}
             {splash ? <Splash /> : null}
@@ -178,6 +189,9 @@ function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBar
     </>
   );
 }
+
+/** The hidden dashboard's back handler goes nowhere: the page on top owns the back button. */
+function ignoreBack(_handler: BackHandler | null): void {}
 
 function withoutHandler({ backHandler: _dropped, ...rest }: ShellNavigationState): Omit<ShellNavigationState, 'backHandler'> {
   return rest;
@@ -208,8 +222,9 @@ function OtherPage({
   }
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   screen: { flex: 1, backgroundColor: '#070809', alignItems: 'center' },
   column: { flex: 1, alignSelf: 'center', maxWidth: '100%', backgroundColor: '#070809' },
   page: { flex: 1 },
+  hidden: { display: 'none' },
 });

@@ -1,7 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Animated, Platform, Text, View, type ViewStyle } from 'react-native';
 
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { TelvoBrand } from '@/ui/TelvoBrand';
 
 import { usePulse } from '@/ui/animations';
@@ -62,7 +63,7 @@ function CssPulse({ children }: { children: ReactNode }) {
   return <View style={[styles.cssPulse, { animationDelay: `${-Math.round(phase)}ms` } as ViewStyle]}>{children}</View>;
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   splash: {
     position: 'absolute',
     top: 0,

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 
 import { SHELL_TABS, type ShellPage, selectedTab } from './shellPages';
 
@@ -35,7 +36,7 @@ export function TabBar({ page, onSelect }: { page: ShellPage; onSelect: (page: S
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   bar: {
     height: 72,
     flexDirection: 'row',

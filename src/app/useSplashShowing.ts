@@ -20,15 +20,19 @@ export const FIRST_SCREEN_HAND_OVER_LIMIT_MS = 1000;
  * straight to the first screen.
  */
 export function useSplashShowing(): boolean {
-  const [remainingMs] = useState(() => {
+  // The end is fixed at creation: the first effects run only once the pages beneath have
+  // been drawn, which on a slow phone takes a good part of the splash's time.
+  const [hideAt] = useState(() => {
     const shownAt = staticSplash.shownAt();
-    return splashRemainingMs(shownAt, shownAt === null ? 0 : performance.now());
+    const now = performance.now();
+    return now + splashRemainingMs(shownAt, shownAt === null ? 0 : now);
   });
-  const [showing, setShowing] = useState(remainingMs > 0);
+  const [coversAtStart] = useState(() => hideAt > performance.now());
+  const [showing, setShowing] = useState(coversAtStart);
 
   useEffect(() => {
-    if (remainingMs > 0) {
-      const timer = setTimeout(() => setShowing(false), remainingMs);
+    if (coversAtStart) {
+      const timer = setTimeout(() => setShowing(false), Math.max(0, hideAt - performance.now()));
       return () => clearTimeout(timer);
     }
     const release = staticSplash.handOverTo(CONTENT_COLUMN_TEST_ID);
@@ -37,7 +41,7 @@ export function useSplashShowing(): boolean {
       clearTimeout(limit);
       release();
     };
-  }, [remainingMs]);
+  }, [coversAtStart, hideAt]);
 
   return showing;
 }

@@ -1,8 +1,11 @@
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import type { TokenApproval } from '@/chain/approvals';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
+import { Note, ScreenHeader, SecondaryButton } from '@/ui/screenParts';
+import { SCREEN_COLORS as C, screenStyles } from '@/ui/screenStyles';
 
-import { APPROVAL_COLORS as C, Button, Intro, Note, ScreenHeader, approvalStyles } from './approvalParts';
+import { approvalStyles, Intro } from './approvalParts';
 import { searchText } from './approvalSources';
 import { rowKey, type ApprovalsState, type NetworkState } from './approvalsModel';
 import { ApprovalRow } from './ApprovalRow';
@@ -19,22 +22,22 @@ export interface ApprovalListProps {
 export function ApprovalList({ state, onClose, onRefresh, onRevoke, onCopy }: ApprovalListProps) {
   const searching = state.networks.some((network) => network.status === 'searching');
   return (
-    <ScrollView style={approvalStyles.screen} contentContainerStyle={approvalStyles.content} testID="token-approvals">
+    <ScrollView style={screenStyles.screen} contentContainerStyle={screenStyles.content} testID="token-approvals">
       <ScreenHeader title="Token approvals" tag="SPENDERS OF YOUR TOKENS" onBack={onClose} backLabel="Back to wallet" />
       <Intro kicker="READ FROM THE CHAINS" heading="Who can move your tokens">
         Every contract or address you allowed to spend a token, read from each network on this device. An old unlimited
         approval is how most wallets are drained: revoke what you no longer use.
       </Intro>
       {state.revoked === null ? null : (
-        <Note title="Approval revoked" testID="revoke-done">
+        <Note title="Approval revoked" testID="revoke-done" style={approvalStyles.note}>
           {`${state.revoked.row.symbol} allowance for ${state.revoked.row.spenderName ?? state.revoked.row.spender} is now 0 on the chain. Recorded in your history: ${state.revoked.hash.slice(0, 10)}…${state.revoked.hash.slice(-8)}.`}
         </Note>
       )}
       {state.networks.map((network) => (
         <NetworkSection key={network.chainId} network={network} state={state} onRevoke={onRevoke} onCopy={onCopy} />
       ))}
-      <Button kind="secondary" label={searching ? 'Searching…' : 'Search again'} onPress={onRefresh} disabled={searching} />
-      <Note title="Nothing leaves the device">
+      <SecondaryButton label={searching ? 'Searching…' : 'Search again'} onPress={onRefresh} disabled={searching} />
+      <Note title="Nothing leaves the device" style={approvalStyles.note}>
         {'Approvals are read straight from each network’s node. A revoke is an approve(spender, 0) transaction that you review and sign on this device; it costs a network fee.'}
       </Note>
     </ScrollView>
@@ -85,7 +88,7 @@ function NetworkSection({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   section: { gap: 8, marginTop: 6 },
   title: { color: C.accent2, fontSize: 13, fontWeight: '800', letterSpacing: 1.2 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -4,8 +4,10 @@ import type { TokenApproval } from '@/chain/approvals';
 import { chainRecord } from '@/chain/chains';
 import type { PreparedTransaction } from '@/chain/preparedTransaction';
 import { formatBaseUnits } from '@/shared/units';
+import { Card, Field, LinkButton, PrimaryButton, ScreenHeader } from '@/ui/screenParts';
+import { SCREEN_COLORS as C, screenStyles } from '@/ui/screenStyles';
 
-import { APPROVAL_COLORS as C, Button, Card, Field, Intro, ScreenHeader, approvalStyles } from './approvalParts';
+import { Intro } from './approvalParts';
 
 export interface ApprovalReviewProps {
   readonly row: TokenApproval;
@@ -23,7 +25,7 @@ function maximumFee(prepared: PreparedTransaction): string {
 export function ApprovalReview({ row, prepared, onContinue, onCancel }: ApprovalReviewProps) {
   const network = chainRecord(row.chainId);
   return (
-    <ScrollView style={approvalStyles.screen} contentContainerStyle={approvalStyles.content} testID="revoke-review">
+    <ScrollView style={screenStyles.screen} contentContainerStyle={screenStyles.content} testID="revoke-review">
       <ScreenHeader title="Revoke approval" tag="TRANSACTION FIREWALL" onBack={onCancel} backLabel="Cancel revoke" />
       <Intro kicker="REVIEW BEFORE SIGNING" heading={`Revoke ${row.symbol}`}>
         {'This sets the spender’s allowance to 0 with approve(spender, 0) on the token contract. Tokens already moved stay where they are.'}
@@ -37,13 +39,13 @@ export function ApprovalReview({ row, prepared, onContinue, onCancel }: Approval
         {prepared === null ? null : (
           <>
             <Field label="SIMULATION">
-              <Text style={approvalStyles.safe}>PASSED</Text>
+              <Text style={screenStyles.safe}>PASSED</Text>
             </Field>
             <Field label="FIREWALL">
               <View>
-                <Text style={approvalStyles.safe}>{prepared.security.level}</Text>
+                <Text style={screenStyles.safe}>{prepared.security.level}</Text>
                 {prepared.security.reasons.map((reason) => (
-                  <Text key={reason} style={approvalStyles.muted}>{`• ${reason}`}</Text>
+                  <Text key={reason} style={screenStyles.muted}>{`• ${reason}`}</Text>
                 ))}
               </View>
             </Field>
@@ -54,12 +56,12 @@ export function ApprovalReview({ row, prepared, onContinue, onCancel }: Approval
       {prepared === null ? (
         <View style={{ alignItems: 'center', gap: 8 }} accessibilityLabel="Checking the revoke at the node">
           <ActivityIndicator color={C.accent} />
-          <Text style={approvalStyles.muted}>Simulating the revoke and checking fees…</Text>
+          <Text style={screenStyles.muted}>Simulating the revoke and checking fees…</Text>
         </View>
       ) : (
-        <Button kind="primary" label="Continue to Local Signing" onPress={onContinue} testID="revoke-continue" />
+        <PrimaryButton label="Continue to Local Signing" onPress={onContinue} testID="revoke-continue" />
       )}
-      <Button kind="link" label="Cancel" onPress={onCancel} />
+      <LinkButton label="Cancel" onPress={onCancel} />
     </ScrollView>
   );
 }

@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { TokenApproval } from '@/chain/approvals';
-import { APPROVAL_COLORS as C } from './approvalParts';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
+import { SCREEN_COLORS as C } from '@/ui/screenStyles';
 
 import type { RowProgress } from './approvalsModel';
 
@@ -83,7 +84,7 @@ function Mark({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   row: { backgroundColor: C.surface, borderColor: C.border, borderWidth: 1, borderRadius: 16, padding: 12, gap: 6 },
   top: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 10 },
   symbol: { color: C.text, fontSize: 16, fontWeight: '800', flexShrink: 1 },

@@ -5,6 +5,7 @@ import type { NetworkApprovals, TokenApproval } from '@/chain/approvals';
 import type { PreparedTransaction } from '@/chain/preparedTransaction';
 import { KNOWN_TOKENS } from '@/dashboard/knownTokens';
 import { memoryClipboard } from '@/platform/clipboard/memory';
+import { deferred } from '@/shared/__fixtures__/held';
 
 import type { ApprovalsPipeline } from './approvalsModel';
 import { ApprovalsScreen } from './ApprovalsScreen';
@@ -43,16 +44,6 @@ const PREPARED = {
   transaction: { chainId: 56, from: WALLET, to: UNLIMITED.token, value: '0', nonce: 0, gas: '46000', maxFeePerGas: '2000000000', maxPriorityFeePerGas: '1000000000' },
   security: { level: 'LOW', reasons: [], requiresConfirmation: false },
 } as unknown as PreparedTransaction;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 function pipeline(overrides: Partial<ApprovalsPipeline> = {}): ApprovalsPipeline {
   const listed = (chainId: number, approvals: TokenApproval[]): NetworkApprovals => ({

@@ -1,6 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-export const browserStyles = StyleSheet.create({
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
+
+export const browserStyles = lazyStyleSheet({
   screen: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingVertical: 10 },
   headerText: { flex: 1 },

@@ -1,7 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import Svg, { Circle, Polyline } from 'react-native-svg';
 
 import { Icon, type IconName } from '@/ui/Icon';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 
 const SIZE = 150;
 const RINGS = [70, 54, 38];
@@ -31,7 +32,7 @@ export function ExperienceArtwork({ icon, accent }: { icon: IconName; accent: st
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   box: { width: SIZE, height: SIZE, alignSelf: 'center' },
   centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   iconDisc: {

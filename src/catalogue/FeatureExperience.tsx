@@ -1,11 +1,12 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Icon, type IconName } from '@/ui/Icon';
-import { TelvoBrand } from '@/ui/TelvoBrand';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 
 import { ExperienceArtwork } from './ExperienceArtwork';
 import { CATEGORY_TEMPLATES, categoryFor, showsDiagnostics, statusLabels } from './featureCategory';
 import { HUB_COLOURS } from './hubColours';
+import { HubHeader } from './HubHeader';
 import { HUB_PAGE_STYLES } from './hubPageStyles';
 import { type PriceSnapshotOptions, formatUsdPrice } from './priceSnapshot';
 import { HUB_MAX_WIDTH } from './tileGrid';
@@ -36,20 +37,7 @@ export function FeatureExperience({ feature, onBack, onOpenDiagnostics, api }: F
 
   return (
     <View style={styles.page} testID="feature-experience">
-      <View style={[styles.header, centred]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Return to Explore" onPress={onBack} style={styles.back} hitSlop={6}>
-          <Text style={styles.backText}>‹</Text>
-        </Pressable>
-        <View style={styles.headerText}>
-          <Text style={styles.brandLine} numberOfLines={1}>
-            TELVO <Text style={styles.gold}>WALLET</Text>
-          </Text>
-          <Text style={styles.kicker} numberOfLines={1}>
-            PREMIUM EXPERIENCE
-          </Text>
-        </View>
-        <TelvoBrand size={36} />
-      </View>
+      <HubHeader backLabel="Return to Explore" onBack={onBack} kicker="PREMIUM EXPERIENCE" style={centred} />
 
       <ScrollView style={styles.scroll} contentContainerStyle={[styles.content, centred]}>
         <View style={styles.hero}>
@@ -144,9 +132,8 @@ export function FeatureExperience({ feature, onBack, onOpenDiagnostics, api }: F
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   ...HUB_PAGE_STYLES,
-  kicker: { color: HUB_COLOURS.muted, fontSize: 9.5, fontWeight: '800', letterSpacing: 1.2, marginTop: 2 },
   hero: {
     backgroundColor: HUB_COLOURS.card,
     borderColor: HUB_COLOURS.border,

@@ -1,7 +1,8 @@
 import { Suspense } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import type { FeatureHubPageProps } from '@/navigation/pageProps';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { preloadable } from '@/ui/preloadable';
 
 import { HUB_COLOURS } from './hubColours';
@@ -28,6 +29,6 @@ export function FeatureHubPage(props: FeatureHubPageProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: HUB_COLOURS.background },
 });

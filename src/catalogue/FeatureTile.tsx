@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 
 import { HUB_COLOURS } from './hubColours';
 import type { FeatureSection, WalletFeature } from './walletModules';
@@ -50,7 +51,7 @@ export const FeatureTile = memo(function FeatureTile({ feature, section, openCor
   );
 });
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   tile: {
     backgroundColor: HUB_COLOURS.card,
     borderColor: HUB_COLOURS.border,

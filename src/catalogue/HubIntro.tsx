@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 
 import { HUB_COLOURS } from './hubColours';
 import { APPROVALS_SHORTCUT, QUICK_ROW, SHORTCUT_BUTTONS, type Shortcut, type ShortcutTarget } from './hubShortcuts';
@@ -108,7 +109,7 @@ function ShortcutRow({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   block: { gap: 12 },
   hero: {
     backgroundColor: '#17130B',

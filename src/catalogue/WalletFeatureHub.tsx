@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import type { SecureStore } from '@/platform/secureStore';
 import type { FeatureHubPageProps } from '@/navigation/pageProps';
 import { Icon } from '@/ui/Icon';
-import { TelvoBrand } from '@/ui/TelvoBrand';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 
 import { type FeatureChoiceActions, choose, opensCore } from './featureActions';
 import { FeatureExperience, type FeatureExperienceApi } from './FeatureExperience';
@@ -12,6 +12,7 @@ import { FeatureTile } from './FeatureTile';
 import { filterSections } from './featureSearch';
 import { quickAccessFeatures } from './favourites';
 import { HUB_COLOURS } from './hubColours';
+import { HubHeader } from './HubHeader';
 import { HUB_PAGE_STYLES } from './hubPageStyles';
 import { HubIntro } from './HubIntro';
 import { type ShortcutTarget, ecosystemHost } from './hubShortcuts';
@@ -83,20 +84,12 @@ export function WalletFeatureHub({ registerBack, onClose, store, experienceApi, 
 
   return (
     <View style={styles.page} testID="feature-hub">
-      <View style={[styles.header, grid.contentWidth !== null && { width: grid.contentWidth, alignSelf: 'center' }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back to wallet" onPress={onClose} style={styles.back} hitSlop={6}>
-          <Text style={styles.backText}>‹</Text>
-        </Pressable>
-        <View style={styles.headerText}>
-          <Text style={styles.brandLine} numberOfLines={1}>
-            TELVO <Text style={styles.gold}>WALLET</Text>
-          </Text>
-          <Text style={styles.headerKicker} numberOfLines={1}>
-            DISCOVER YOUR ECOSYSTEM
-          </Text>
-        </View>
-        <TelvoBrand size={36} />
-      </View>
+      <HubHeader
+        backLabel="Back to wallet"
+        onBack={onClose}
+        kicker="DISCOVER YOUR ECOSYSTEM"
+        style={grid.contentWidth !== null && { width: grid.contentWidth, alignSelf: 'center' }}
+      />
 
       <ScrollView
         style={styles.scroll}
@@ -211,9 +204,8 @@ function SectionTiles({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   ...HUB_PAGE_STYLES,
-  headerKicker: { color: HUB_COLOURS.muted, fontSize: 9.5, fontWeight: '800', letterSpacing: 1.2, marginTop: 2 },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,11 +1,13 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, Text, TextInput, View } from 'react-native';
 import type { Hex } from 'viem';
 
 import { BUILD_SETTINGS } from '@/config/buildSettings';
 import { biometrics } from '@/platform/biometrics';
 import { showAlert, showErrorAlert } from '@/ui/alerts';
-import { THEMES } from '@/ui/themes';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
+import { LinkButton, PrimaryButton } from '@/ui/screenParts';
+import { SCREEN_COLORS as C, screenStyles } from '@/ui/screenStyles';
 import { SecureStoreVaultStorage } from '@/vault/secureStoreVaultStorage';
 import { signWithVault, type TransactionRequest } from '@/vault/signing';
 import { WalletVault } from '@/vault/walletVault';
@@ -152,7 +154,7 @@ export function SecurityConfirm({
       </View>
       {givenPassword === undefined ? (
         <TextInput
-          style={styles.input}
+          style={screenStyles.input}
           value={password}
           onChangeText={setPassword}
           placeholder="Vault password"
@@ -166,29 +168,18 @@ export function SecurityConfirm({
           onSubmitEditing={() => void authorize()}
         />
       ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={busy ? 'Verifying…' : 'Authorize locally'}
-        aria-disabled={busy}
-        accessibilityState={{ disabled: busy, busy }}
-        disabled={busy}
+      <PrimaryButton
+        label={busy ? 'Verifying…' : 'Authorize locally'}
+        busy={busy}
         onPress={() => void authorize()}
-        style={[styles.primary, busy && styles.dimmed]}
         testID="authorize-locally"
-      >
-        {busy ? <ActivityIndicator color={C.background} /> : null}
-        <Text style={styles.primaryText}>{busy ? 'Verifying…' : 'Authorize locally'}</Text>
-      </Pressable>
-      <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={cancel} style={styles.link}>
-        <Text style={styles.linkText}>Cancel</Text>
-      </Pressable>
+      />
+      <LinkButton label="Cancel" onPress={cancel} />
     </ScrollView>
   );
 }
 
-const C = THEMES.obsidian;
-
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   screen: { flex: 1, backgroundColor: C.background },
   content: { padding: 20, paddingTop: 32, gap: 14 },
   kicker: { color: C.accent, fontSize: 11, fontWeight: '800', letterSpacing: 2 },
@@ -199,27 +190,4 @@ const styles = StyleSheet.create({
   spaced: { marginTop: 10 },
   value: { color: C.text, fontSize: 15, fontFamily: 'monospace' },
   safe: { color: C.success, fontSize: 14, fontWeight: '700' },
-  input: {
-    backgroundColor: C.surface,
-    borderColor: C.border,
-    borderWidth: 1,
-    borderRadius: 14,
-    color: C.text,
-    fontSize: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-  },
-  primary: {
-    backgroundColor: C.accent,
-    borderRadius: 16,
-    minHeight: 52,
-    alignItems: 'center',
-    justifyContent: 'center',
-    flexDirection: 'row',
-    gap: 8,
-  },
-  dimmed: { opacity: 0.6 },
-  primaryText: { color: C.background, fontSize: 16, fontWeight: '800' },
-  link: { alignSelf: 'center', padding: 12 },
-  linkText: { color: C.accent2, fontSize: 15, fontWeight: '700' },
 });

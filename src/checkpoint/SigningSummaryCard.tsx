@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { THEMES } from '@/ui/themes';
 
 import type { SigningSummary } from './signingSummary';
@@ -26,7 +27,7 @@ export function SigningSummaryCard({ summary }: { summary: SigningSummary }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   card: { backgroundColor: C.surface, borderColor: C.accent, borderWidth: 1, borderRadius: 18, padding: 16, gap: 8 },
   kicker: { color: C.accent, fontSize: 11, fontWeight: '800', letterSpacing: 2 },
   title: { color: C.text, fontSize: 20, fontWeight: '800' },

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { ChainTokenIcon } from '@/ui/ChainTokenIcon';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import type { ThemePalette } from '@/ui/themes';
 import { TokenIdentity } from '@/ui/TokenIdentity';
 
@@ -144,7 +145,7 @@ export const UnverifiedTokenRow = memo(function UnverifiedTokenRow({ token, them
 });
 
 // Line heights are fixed so that every row has the height the list expects of it (assetRowLayout.ts).
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, borderWidth: ASSET_ROW.border, borderRadius: 16, padding: ASSET_ROW.padding },
   dim: { opacity: 0.85 },
   middle: { flex: 1, minWidth: 0, gap: ASSET_ROW.lineGap },

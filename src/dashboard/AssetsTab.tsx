@@ -1,8 +1,9 @@
 import { memo, startTransition, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, Text, TextInput, View } from 'react-native';
 
 import { onFirstUse } from '@/shared/onFirstUse';
 import { Icon } from '@/ui/Icon';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import type { ThemePalette } from '@/ui/themes';
 
 import { EmptyNativeRow, FundedNativeRow, KnownTokenRow, UnverifiedTokenRow } from './AssetRows';
@@ -182,7 +183,7 @@ function SectionHead({ theme, title, line, link, onLink }: { theme: ThemePalette
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   tab: { gap: 10 },
   // the space above each line, as the tab's gap between them
   gap: { paddingTop: ASSET_ROW.gap, flexGrow: 1 },

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import type { ThemePalette } from '@/ui/themes';
 
 import { DASHBOARD_NETWORK_COUNT } from './dashboardNetworks';
@@ -92,7 +93,7 @@ export const BalanceCard = memo(function BalanceCard({ theme, address, figures, 
   );
 });
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   card: { borderWidth: 1, borderRadius: 22, padding: 16, gap: 10, overflow: 'hidden' },
   globe: { position: 'absolute', right: -30, top: -10, opacity: 0.55 },
   topLine: { flexDirection: 'row', justifyContent: 'space-between' },

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, Text, View, useWindowDimensions } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import type { ThemePalette } from '@/ui/themes';
 
 import type { ProviderStatus } from './portfolioTypes';
@@ -130,7 +131,7 @@ export const DiscoverTab = memo(function DiscoverTab({ theme, providers, allServ
   );
 });
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   tab: { gap: 12 },
   flex: { flex: 1 },
   banner: { flexDirection: 'row', gap: 12, borderWidth: 1, borderRadius: 18, padding: 14, alignItems: 'center' },

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { TelvoBrand } from '@/ui/TelvoBrand';
 import type { ThemePalette } from '@/ui/themes';
 
@@ -78,7 +79,7 @@ export function HomeMenu({ theme, onAction }: { theme: ThemePalette; onAction: (
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth },
   headerText: { flex: 1, minWidth: 0 },
   kicker: { fontSize: 9, fontWeight: '800', letterSpacing: 1.2 },

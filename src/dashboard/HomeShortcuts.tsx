@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import type { ThemePalette } from '@/ui/themes';
 
 import { HOME_SERVICES, QUICK_ACTIONS } from './homeModel';
@@ -79,14 +80,14 @@ export const ServiceRow = memo(function ServiceRow({
   );
 });
 
-export const shortcutStyles = StyleSheet.create({
+export const shortcutStyles = lazyStyleSheet({
   banner: { flexDirection: 'row', alignItems: 'center', gap: 12, borderWidth: 1, borderRadius: 16, padding: 14 },
   bannerTitle: { fontSize: 14, fontWeight: '800' },
   small: { fontSize: 12, lineHeight: 17 },
   flex: { flex: 1 },
 });
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   ...shortcutStyles,
   row: { flexDirection: 'row', gap: 8 },
   quickButton: { flex: 1, alignItems: 'center', gap: 6, borderWidth: 1, borderRadius: 16, paddingVertical: 12 },

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import type { ThemePalette } from '@/ui/themes';
 
 import { HOME_TABS } from './homeModel';
@@ -61,7 +62,7 @@ export function MarketsTab({ theme, prices, figures, onExplore }: MarketsTabProp
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   ...shortcutStyles,
   stack: { gap: 14 },
   tabs: { flexDirection: 'row', borderWidth: 1, borderRadius: 14, padding: 4, gap: 4 },

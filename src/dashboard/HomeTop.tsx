@@ -1,8 +1,9 @@
-import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, Text, View } from 'react-native';
 
 import type { SurfaceId } from '@/navigation/surfaces';
 import { checksumAddress } from '@/shared/address';
 import { Icon } from '@/ui/Icon';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import type { ThemePalette } from '@/ui/themes';
 import type { ActiveWallet } from '@/wallets/registry';
 
@@ -85,7 +86,7 @@ export function HomeTop(props: HomeTopProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   top: { gap: 14 },
   flex: { flex: 1 },
   small: { fontSize: 12, lineHeight: 17 },

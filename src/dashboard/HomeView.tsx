@@ -1,7 +1,8 @@
-import { type Dispatch, createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
-import { FlatList, type LayoutChangeEvent, type ListRenderItem, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { type Dispatch, createContext, memo, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+import { FlatList, type LayoutChangeEvent, type ListRenderItem, RefreshControl, Text, View } from 'react-native';
 
 import type { SurfaceId } from '@/navigation/surfaces';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import type { ThemePalette } from '@/ui/themes';
 import type { ActiveWallet } from '@/wallets/registry';
 
@@ -34,9 +35,9 @@ export interface HomeViewProps {
  * The wallet's home: header and menu, then one list: the balance card, shortcuts, tab strip and
  * the selected tab's top above it, the Assets tab's holdings as its own lines, and the footer
  * line below. A wallet with hundreds of tokens draws only the rows on screen and a few screens
- * around them.
+ * around them. Drawn again only when what it shows changed, not when a surface over it opens or closes.
  */
-export function HomeView(props: HomeViewProps) {
+export const HomeView = memo(function HomeView(props: HomeViewProps) {
   const { wallet, theme, portfolio, figures, home, onOpenSurface, onRefresh } = props;
   const handlers = useHomeHandlers(wallet.address, props.dispatch, onOpenSurface);
   const [topHeight, setTopHeight] = useState(0);
@@ -101,7 +102,7 @@ export function HomeView(props: HomeViewProps) {
       {home.menuOpen ? <HomeMenu theme={theme} onAction={handlers.menu} /> : null}
     </View>
   );
-}
+});
 
 const TopContext = createContext<ReactNode>(null);
 function ListTop() {
@@ -117,7 +118,7 @@ export const HOME_LIST_WINDOW = { initial: 10, batch: 10, screens: 11, batchPeri
 
 const LIST_PADDING = 16;
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   page: { flex: 1 },
   flex: { flex: 1 },
   content: { padding: LIST_PADDING },

@@ -1,7 +1,8 @@
 import { memo, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { usdPriceText } from '@/shared/priceText';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { THEMES, type ThemePalette } from '@/ui/themes';
 
 import { MarketIcon } from './MarketIcon';
@@ -126,7 +127,7 @@ export const MarketDiscover = memo(function MarketDiscover({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   box: { gap: 12 },
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   headText: { flex: 1, gap: 2 },

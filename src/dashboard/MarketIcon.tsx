@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
 import { BUILD_SETTINGS } from '@/config/buildSettings';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { safeTokenLogoUri } from '@/ui/tokenLogo';
 
 /** A coin's round badge from the logo repository; its first two letters once the image fails. */
@@ -26,7 +27,7 @@ export function MarketIcon({ slug, symbol, size = 38 }: { slug: string; symbol: 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   image: { backgroundColor: '#172029' },
   fallback: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#273344', borderWidth: 1, borderColor: '#A68A4F' },
   letters: { color: '#F5D075', fontWeight: '800' },

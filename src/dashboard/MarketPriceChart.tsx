@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Line, Path, Stop } from 'react-native-svg';
 
 import { userMessage } from '@/shared/errors';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { THEMES, type ThemePalette } from '@/ui/themes';
 import { walletApiBaseUrl, walletApiRequest } from '@/wallets/walletApi';
 
@@ -159,7 +160,7 @@ export function MarketPriceChart({ asset, onClose, theme = THEMES.obsidian, base
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   card: { borderWidth: 1, borderRadius: 18, padding: 16, gap: 12 },
   head: { flexDirection: 'row', alignItems: 'flex-start' },
   headText: { flex: 1, gap: 4 },

@@ -2,6 +2,7 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import type { ThemePalette } from '@/ui/themes';
 
 import { DONUT_CIRCUMFERENCE, DONUT_RADIUS, allocationGroups, donutArcs } from './allocation';
@@ -80,7 +81,7 @@ export const PortfolioComposition = memo(function PortfolioComposition({ items, 
   );
 });
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   card: { borderWidth: 1, borderRadius: 18, padding: 16, gap: 12 },
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   title: { fontSize: 12, fontWeight: '800', letterSpacing: 1.5 },

@@ -1,15 +1,16 @@
-import { Suspense, useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Suspense, startTransition, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { ActivityIndicator, View } from 'react-native';
 
 import type { DashboardPageProps } from '@/navigation/pageProps';
 import { type ConfirmedTransaction, type DashboardScreens, type SurfaceId, preloadOf, preloadSurfaces, surfaceFor } from '@/navigation/surfaces';
 import { useSurfaceRequest } from '@/navigation/useSurfaceRequest';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { type ThemeId, themeFor } from '@/ui/themes';
 import { whenIdle } from '@/ui/whenIdle';
 import type { WalletEntry } from '@/wallets/registry';
 
 import type { DashboardDeps } from './dashboardModel';
-import { dashboardBack, homeReducer } from './homeModel';
+import { dashboardBack, homeReducer, isInitialHome } from './homeModel';
 import { INITIAL_HOME_STATE } from './homeState';
 import { HomeView } from './HomeView';
 import { SurfacePlaceholder } from './SurfacePlaceholder';
@@ -28,6 +29,10 @@ export interface SuperWalletProps extends DashboardPageProps, DashboardScreens {
  * stays mounted (hidden) meanwhile, so closing shows it at once; the surfaces' code is
  * fetched once the home is idle, and a surface whose code is not here yet opens when it is,
  * with the home kept on screen until then instead of a loading state.
+ *
+ * While another shell page covers it (`hidden`), the dashboard stays mounted but behaves as
+ * closed: its surface closes, its home forgets what was changed on it, its timer stops; shown
+ * again, it is on screen at once and loads in the background.
  */
 export function SuperWallet({
   deps,
@@ -37,11 +42,17 @@ export function SuperWallet({
   surfaces,
   onboarding: Onboarding,
   onTransactionConfirmed,
-  ...pages
+  hidden = false,
+  onOpenLab,
+  onOpenAlerts,
+  onOpenDiscover,
 }: SuperWalletProps) {
-  const { model, state, figures } = useDashboard(deps);
+  const { model, state, figures } = useDashboard(deps, hidden);
   const [surface, showSurface] = useState<SurfaceId | null>(null);
   const [home, dispatchHome] = useReducer(homeReducer, INITIAL_HOME_STATE);
+  // A new home view for each visit whose home was changed; one left as it opened is kept.
+  const [visit, setVisit] = useState(0);
+  const pages = useLatestCallbacks({ onOpenLab, onOpenAlerts, onOpenDiscover });
   const wallet = state.wallet;
   const theme = themeFor(state.themeId);
 
@@ -74,6 +85,22 @@ export function SuperWallet({
       cancel();
     };
   }, [hasWallet, surfaces]);
+
+  // Left for another page: forget this visit while hidden, after the page on top has drawn.
+  const homeNow = useRef(home);
+  useEffect(() => {
+    homeNow.current = home;
+  });
+  useEffect(() => {
+    if (!hidden) return;
+    startTransition(() => {
+      setSurface(null);
+      if (!isInitialHome(homeNow.current)) {
+        dispatchHome({ type: 'reset' });
+        setVisit((count) => count + 1);
+      }
+    });
+  }, [hidden, setSurface]);
 
   // A request waits until a wallet is set, then is reported handled.
   useSurfaceRequest(requestedSurface, wallet !== null, (next) => setSurface(surfaceFor(next)), onSurfaceHandled);
@@ -116,6 +143,7 @@ export function SuperWallet({
     [model],
   );
   const changeTheme = useCallback((themeId: ThemeId) => model?.setTheme(themeId), [model]);
+  const refresh = useCallback(() => void model?.refresh(), [model]);
   const adopt = useCallback(
     // False keeps the onboarding where it was, with what the user typed.
     async (vaultId: string, address: string) => (model ? model.adopt(vaultId, address) : false),
@@ -130,6 +158,7 @@ export function SuperWallet({
     <View style={styles.page}>
       <View style={surface === null ? styles.page : styles.hidden} aria-hidden={surface !== null}>
         <HomeView
+          key={visit}
           wallet={wallet}
           theme={theme}
           portfolio={state.portfolio}
@@ -137,7 +166,7 @@ export function SuperWallet({
           home={home}
           dispatch={dispatchHome}
           onOpenSurface={setSurface}
-          onRefresh={() => void model?.refresh()}
+          onRefresh={refresh}
           {...pages}
         />
       </View>
@@ -165,8 +194,24 @@ export function SuperWallet({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   page: { flex: 1 },
   hidden: { display: 'none' },
   loading: { flex: 1 },
 });
+
+type PageLinks = Pick<SuperWalletProps, 'onOpenLab' | 'onOpenAlerts' | 'onOpenDiscover'>;
+
+/** The shell's links as functions that never change, calling the latest ones: the home is not drawn again for new ones. */
+function useLatestCallbacks(links: PageLinks): PageLinks {
+  const latest = useRef(links);
+  useEffect(() => {
+    latest.current = links;
+  });
+  const [stable] = useState<PageLinks>(() => ({
+    onOpenLab: () => latest.current.onOpenLab(),
+    onOpenAlerts: () => latest.current.onOpenAlerts(),
+    onOpenDiscover: () => latest.current.onOpenDiscover(),
+  }));
+  return stable;
+}

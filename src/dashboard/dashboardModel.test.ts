@@ -359,6 +359,51 @@ describe('cycles, wallets and the timer', () => {
     expect(api.calls).toHaveLength(8);
   });
 
+  it('loads nothing while covered by another page, then loads at once and every 90 seconds from its return', async () => {
+    jest.useFakeTimers();
+    const { model, api, store } = setup(fullRoutes());
+    store.items.set(ACTIVE_KEY, { value: JSON.stringify(WALLET), storeClass: 'strict' });
+    await model.open();
+    await jest.advanceTimersByTimeAsync(10000);
+    model.pause();
+    await jest.advanceTimersByTimeAsync(300000);
+    expect(api.calls).toHaveLength(4);
+    expect(model.getState().portfolio.loadedOnce).toBe(true);
+    model.resume();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(api.calls).toHaveLength(8);
+    // The figures already shown stay up while it loads again: no first-load headline.
+    expect(model.getState().portfolio.loading).toBe(false);
+    await jest.advanceTimersByTimeAsync(89999);
+    expect(api.calls).toHaveLength(8);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(api.calls).toHaveLength(12);
+    // A second resume without a pause starts nothing more.
+    model.resume();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(api.calls).toHaveLength(12);
+    model.close();
+    model.resume();
+    await jest.advanceTimersByTimeAsync(180000);
+    expect(api.calls).toHaveLength(12);
+  });
+
+  it('starts loading a wallet read while covered only once it shows', async () => {
+    jest.useFakeTimers();
+    const { model, api, store } = setup(fullRoutes());
+    store.items.set(ACTIVE_KEY, { value: JSON.stringify(WALLET), storeClass: 'strict' });
+    model.pause();
+    await model.open();
+    await jest.advanceTimersByTimeAsync(100000);
+    expect(model.getState().wallet).toEqual(WALLET);
+    expect(api.calls).toHaveLength(0);
+    model.resume();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(api.calls).toHaveLength(4);
+    expect(model.getState().portfolio.loadedOnce).toBe(true);
+    model.close();
+  });
+
   it('runs one timer after a wallet switch, counted from the switch', async () => {
     jest.useFakeTimers();
     const { model, api, store } = setup(fullRoutes());

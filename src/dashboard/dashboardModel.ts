@@ -83,6 +83,8 @@ export class DashboardModel {
   private running: Promise<void> | null = null;
   private refreshRun: Promise<void> | null = null;
   private timer: unknown = null;
+  /** Another page covers the dashboard: no timer, no timed loads, until it shows again. */
+  private paused = false;
   private readonly deps: DashboardDeps;
 
   constructor(deps: DashboardDeps) {
@@ -152,8 +154,34 @@ export class DashboardModel {
     this.cycle = null;
     this.set({ wallet: { vaultId: wallet.vaultId, address: wallet.address } });
     this.stopTimer();
+    // A covered dashboard loads when it shows again.
+    if (!this.paused) this.startLoading();
+  }
+
+  private startLoading(): void {
     this.timer = (this.deps.setInterval ?? setInterval)(() => void this.loadPortfolio(), RELOAD_INTERVAL_MS);
     void this.loadPortfolio();
+  }
+
+  /**
+   * Another page covers the dashboard, which stays ready to show at once: the timer stops,
+   * as when the dashboard closes. A cycle under way still lands, for the same wallet.
+   */
+  pause(): void {
+    if (this.closed) return;
+    this.paused = true;
+    this.stopTimer();
+  }
+
+  /** Shown again after `pause`: a load at once (dropped while one runs) and the timer from now. */
+  resume(): void {
+    if (this.closed || !this.paused) return;
+    this.paused = false;
+    if (this.state.wallet !== null) this.startLoading();
+  }
+
+  get isPaused(): boolean {
+    return this.paused;
   }
 
   /** Registers the wallet onboarding stored; true when it became the active one. */

@@ -1,7 +1,7 @@
-import { StyleSheet } from 'react-native';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 
 /** Layout shared by the explorer and assistant screens; colours come from the theme. */
-export const surfaceStyles = StyleSheet.create({
+export const surfaceStyles = lazyStyleSheet({
   screen: { flex: 1 },
   content: { padding: 16, paddingBottom: 120, gap: 14 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },

@@ -1,7 +1,7 @@
 import { memoryClipboard } from '@/platform/clipboard/memory';
 import { memoryHaptics } from '@/platform/haptics/memory';
 
-import { type HomeAction, type HomeToggle, copyAddress, dashboardBack, homeReducer } from './homeModel';
+import { type HomeAction, type HomeToggle, copyAddress, dashboardBack, homeReducer, isInitialHome } from './homeModel';
 import { type HomeState, INITIAL_HOME_STATE } from './homeState';
 
 const busyHome: HomeState = {
@@ -38,6 +38,14 @@ describe('homeReducer', () => {
 
   it('closes the menu and the unverified list on a wallet choice, keeping tab, search, chart and the other toggles', () => {
     expect(homeReducer(busyHome, { type: 'walletChosen' })).toEqual({ ...busyHome, menuOpen: false, unverifiedOpen: false });
+  });
+
+  it('opens as new after a reset, and keeps the very state when nothing was changed, so nothing redraws', () => {
+    expect(homeReducer(busyHome, { type: 'reset' })).toEqual(INITIAL_HOME_STATE);
+    const toggledBack = homeReducer(homeReducer(INITIAL_HOME_STATE, { type: 'toggle', key: 'menuOpen' }), { type: 'toggle', key: 'menuOpen' });
+    expect(homeReducer(toggledBack, { type: 'reset' })).toBe(toggledBack);
+    expect(isInitialHome(toggledBack)).toBe(true);
+    expect(isInitialHome({ ...INITIAL_HOME_STATE, search: ' ' })).toBe(false);
   });
 
   it('leaves the state it was given unchanged', () => {

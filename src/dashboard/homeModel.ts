@@ -2,7 +2,7 @@ import type { Clipboard } from '@/platform/clipboard';
 import type { Haptics } from '@/platform/haptics';
 
 import type { ChartAsset } from './chartTypes';
-import type { HomeState, HomeTab } from './homeState';
+import { type HomeState, type HomeTab, INITIAL_HOME_STATE } from './homeState';
 import type { SurfaceId } from '@/navigation/surfaces';
 
 /** The home view's rules: its tables, how its state changes, back handling and copying the address. */
@@ -57,7 +57,9 @@ export type HomeAction =
   | { readonly type: 'chooseTab'; readonly tab: HomeTab }
   | { readonly type: 'closeMenu' }
   /** The wallet manager switched wallets: the menu and the unverified list close, the rest stays. */
-  | { readonly type: 'walletChosen' };
+  | { readonly type: 'walletChosen' }
+  /** The dashboard was left for another page: it opens again as new. */
+  | { readonly type: 'reset' };
 
 /** The home view's state after one action; the state lives as long as the dashboard. */
 export function homeReducer(state: HomeState, action: HomeAction): HomeState {
@@ -76,7 +78,14 @@ export function homeReducer(state: HomeState, action: HomeAction): HomeState {
       return { ...state, menuOpen: false };
     case 'walletChosen':
       return { ...state, menuOpen: false, unverifiedOpen: false };
+    case 'reset':
+      return isInitialHome(state) ? state : INITIAL_HOME_STATE;
   }
+}
+
+/** True when the home view looks as it does when the dashboard opens. */
+export function isInitialHome(state: HomeState): boolean {
+  return (Object.keys(INITIAL_HOME_STATE) as (keyof HomeState)[]).every((key) => state[key] === INITIAL_HOME_STATE[key]);
 }
 
 export type DashboardBackStep = 'close-surface' | 'close-menu' | 'unhandled';

@@ -29,6 +29,11 @@ export interface DashboardPageProps {
   readonly onOpenLab: () => void;
   readonly onOpenAlerts: () => void;
   readonly onOpenDiscover: () => void;
+  /**
+   * True while another page covers the dashboard. It stays mounted, so that coming back shows
+   * it at once, but it behaves as closed meanwhile and starts its visit afresh.
+   */
+  readonly hidden?: boolean;
 }
 
 /** What the shell hands the feature hub. */

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Platform, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { secureStore } from '@/platform/secureStore';
 import { isValidAddress } from '@/shared/address';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { ACTIVE_KEY } from '@/wallets/registry';
 
 import {
@@ -186,7 +187,7 @@ export function LiveIntegrationLab({ onClose }: { onClose: () => void }) {
 
 const MONO = Platform.select({ android: 'monospace', ios: 'Menlo', default: 'monospace' });
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   page: { flex: 1, backgroundColor: PAGE_COLOURS.background },
   content: { paddingHorizontal: 16, paddingBottom: 40, gap: 14 },
   intro: { gap: 6 },

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { notifications } from '@/platform/notifications';
 import { secureStore } from '@/platform/secureStore';
 import { showAlert } from '@/ui/alerts';
 import { Icon } from '@/ui/Icon';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 
 import {
   type CenterState,
@@ -152,7 +153,7 @@ function NoticeRow({ notice }: { notice: Notice }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   page: { flex: 1, backgroundColor: PAGE_COLOURS.background },
   content: { paddingHorizontal: 16, paddingBottom: 40, gap: 14 },
   flex: { flex: 1 },

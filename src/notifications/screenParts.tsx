@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { TelvoBrand } from '@/ui/TelvoBrand';
 
 /** Colours shared by the alerts and lab pages. */
@@ -74,7 +75,7 @@ export function Card({ children, heading }: { children: ReactNode; heading?: str
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingVertical: 12 },
   back: { paddingVertical: 6, paddingRight: 4 },
   backText: { color: PAGE_COLOURS.gold, fontSize: 15, fontWeight: '700' },

@@ -1,4 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 
 import {
   BrandHeader,
@@ -56,7 +58,7 @@ export function BackupStep(props: {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   word: {
     flexBasis: '31%',

@@ -1,4 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 
 import { Body, Eyebrow, ONBOARDING_COLORS as C, PrimaryButton, StepFrame, Title } from './onboardingParts';
 
@@ -23,7 +25,7 @@ export function ConfirmStep({ busy, onEnter }: { busy: boolean; onEnter: () => v
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   mark: {
     width: 76,
     height: 76,

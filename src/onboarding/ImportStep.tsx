@@ -1,4 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 
 import { BackLink, Body, Eyebrow, Field, ONBOARDING_COLORS as C, PrimaryButton, StepFrame, Title } from './onboardingParts';
 
@@ -63,7 +65,7 @@ export function ImportStep(props: {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   mark: {
     width: 64,
     height: 64,

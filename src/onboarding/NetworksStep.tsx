@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { ChainTokenIcon } from '@/ui/ChainTokenIcon';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 
 import { ONBOARDING_NETWORKS } from './onboardingRules';
 import {
@@ -79,7 +80,7 @@ export function NetworksStep(props: {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   list: { gap: 10 },
   row: {
     flexDirection: 'row',

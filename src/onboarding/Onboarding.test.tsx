@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Alert } from 'react-native';
 
 import { memorySecureStore } from '@/platform/secureStore/memory';
+import { deferred } from '@/shared/__fixtures__/held';
 import { SecureStoreVaultStorage } from '@/vault/secureStoreVaultStorage';
 import { WalletVault } from '@/vault/walletVault';
 
@@ -36,12 +37,6 @@ async function goToPassword(chainLabel?: string) {
   }
   fireEvent.press(screen.getByText('Continue with EVM Wallet →'));
   await screen.findByText('Create your secure vault.');
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 describe('creating a wallet', () => {

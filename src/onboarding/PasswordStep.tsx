@@ -1,4 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 
 import { passwordRuleLine, passwordRuleMet, passwordStrengthShare } from './onboardingRules';
 import {
@@ -75,7 +77,7 @@ export function PasswordStep(props: {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   track: { height: 6, borderRadius: 3, backgroundColor: '#232733', overflow: 'hidden' },
   fill: { height: 6, borderRadius: 3, backgroundColor: C.warning },
   fillMet: { backgroundColor: C.success },

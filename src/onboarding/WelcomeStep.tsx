@@ -1,5 +1,6 @@
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, Text, View } from 'react-native';
 
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { TelvoBrand } from '@/ui/TelvoBrand';
 
 import { usePulse, useTurn } from '@/ui/animations';
@@ -40,7 +41,7 @@ export function WelcomeStep({ onCreate, onImport }: { onCreate: () => void; onIm
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   pill: {
     color: C.gold,

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { TelvoBrand } from '@/ui/TelvoBrand';
 
 /** The palette every onboarding step draws in. */
@@ -170,7 +171,7 @@ export function Notice({ title, children, tone = 'warning' }: { title?: string; 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   fill: { flex: 1, backgroundColor: C.background },
   content: { flexGrow: 1, padding: 22, paddingBottom: 24, gap: 14 },
   actions: {

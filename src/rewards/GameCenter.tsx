@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { BUILD_SETTINGS } from '@/config/buildSettings';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 
 import { GameTiles, MISSION_TITLES } from './GameParts';
 import { SYNC_STATUS, energyPercent, gameFigures, streakLine, xpProgress } from './gameRules';
@@ -134,7 +135,7 @@ export function GameCenter({ onClose, onSignIn, baseUrl = BUILD_SETTINGS.walletA
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   signInText: { color: C.text, fontSize: 14, lineHeight: 20 },
   signIn: { marginTop: 12, minHeight: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: C.gold },
   signInLabel: { color: C.background, fontSize: 15, fontWeight: '800' },

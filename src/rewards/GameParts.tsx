@@ -1,4 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 
 import { REWARDS_COLOURS as C } from './rewardsColours';
 
@@ -26,7 +28,7 @@ export function GameTiles() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   tiles: { flexDirection: 'row', gap: 8 },
   tile: {
     flex: 1,

@@ -1,8 +1,9 @@
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, Text, TextInput, View } from 'react-native';
 
 import { BUILD_SETTINGS } from '@/config/buildSettings';
 import { showAlert } from '@/ui/alerts';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { TelvoBrand } from '@/ui/TelvoBrand';
 
 import { REWARDS_COLOURS as C } from './rewardsColours';
@@ -153,7 +154,7 @@ export function RewardsCenter({ onClose, baseUrl = BUILD_SETTINGS.walletApiBaseU
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   sentence: { color: C.text, fontSize: 15, lineHeight: 21, fontWeight: '600' },
   page: { flex: 1, backgroundColor: C.background },
   content: { padding: 16, paddingBottom: 28, gap: 12 },

@@ -1,4 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
+
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 
 import { REWARDS_COLOURS as C } from './rewardsColours';
 
@@ -64,7 +66,7 @@ export function RewardsButton(props: {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   card: { backgroundColor: C.card, borderColor: C.border, borderWidth: 1, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 6 },
   earnRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
   icon: { fontSize: 22 },

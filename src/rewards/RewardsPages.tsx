@@ -1,7 +1,8 @@
 import { Suspense, lazy } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import type { ClosablePageProps, GamePageProps } from '@/navigation/pageProps';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 
 import { REWARDS_COLOURS } from './rewardsColours';
 
@@ -35,6 +36,6 @@ export function RewardsCenterPage({ onClose }: ClosablePageProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: REWARDS_COLOURS.background },
 });

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
+
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 
 import { REWARDS_COLOURS as C } from './rewardsColours';
 
@@ -45,7 +47,7 @@ export function ProgressBar({ percent, colour, label }: { percent: number; colou
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
   back: {
     width: 40,

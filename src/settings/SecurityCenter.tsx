@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { SurfaceProps } from '@/navigation/surfaces';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { TelvoBrand } from '@/ui/TelvoBrand';
 
 import { showAlert } from '@/ui/alerts';
@@ -207,7 +208,7 @@ export function SecurityCenterSurface({ onClose, onOpenSurface }: SurfaceProps) 
   return <SecurityCenter onClose={onClose} onOpenApprovals={() => onOpenSurface('approvals')} />;
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   page: { flex: 1, backgroundColor: C.background },
   content: { padding: 16, paddingBottom: 32, gap: 12 },
   back: { alignSelf: 'flex-start', paddingVertical: 8 },

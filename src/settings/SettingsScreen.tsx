@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { PREFERRED_CHAIN_KEY, initialChainFor, readPreferredChain } from '@/chain/preferredChain';
 import type { SurfaceProps } from '@/navigation/surfaces';
@@ -7,6 +7,7 @@ import { clipboard } from '@/platform/clipboard';
 import { secureStore } from '@/platform/secureStore';
 import { ChainTokenIcon } from '@/ui/ChainTokenIcon';
 import { Icon, type IconName } from '@/ui/Icon';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { TelvoBrand } from '@/ui/TelvoBrand';
 import { THEME_LIST, type ThemeId, type ThemePalette, themeFor } from '@/ui/themes';
 
@@ -233,7 +234,7 @@ export function SettingsSurface({ address, themeId, onThemeChange, onOpenSurface
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   page: { flex: 1 },
   content: { padding: 16, paddingBottom: 32, gap: 10 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -3,6 +3,7 @@
  * few significant digits (the exact text stays where the person taps for details), and
  * times in the device's local date and time.
  */
+import { onFirstUse } from './onFirstUse';
 
 /** How each kind of figure is written. */
 export const NUMBER_STYLE = Object.freeze({
@@ -75,10 +76,13 @@ export function isCutAmount(wholeUnits: string): boolean {
   return shown !== exact;
 }
 
+// One formatter for every row: making one costs more than a whole row's drawing.
+const dateTimeFormat = onFirstUse(() => new Intl.DateTimeFormat(undefined, NUMBER_STYLE.time));
+
 /** A time as the device writes a local date and time; null for what is no time. */
 export function localDateTimeText(value: unknown): string | null {
   if (typeof value !== 'string' && typeof value !== 'number') return null;
   const time = new Date(value);
   if (Number.isNaN(time.getTime())) return null;
-  return new Intl.DateTimeFormat(undefined, NUMBER_STYLE.time).format(time);
+  return dateTimeFormat().format(time);
 }

@@ -1,17 +1,20 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { capture } from '@/platform/capture';
 import { clipboard } from '@/platform/clipboard';
 import { share } from '@/platform/share';
 import { localDateTimeText } from '@/shared/numberStyle';
 import { showAlert } from '@/ui/alerts';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { TelvoBrand } from '@/ui/TelvoBrand';
+import { PrimaryButton, SecondaryButton } from '@/ui/screenParts';
+import { SCREEN_COLORS, screenStyles } from '@/ui/screenStyles';
 
 import { ACTIVITY_CHAIN_NAMES, activityAmountText, entryHash, statusLabel, type ActivityEntry } from './activity';
-import { PrimaryButton, SecondaryButton, TRANSFER_COLORS, transferStyles } from './transferParts';
+import { approvalAmountExact, detailExactText, detailsExactSummary, type EntryDetails } from './activityDetails';
 
-const C = TRANSFER_COLORS;
+const C = SCREEN_COLORS;
 
 /** The time as stored, with the device's local date and time beside it when it reads as one. */
 function recordedTime(stored: string | undefined): string {
@@ -37,13 +40,42 @@ function ReceiptLine({ label, value }: { label: string; value: string }) {
   );
 }
 
+const DETAIL_TITLES: Readonly<Record<EntryDetails['kind'], string | null>> = { swap: 'Swap', approval: 'Token approval', transfer: null };
+
+/** Every leg and the approval, exactly, each token with its contract: what the row cut short. */
+function DetailReceiptLines({ details }: { details: EntryDetails }) {
+  return (
+    <>
+      {details.legs.map((leg, index) => (
+        <ReceiptLine
+          key={`${leg.direction}-${index}`}
+          label={`${leg.direction === 'sent' ? 'Sent' : 'Received'}${leg.verified ? '' : ' · Unverified token'}`}
+          value={`${detailExactText(leg.amountRaw, leg.decimals, leg.symbol)}${leg.contract === null ? '' : `\n${leg.contract}`}`}
+        />
+      ))}
+      {details.approval === null ? null : (
+        <>
+          <ReceiptLine
+            label={`Approved token${details.approval.verified ? '' : ' · Unverified token'}`}
+            value={`${details.approval.symbol} · ${details.approval.contract}`}
+          />
+          <ReceiptLine label="Approved amount" value={approvalAmountExact(details.approval)} />
+          <ReceiptLine label="Spender" value={details.approval.spender} />
+        </>
+      )}
+    </>
+  );
+}
+
 /** One entry as a branded receipt; a confirmed one can be shared as a PNG image. */
 export function ActivityReceipt({
   entry,
+  details,
   onBack,
   onExplorer,
 }: {
   entry: ActivityEntry;
+  details?: EntryDetails;
   onBack: () => void;
   onExplorer: () => void;
 }) {
@@ -52,7 +84,9 @@ export function ActivityReceipt({
   const sharingRef = useRef(false);
   const hash = entryHash(entry);
   const confirmed = entry.status === 'CONFIRMED';
-  const title = entry.direction === 'IN' ? 'Received' : entry.direction === 'OUT' ? 'Sent' : 'Crypto transaction';
+  const title =
+    (details === undefined ? null : DETAIL_TITLES[details.kind]) ??
+    (entry.direction === 'IN' ? 'Received' : entry.direction === 'OUT' ? 'Sent' : 'Crypto transaction');
   const network =
     (entry.chainId === undefined ? undefined : ACTIVITY_CHAIN_NAMES[entry.chainId]) ?? String(entry.chainId ?? '—');
 
@@ -73,7 +107,7 @@ export function ActivityReceipt({
   };
 
   return (
-    <ScrollView style={transferStyles.screen} contentContainerStyle={transferStyles.content} testID="activity-receipt">
+    <ScrollView style={screenStyles.screen} contentContainerStyle={screenStyles.content} testID="activity-receipt">
       <Pressable accessibilityRole="button" accessibilityLabel="Back to transaction history" onPress={onBack} style={styles.back}>
         <Text style={styles.backText}>‹ Transaction history</Text>
       </Pressable>
@@ -82,10 +116,11 @@ export function ActivityReceipt({
         <Text style={[styles.badge, { color: statusColor(entry.status), borderColor: statusColor(entry.status) }]}>
           {confirmed ? '✓ ON-CHAIN CONFIRMED' : statusLabel(entry.status)}
         </Text>
-        <Text style={styles.amount} selectable>
-          {activityAmountText(entry)}
+        <Text style={styles.amount} selectable testID="receipt-amount">
+          {details === undefined ? activityAmountText(entry) : detailsExactSummary(details)}
         </Text>
         <Text style={styles.title}>{title}</Text>
+        {details === undefined ? null : <DetailReceiptLines details={details} />}
         <ReceiptLine label="Network" value={network} />
         <ReceiptLine label="From" value={entry.from ?? 'Not provided'} />
         <ReceiptLine label="To" value={entry.to ?? 'Not provided'} />
@@ -106,7 +141,7 @@ export function ActivityReceipt({
           <SecondaryButton label="Copy transaction hash" onPress={() => void clipboard.setText(hash).catch(() => undefined)} />
         </>
       )}
-      <Text style={transferStyles.muted}>
+      <Text style={screenStyles.muted}>
         Only transactions verified as confirmed may be shared as successful payments. Always independently check the
         transaction hash and recipient. This image is not proof of fiat settlement.
       </Text>
@@ -114,7 +149,7 @@ export function ActivityReceipt({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   back: { alignSelf: 'flex-start', paddingVertical: 6 },
   backText: { color: C.accent2, fontSize: 15, fontWeight: '800' },
   card: { backgroundColor: '#10141C', borderColor: C.accent, borderWidth: 1, borderRadius: 24, padding: 18, gap: 10, alignItems: 'center' },

@@ -1,45 +1,35 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import { links } from '@/platform/links';
-import { localDateTimeText } from '@/shared/numberStyle';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
+import { Body, Card, Heading, Kicker } from '@/ui/screenParts';
+import { SCREEN_COLORS, screenStyles } from '@/ui/screenStyles';
 
 import {
   ACTIVITY_REFRESH_MS,
   ACTIVITY_SOURCES,
-  activityAmountShort,
   activityExplorerUrl,
-  chainLabel,
   entryHash,
   isUnverifiedEntry,
   loadActivity,
-  shortForm,
+  mergeKey,
   sortActivity,
-  statusLabel,
   type ActivityEntry,
   type ActivitySources,
 } from './activity';
-import { ActivityReceipt, statusColor } from './ActivityReceipt';
-import { UNVERIFIED_SPOKEN } from './tokenTrust';
-import { Body, Card, Heading, Kicker, TRANSFER_COLORS, transferStyles, UnverifiedBadge } from './transferParts';
+import { DETAILS_UNAVAILABLE_NOTE, type EntryDetails } from './activityDetails';
+import { ActivityReceipt } from './ActivityReceipt';
+import { ActivityRow } from './ActivityRow';
+import { useActivityDetails } from './useActivityDetails';
 
-const C = TRANSFER_COLORS;
+const C = SCREEN_COLORS;
 
 export interface ActivityScreenProps {
   readonly address: string;
   readonly onClose?: () => void;
   /** Where the entries come from; replaced in tests only. */
   readonly sources?: ActivitySources;
-}
-
-function directionText(direction: string | undefined): { icon: string; title: string; party: 'from' | 'to'; prefix: string } {
-  if (direction === 'IN') return { icon: '↓', title: 'Received', party: 'from', prefix: 'From ' };
-  if (direction === 'OUT') return { icon: '↑', title: 'Sent', party: 'to', prefix: 'To ' };
-  return { icon: '•', title: 'Activity', party: 'to', prefix: 'Address ' };
-}
-
-function entryTimeText(entry: ActivityEntry): string {
-  return localDateTimeText(entry.timestamp ?? entry.createdAt) ?? localDateTimeText(Date.now())!;
 }
 
 /** The wallet's transactions from the device and the wallet API, refreshed every 20 seconds while open. */
@@ -53,6 +43,12 @@ export function ActivityScreen({ address, onClose, sources = ACTIVITY_SOURCES }:
   const [hideUnverified, setHideUnverified] = useState(false);
   const unverifiedCount = entries.filter(isUnverifiedEntry).length;
   const shown = hideUnverified ? entries.filter((entry) => !isUnverifiedEntry(entry)) : entries;
+  const details = useActivityDetails(address, entries, sources.details);
+  const detailsOf = (entry: ActivityEntry): { details?: EntryDetails } => {
+    const key = mergeKey(entry);
+    const found = key === null ? undefined : details.details.get(key);
+    return found === undefined ? {} : { details: found };
+  };
   // A load's answer is applied unless a load started after it has already applied its own, so
   // a slow load that a newer one overtakes still shows what it found; a closed screen applies nothing.
   const started = useRef(0);
@@ -119,13 +115,15 @@ export function ActivityScreen({ address, onClose, sources = ACTIVITY_SOURCES }:
   };
 
   if (receipt !== null) {
-    return <ActivityReceipt entry={receipt} onBack={() => setReceipt(null)} onExplorer={() => openExplorer(receipt)} />;
+    return (
+      <ActivityReceipt entry={receipt} {...detailsOf(receipt)} onBack={() => setReceipt(null)} onExplorer={() => openExplorer(receipt)} />
+    );
   }
 
   return (
     <ScrollView
-      style={transferStyles.screen}
-      contentContainerStyle={transferStyles.content}
+      style={screenStyles.screen}
+      contentContainerStyle={screenStyles.content}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={C.accent} />}
       testID="activity-screen"
     >
@@ -147,10 +145,15 @@ export function ActivityScreen({ address, onClose, sources = ACTIVITY_SOURCES }:
         <>
           <View style={styles.syncing}>
             <ActivityIndicator color={C.accent} />
-            <Text style={transferStyles.muted}>Syncing on-chain activity…</Text>
+            <Text style={screenStyles.muted}>Syncing on-chain activity…</Text>
           </View>
           {entries.map((entry, index) => (
-            <ActivityRow key={`${entryHash(entry) ?? entry.id ?? 'entry'}-${index}`} entry={entry} onPress={() => setReceipt(entry)} />
+            <ActivityRow
+              key={`${entryHash(entry) ?? entry.id ?? 'entry'}-${index}`}
+              entry={entry}
+              {...detailsOf(entry)}
+              onPress={() => setReceipt(entry)}
+            />
           ))}
         </>
       ) : (
@@ -158,12 +161,17 @@ export function ActivityScreen({ address, onClose, sources = ACTIVITY_SOURCES }:
           {notice === null ? null : (
             <Card>
               <Text style={styles.noticeTitle}>History service</Text>
-              <Text style={transferStyles.muted}>{notice}</Text>
+              <Text style={screenStyles.muted}>{notice}</Text>
             </Card>
           )}
           {sourceLabel === '' ? null : (
             <Text style={styles.source} testID="activity-source">{`SOURCE · ${sourceLabel.toUpperCase()}`}</Text>
           )}
+          {details.failed ? (
+            <Text style={screenStyles.muted} testID="activity-details-note">
+              {DETAILS_UNAVAILABLE_NOTE}
+            </Text>
+          ) : null}
           {unverifiedCount === 0 ? null : (
             <Pressable
               accessibilityRole="switch"
@@ -181,13 +189,18 @@ export function ActivityScreen({ address, onClose, sources = ACTIVITY_SOURCES }:
             <View style={styles.empty}>
               <Text style={styles.emptyIcon}>◷</Text>
               <Text style={styles.emptyTitle}>No indexed transactions</Text>
-              <Text style={transferStyles.muted}>
+              <Text style={screenStyles.muted}>
                 When the wallet receives or sends an on-chain transaction, it will appear here automatically.
               </Text>
             </View>
           ) : (
             shown.map((entry, index) => (
-              <ActivityRow key={`${entryHash(entry) ?? entry.id ?? 'entry'}-${index}`} entry={entry} onPress={() => setReceipt(entry)} />
+              <ActivityRow
+                key={`${entryHash(entry) ?? entry.id ?? 'entry'}-${index}`}
+                entry={entry}
+                {...detailsOf(entry)}
+                onPress={() => setReceipt(entry)}
+              />
             ))
           )}
         </>
@@ -196,47 +209,7 @@ export function ActivityScreen({ address, onClose, sources = ACTIVITY_SOURCES }:
   );
 }
 
-function ActivityRow({ entry, onPress }: { entry: ActivityEntry; onPress: () => void }) {
-  const direction = directionText(entry.direction);
-  const hash = entryHash(entry);
-  const amount = activityAmountShort(entry);
-  const status = statusLabel(entry.status);
-  const tinted = entry.direction === 'IN' ? styles.iconIn : entry.direction === 'OUT' ? styles.iconOut : null;
-  const unverified = isUnverifiedEntry(entry);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${direction.title} ${amount}, ${unverified ? `${UNVERIFIED_SPOKEN}, ` : ''}${status}`}
-      onPress={onPress}
-      style={styles.row}
-      testID="activity-row"
-    >
-      <View style={[styles.icon, tinted]}>
-        <Text style={styles.iconText}>{direction.icon}</Text>
-      </View>
-      <View style={styles.rowText}>
-        <Text style={styles.rowTitle} numberOfLines={1}>{`${direction.title} · ${chainLabel(entry.chainId)}`}</Text>
-        <Text style={styles.rowDetail} numberOfLines={2}>
-          {`${direction.prefix}${shortForm(entry[direction.party])} · ${entryTimeText(entry)}`}
-        </Text>
-        {hash === undefined ? null : (
-          <Text style={styles.rowDetail} numberOfLines={2}>{`${shortForm(hash)} · View explorer ↗`}</Text>
-        )}
-      </View>
-      <View style={styles.rowRight}>
-        {unverified ? <UnverifiedBadge /> : null}
-        <Text style={styles.amount} numberOfLines={2}>
-          {amount}
-        </Text>
-        <Text style={[styles.status, { color: statusColor(entry.status) }]} testID="activity-status">
-          {status}
-        </Text>
-      </View>
-    </Pressable>
-  );
-}
-
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   back: { alignSelf: 'flex-start', paddingVertical: 6 },
   backText: { color: C.accent2, fontSize: 15, fontWeight: '800' },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -249,17 +222,6 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', gap: 8, padding: 24 },
   emptyIcon: { color: C.accent, fontSize: 34 },
   emptyTitle: { color: C.text, fontSize: 16, fontWeight: '800' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: C.surface, borderColor: C.border, borderWidth: 1, borderRadius: 16, padding: 12 },
-  icon: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: C.surface2 },
-  iconIn: { backgroundColor: '#1B3A33' },
-  iconOut: { backgroundColor: '#3A2E1B' },
-  iconText: { color: C.text, fontSize: 17, fontWeight: '800' },
-  rowText: { flex: 1, minWidth: 0, gap: 2 },
   hideToggle: { alignSelf: 'flex-start', paddingVertical: 6 },
   hideText: { color: C.accent2, fontSize: 13, fontWeight: '700' },
-  rowTitle: { color: C.text, fontSize: 14, fontWeight: '800' },
-  rowDetail: { color: C.muted, fontSize: 11 },
-  rowRight: { alignItems: 'flex-end', maxWidth: '38%', gap: 2 },
-  amount: { color: C.text, fontSize: 13, fontWeight: '800', textAlign: 'right' },
-  status: { fontSize: 11, fontWeight: '800' },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { INITIAL_EVM_CHAINS, chainRecord } from '@/chain/chains';
@@ -11,11 +11,13 @@ import { share } from '@/platform/share';
 import { showAlert, showErrorAlert } from '@/ui/alerts';
 import { ChainTokenIcon } from '@/ui/ChainTokenIcon';
 import { Icon } from '@/ui/Icon';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { TelvoBrand } from '@/ui/TelvoBrand';
+import { Body, Chip, Heading, PrimaryButton, ScreenHeader, SecondaryButton, SectionLabel } from '@/ui/screenParts';
+import { SCREEN_COLORS, screenStyles } from '@/ui/screenStyles';
 
-import { Body, Chip, Heading, PrimaryButton, ScreenHeader, SecondaryButton, SectionLabel, TRANSFER_COLORS, transferStyles } from './transferParts';
 
-const C = TRANSFER_COLORS;
+const C = SCREEN_COLORS;
 
 export interface ReceiveScreenProps {
   readonly address: string;
@@ -93,7 +95,7 @@ export function ReceiveScreen({ address, onClose }: ReceiveScreenProps) {
   };
 
   return (
-    <ScrollView style={transferStyles.screen} contentContainerStyle={transferStyles.content} testID="receive-screen">
+    <ScrollView style={screenStyles.screen} contentContainerStyle={screenStyles.content} testID="receive-screen">
       <ScreenHeader title="Receive crypto" tag="TELVO SELF-CUSTODY" onBack={onClose} backLabel="Back to wallet" />
       <Heading>Your assets. Your address.</Heading>
       <Body>Select the correct network, then scan or share your public wallet address. Never share your recovery phrase.</Body>
@@ -140,7 +142,7 @@ export function ReceiveScreen({ address, onClose }: ReceiveScreenProps) {
       </View>
 
       <SectionLabel>Choose blockchain</SectionLabel>
-      <View style={transferStyles.row}>
+      <View style={screenStyles.row}>
         {INITIAL_EVM_CHAINS.map((chain) => {
           const selected = chain.id === network.id;
           return (
@@ -166,7 +168,7 @@ export function ReceiveScreen({ address, onClose }: ReceiveScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   selection: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -4,11 +4,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { camera, type CameraPermission } from '@/platform/camera';
 import { showAlert } from '@/ui/alerts';
 import { Icon } from '@/ui/Icon';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
+import { PrimaryButton } from '@/ui/screenParts';
+import { SCREEN_COLORS, screenStyles } from '@/ui/screenStyles';
 
 import { parseRecipientQr, qrNamesOtherChain } from './recipientQr';
-import { PrimaryButton, TRANSFER_COLORS, transferStyles } from './transferParts';
 
-const C = TRANSFER_COLORS;
+const C = SCREEN_COLORS;
 
 export interface RecipientScannerProps {
   /** The network the send screen has selected. */
@@ -90,7 +92,7 @@ export function RecipientScanner({ chainId, onClose, onAddress }: RecipientScann
   };
 
   return (
-    <ScrollView style={transferStyles.screen} contentContainerStyle={transferStyles.content} testID="recipient-scanner">
+    <ScrollView style={screenStyles.screen} contentContainerStyle={screenStyles.content} testID="recipient-scanner">
       <View style={styles.header}>
         <Pressable accessibilityRole="button" accessibilityLabel="Back to send form" onPress={onClose} hitSlop={8}>
           <Text style={styles.back}>‹</Text>
@@ -124,7 +126,7 @@ export function RecipientScanner({ chainId, onClose, onAddress }: RecipientScann
           <PrimaryButton label="Enable camera" onPress={() => void enable()} />
         </View>
       )}
-      <Text style={transferStyles.muted}>
+      <Text style={screenStyles.muted}>
         The QR only fills the recipient field. You must independently review the token, network, amount and fees
         before signing.
       </Text>
@@ -132,7 +134,7 @@ export function RecipientScanner({ chainId, onClose, onAddress }: RecipientScann
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   back: { color: C.text, fontSize: 34, lineHeight: 38, paddingHorizontal: 6 },
   headerText: { flex: 1 },

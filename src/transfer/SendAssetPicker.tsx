@@ -1,14 +1,17 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { ChainTokenIcon } from '@/ui/ChainTokenIcon';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { TokenIdentity } from '@/ui/TokenIdentity';
+import { SCREEN_COLORS } from '@/ui/screenStyles';
 
+import { PickerPanel } from './PickerPanel';
 import { isSameAsset, matchesAssetSearch, type SendAsset } from './sendAssets';
 import { isVerifiedToken, UNVERIFIED_SPOKEN, verifiedFirst } from './tokenTrust';
-import { TRANSFER_COLORS, transferStyles, UnverifiedBadge } from './transferParts';
+import { UnverifiedBadge } from './transferParts';
 
-const C = TRANSFER_COLORS;
+const C = SCREEN_COLORS;
 
 export function AssetIcon({ asset, size }: { asset: SendAsset; size: number }) {
   return asset.address === null ? (
@@ -34,81 +37,66 @@ export function SendAssetPicker({ assets, selected, onChoose, onClose }: SendAss
   );
 
   return (
-    <View style={styles.panel} testID="send-asset-picker">
-      <View style={styles.top}>
-        <Text style={styles.heading} accessibilityRole="header">
-          Choose asset to send
+    <PickerPanel
+      title="Choose asset to send"
+      closeLabel="Close asset list"
+      onClose={onClose}
+      searchLabel="Search coin, token or contract"
+      search={search}
+      onSearch={setSearch}
+      testID="send-asset-picker"
+      footer={
+        <Text style={styles.foot}>
+          Popular tokens are listed even with no detected balance. Token names and logos are not proof of authenticity.
+          Verify contract and network before transferring.
         </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close asset list" onPress={onClose} hitSlop={8}>
-          <Text style={styles.close}>×</Text>
-        </Pressable>
-      </View>
-      <TextInput
-        style={transferStyles.input}
-        value={search}
-        onChangeText={setSearch}
-        placeholder="Search coin, token or contract"
-        placeholderTextColor={C.muted}
-        autoCapitalize="none"
-        autoCorrect={false}
-        accessibilityLabel="Search coin, token or contract"
-      />
-      <ScrollView style={styles.list} nestedScrollEnabled keyboardShouldPersistTaps="handled">
-        {shown.length === 0 ? (
-          <Text style={styles.empty}>No matching asset in this wallet on the selected network.</Text>
-        ) : (
-          shown.map((asset) => {
-            const isSelected = isSameAsset(asset, selected);
-            const verified = isVerifiedToken(asset.chainId, asset.address);
-            const detail = asset.address === null ? asset.name : `${asset.name} · ${asset.address.slice(0, 9)}…`;
-            return (
-              <Pressable
-                key={asset.address ?? 'native'}
-                accessibilityRole="button"
-                accessibilityLabel={`${asset.symbol}, ${asset.name}, ${verified ? '' : `${UNVERIFIED_SPOKEN}, `}balance ${asset.amount}`}
-                accessibilityState={{ selected: isSelected }}
-                aria-selected={isSelected}
-                onPress={() => {
-                  onChoose(asset);
-                  onClose();
-                }}
-                style={[styles.row, isSelected && styles.rowSelected]}
-                testID={`send-asset-${asset.address?.toLowerCase() ?? 'native'}`}
-              >
-                <AssetIcon asset={asset} size={39} />
-                <View style={styles.rowText}>
-                  <View style={styles.symbolRow}>
-                    <Text style={styles.symbol} numberOfLines={1}>
-                      {asset.symbol}
-                    </Text>
-                    {verified ? null : <UnverifiedBadge />}
-                  </View>
-                  <Text style={styles.detail} numberOfLines={1}>
-                    {detail}
+      }
+    >
+      {shown.length === 0 ? (
+        <Text style={styles.empty}>No matching asset in this wallet on the selected network.</Text>
+      ) : (
+        shown.map((asset) => {
+          const isSelected = isSameAsset(asset, selected);
+          const verified = isVerifiedToken(asset.chainId, asset.address);
+          const detail = asset.address === null ? asset.name : `${asset.name} · ${asset.address.slice(0, 9)}…`;
+          return (
+            <Pressable
+              key={asset.address ?? 'native'}
+              accessibilityRole="button"
+              accessibilityLabel={`${asset.symbol}, ${asset.name}, ${verified ? '' : `${UNVERIFIED_SPOKEN}, `}balance ${asset.amount}`}
+              accessibilityState={{ selected: isSelected }}
+              aria-selected={isSelected}
+              onPress={() => {
+                onChoose(asset);
+                onClose();
+              }}
+              style={[styles.row, isSelected && styles.rowSelected]}
+              testID={`send-asset-${asset.address?.toLowerCase() ?? 'native'}`}
+            >
+              <AssetIcon asset={asset} size={39} />
+              <View style={styles.rowText}>
+                <View style={styles.symbolRow}>
+                  <Text style={styles.symbol} numberOfLines={1}>
+                    {asset.symbol}
                   </Text>
+                  {verified ? null : <UnverifiedBadge />}
                 </View>
-                <Text style={styles.amount} numberOfLines={1}>
-                  {asset.amount}
+                <Text style={styles.detail} numberOfLines={1}>
+                  {detail}
                 </Text>
-              </Pressable>
-            );
-          })
-        )}
-      </ScrollView>
-      <Text style={styles.foot}>
-        Popular tokens are listed even with no detected balance. Token names and logos are not proof of authenticity.
-        Verify contract and network before transferring.
-      </Text>
-    </View>
+              </View>
+              <Text style={styles.amount} numberOfLines={1}>
+                {asset.amount}
+              </Text>
+            </Pressable>
+          );
+        })
+      )}
+    </PickerPanel>
   );
 }
 
-const styles = StyleSheet.create({
-  panel: { backgroundColor: C.surface, borderColor: C.accent, borderWidth: 1, borderRadius: 18, padding: 14, gap: 10 },
-  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  heading: { color: C.text, fontSize: 16, fontWeight: '800' },
-  close: { color: C.muted, fontSize: 26, lineHeight: 28, paddingHorizontal: 6 },
-  list: { maxHeight: 330 },
+const styles = lazyStyleSheet({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 8, borderRadius: 14 },
   rowSelected: { backgroundColor: C.surface2, borderColor: C.accent, borderWidth: 1 },
   rowText: { flex: 1, minWidth: 0 },

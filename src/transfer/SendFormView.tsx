@@ -1,27 +1,18 @@
 import { useEffect, useRef } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import type { ChainRecord } from '@/chain/chains';
 import { FEE_SPEEDS, FEE_SPEED_TABLE, type FeeSpeed } from '@/chain/feeSpeeds';
 import { ChainTokenIcon } from '@/ui/ChainTokenIcon';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
+import { Body, Chip, Heading, Kicker, Note, PrimaryButton, ScreenHeader, SectionLabel } from '@/ui/screenParts';
+import { SCREEN_COLORS, screenStyles } from '@/ui/screenStyles';
 
 import { AssetIcon, SendAssetPicker } from './SendAssetPicker';
 import type { SendAsset } from './sendAssets';
 import { amountProblem, amountProblemText, RECIPIENT_PROBLEM_TEXT, recipientProblem, SEND_CHAINS, shortSender } from './sendForm';
-import {
-  Body,
-  Chip,
-  Heading,
-  Kicker,
-  Note,
-  PrimaryButton,
-  ScreenHeader,
-  SectionLabel,
-  TRANSFER_COLORS,
-  transferStyles,
-} from './transferParts';
 
-const C = TRANSFER_COLORS;
+const C = SCREEN_COLORS;
 
 export interface SendFormViewProps {
   readonly address: string;
@@ -59,11 +50,11 @@ export function SendFormView(props: SendFormViewProps) {
     if (props.pickerOpen) scroll.current?.scrollTo({ y: Math.max(0, assetTop.current - 40), animated: true });
   }, [props.pickerOpen]);
   return (
-    <KeyboardAvoidingView style={transferStyles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView style={screenStyles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView
         ref={scroll}
-        style={transferStyles.screen}
-        contentContainerStyle={transferStyles.content} keyboardShouldPersistTaps="handled" testID="send-form">
+        style={screenStyles.screen}
+        contentContainerStyle={screenStyles.content} keyboardShouldPersistTaps="handled" testID="send-form">
         <ScreenHeader title="Send crypto" tag="TELVO SECURE TRANSFER" onBack={props.onClose} backLabel="Back to wallet" />
         <Kicker>TRANSFER CRYPTO</Kicker>
         <Heading>Send with confidence.</Heading>
@@ -74,7 +65,7 @@ export function SendFormView(props: SendFormViewProps) {
         </Body>
 
         <SectionLabel>NETWORK</SectionLabel>
-        <View style={transferStyles.row}>
+        <View style={screenStyles.row}>
           {SEND_CHAINS.map((chain) => (
             <Chip
               key={chain.id}
@@ -108,12 +99,12 @@ export function SendFormView(props: SendFormViewProps) {
             </Text>
           </View>
         </Pressable>
-        {props.loading ? <Text style={transferStyles.muted}>Loading wallet tokens and balances…</Text> : null}
+        {props.loading ? <Text style={screenStyles.muted}>Loading wallet tokens and balances…</Text> : null}
         {props.pickerOpen ? (
           <SendAssetPicker assets={props.assets} selected={asset} onChoose={props.onChooseAsset} onClose={props.onClosePicker} />
         ) : null}
         {asset.address === null ? null : (
-          <Text style={transferStyles.muted} selectable>
+          <Text style={screenStyles.muted} selectable>
             {`Token contract: ${asset.address}. Network gas must be paid using ${network.nativeSymbol}.`}
           </Text>
         )}
@@ -134,7 +125,7 @@ export function SendFormView(props: SendFormViewProps) {
           </Pressable>
         </View>
         <TextInput
-          style={transferStyles.input}
+          style={screenStyles.input}
           value={props.recipient}
           onChangeText={props.onRecipient}
           placeholder="0x..."
@@ -145,14 +136,14 @@ export function SendFormView(props: SendFormViewProps) {
           testID="send-recipient"
         />
         {problem !== null && problem !== 'empty' ? (
-          <Text style={transferStyles.hint} accessibilityLiveRegion="polite" aria-live="polite" testID="send-recipient-problem">
+          <Text style={screenStyles.hint} accessibilityLiveRegion="polite" aria-live="polite" testID="send-recipient-problem">
             {RECIPIENT_PROBLEM_TEXT[problem]}
           </Text>
         ) : null}
 
         <SectionLabel>AMOUNT</SectionLabel>
         <TextInput
-          style={transferStyles.input}
+          style={screenStyles.input}
           value={props.amount}
           onChangeText={props.onAmount}
           placeholder={`0.00 ${asset.symbol}`}
@@ -164,13 +155,13 @@ export function SendFormView(props: SendFormViewProps) {
           testID="send-amount"
         />
         {amountIssue !== null && amountIssue !== 'empty' ? (
-          <Text style={transferStyles.hint} accessibilityLiveRegion="polite" aria-live="polite" testID="send-amount-problem">
+          <Text style={screenStyles.hint} accessibilityLiveRegion="polite" aria-live="polite" testID="send-amount-problem">
             {amountProblemText(amountIssue, asset)}
           </Text>
         ) : null}
 
         <SectionLabel>NETWORK FEE PRIORITY</SectionLabel>
-        <View style={transferStyles.row}>
+        <View style={screenStyles.row}>
           {FEE_SPEEDS.map((speed) => (
             <Chip
               key={speed}
@@ -181,7 +172,7 @@ export function SendFormView(props: SendFormViewProps) {
             />
           ))}
         </View>
-        <Text style={transferStyles.muted}>
+        <Text style={screenStyles.muted}>
           Gas is estimated live from the blockchain; faster priority may cost more and is not guaranteed to confirm
           faster.
         </Text>
@@ -208,7 +199,7 @@ export function SendFormView(props: SendFormViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   lead: { color: C.accent2, fontSize: 15, fontWeight: '700' },
   assetButton: {
     flexDirection: 'row',

@@ -1,7 +1,8 @@
 import { ScrollView, Text } from 'react-native';
 
+import { Body, Card, Field, Heading, Kicker, LinkButton, PrimaryButton } from '@/ui/screenParts';
+import { screenStyles } from '@/ui/screenStyles';
 import type { SendResult } from './sendState';
-import { Body, Card, Field, Heading, Kicker, LinkButton, PrimaryButton, transferStyles } from './transferParts';
 
 export function SendResultView({
   result,
@@ -14,12 +15,12 @@ export function SendResultView({
 }) {
   const style =
     result.status === 'CONFIRMED'
-      ? transferStyles.safe
+      ? screenStyles.safe
       : result.status === 'FAILED'
-        ? transferStyles.danger
-        : transferStyles.plain;
+        ? screenStyles.danger
+        : screenStyles.plain;
   return (
-    <ScrollView style={transferStyles.screen} contentContainerStyle={transferStyles.content} testID="send-result">
+    <ScrollView style={screenStyles.screen} contentContainerStyle={screenStyles.content} testID="send-result">
       <Kicker>TRANSACTION LIFECYCLE</Kicker>
       <Heading>Transaction submitted.</Heading>
       <Body>

@@ -4,23 +4,11 @@ import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import type { ChainRecord } from '@/chain/chains';
 import type { FeeSpeed } from '@/chain/feeSpeeds';
 import type { PreparedTransaction } from '@/chain/preparedTransaction';
+import { Body, Card, Field, Heading, Kicker, LinkButton, Note, PrimaryButton, ScreenHeader, SecondaryButton } from '@/ui/screenParts';
+import { SCREEN_COLORS, screenStyles } from '@/ui/screenStyles';
 
 import type { SendAsset } from './sendAssets';
 import { maximumFeeText } from './sendForm';
-import {
-  Body,
-  Card,
-  Field,
-  Heading,
-  Kicker,
-  LinkButton,
-  Note,
-  PrimaryButton,
-  ScreenHeader,
-  SecondaryButton,
-  TRANSFER_COLORS,
-  transferStyles,
-} from './transferParts';
 
 export interface SendReviewViewProps {
   readonly address: string;
@@ -56,8 +44,8 @@ export function SendReviewView(props: SendReviewViewProps) {
   return (
     <ScrollView
       ref={scroll}
-      style={transferStyles.screen}
-      contentContainerStyle={transferStyles.content}
+      style={screenStyles.screen}
+      contentContainerStyle={screenStyles.content}
       testID="send-review-step"
       onContentSizeChange={() => {
         if (!revealPending.current) return;
@@ -81,7 +69,7 @@ export function SendReviewView(props: SendReviewViewProps) {
         {asset.address === null ? null : (
           <>
             <Field label="TOKEN CONTRACT">{asset.address}</Field>
-            <Text style={transferStyles.muted}>
+            <Text style={screenStyles.muted}>
               The signed EVM transaction targets the token contract; the recipient and quantity are encoded in transfer
               calldata.
             </Text>
@@ -91,13 +79,13 @@ export function SendReviewView(props: SendReviewViewProps) {
         {prepared === null ? null : (
           <>
             <Field label="SIMULATION">
-              <Text style={transferStyles.safe}>PASSED</Text>
+              <Text style={screenStyles.safe}>PASSED</Text>
             </Field>
             <Field label="FIREWALL" testID="send-firewall">
               <View>
-                <Text style={critical ? transferStyles.danger : transferStyles.safe}>{prepared.security.level}</Text>
+                <Text style={critical ? screenStyles.danger : screenStyles.safe}>{prepared.security.level}</Text>
                 {prepared.security.reasons.map((reason) => (
-                  <Text key={reason} style={transferStyles.muted}>{`• ${reason}`}</Text>
+                  <Text key={reason} style={screenStyles.muted}>{`• ${reason}`}</Text>
                 ))}
               </View>
             </Field>
@@ -110,7 +98,7 @@ export function SendReviewView(props: SendReviewViewProps) {
       {prepared === null ? (
         props.preparing ? (
           <View style={{ alignItems: 'center', gap: 8 }}>
-            <ActivityIndicator color={TRANSFER_COLORS.accent} />
+            <ActivityIndicator color={SCREEN_COLORS.accent} />
             <SecondaryButton label="Retry fee and security check" onPress={props.onRetry} disabled />
           </View>
         ) : (

@@ -7,6 +7,7 @@ import { memoryBiometrics } from '@/platform/biometrics/memory';
 import { memoryCamera } from '@/platform/camera/memory';
 import { memoryLinks } from '@/platform/links/memory';
 import { memorySecureStore } from '@/platform/secureStore/memory';
+import { deferred } from '@/shared/__fixtures__/held';
 import { SecureStoreVaultStorage } from '@/vault/secureStoreVaultStorage';
 import { WalletVault } from '@/vault/walletVault';
 
@@ -19,16 +20,6 @@ const WALLET = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 const RECIPIENT = '0x8617E340B3D01FA5F11F306F4090FD50E238070D';
 const USDT_BSC = '0x55d398326f99059fF775485246999027B3197955';
 const HASH = `0x${'3c'.repeat(32)}`;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A reviewed transaction as the builder gives it, for the request the screen made. */
 function preparedFor(request: SendRequest, level: 'LOW' | 'MEDIUM' = 'LOW'): PreparedTransaction {

@@ -1,30 +1,21 @@
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View, type LayoutChangeEvent } from 'react-native';
 
 import { AMOUNT_PERCENTAGES } from '@/chain/amounts';
 import { INITIAL_EVM_CHAINS, type ChainRecord } from '@/chain/chains';
 import { ChainTokenIcon } from '@/ui/ChainTokenIcon';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { TokenIdentity } from '@/ui/TokenIdentity';
+import { Body, Card, Chip, Heading, Kicker, PrimaryButton, ScreenHeader, SectionLabel } from '@/ui/screenParts';
+import { SCREEN_COLORS, screenStyles } from '@/ui/screenStyles';
 
 import { MAX_WALLET_TOKEN_CHIPS, shortContract, type SwapToken } from './swapCatalogue';
 import { SWAP_SLIPPAGE_CHOICES, minimumReceivedText, networkChipLabel, slippageLabel, swapAmountText } from './swapForm';
 import type { IndicativeQuote } from './swapIndicative';
 import { isVerifiedToken, UNVERIFIED_SPOKEN, verifiedFirst } from './tokenTrust';
-import {
-  Body,
-  Card,
-  Chip,
-  Heading,
-  Kicker,
-  PrimaryButton,
-  ScreenHeader,
-  SectionLabel,
-  TRANSFER_COLORS,
-  transferStyles,
-  UnverifiedBadge,
-} from './transferParts';
+import { UnverifiedBadge } from './transferParts';
 
-const C = TRANSFER_COLORS;
+const C = SCREEN_COLORS;
 
 export interface SwapFormViewProps {
   readonly network: ChainRecord;
@@ -123,7 +114,7 @@ export function SwapFormView(props: SwapFormViewProps) {
   return (
     <ScrollView
       ref={scroll}
-      style={transferStyles.screen} contentContainerStyle={transferStyles.content} keyboardShouldPersistTaps="handled" testID="swap-form">
+      style={screenStyles.screen} contentContainerStyle={screenStyles.content} keyboardShouldPersistTaps="handled" testID="swap-form">
       <ScreenHeader title="Swap crypto" tag="POWERED BY LIVE 0x QUOTES" onBack={props.onClose} backLabel="Back to wallet" />
       <Kicker>TELVO SWAP</Kicker>
       <Heading>Trade across Web3.</Heading>
@@ -131,7 +122,7 @@ export function SwapFormView(props: SwapFormViewProps) {
       <Body>0x supplies live executable quotes; approvals and swaps are signed locally and sent directly to blockchain RPC.</Body>
 
       <SectionLabel>NETWORK</SectionLabel>
-      <View style={transferStyles.row}>
+      <View style={screenStyles.row}>
         {INITIAL_EVM_CHAINS.map((chain) => (
           <Chip
             key={chain.id}
@@ -178,7 +169,7 @@ export function SwapFormView(props: SwapFormViewProps) {
         <SectionLabel>YOU PAY</SectionLabel>
         <View style={styles.amountRow}>
           <TextInput
-            style={[transferStyles.input, styles.amountInput]}
+            style={[screenStyles.input, styles.amountInput]}
             value={props.amount}
             onChangeText={props.onAmount}
             placeholder="0.00"
@@ -190,7 +181,7 @@ export function SwapFormView(props: SwapFormViewProps) {
           <TokenButton token={sellToken} side="sell" onPress={() => props.onOpenPicker('sell')} />
         </View>
         <View style={styles.balanceRow}>
-          <Text style={transferStyles.muted} testID="swap-balance">
+          <Text style={screenStyles.muted} testID="swap-balance">
             {`Balance: ${balanceText} ${sellToken?.symbol ?? ''}`}
           </Text>
           <View style={styles.percentRow}>
@@ -225,12 +216,12 @@ export function SwapFormView(props: SwapFormViewProps) {
       </Card>
 
       <SectionLabel>MAXIMUM SLIPPAGE</SectionLabel>
-      <View style={transferStyles.row}>
+      <View style={screenStyles.row}>
         {SWAP_SLIPPAGE_CHOICES.map((bps) => (
           <Chip key={bps} label={slippageLabel(bps)} selected={bps === props.slippageBps} onPress={() => props.onSlippage(bps)} />
         ))}
       </View>
-      <Text style={transferStyles.muted}>
+      <Text style={screenStyles.muted}>
         Quotes are time-sensitive; network gas and slippage apply. Approval and swap require separate device confirmations.
       </Text>
 
@@ -247,25 +238,25 @@ export function SwapFormView(props: SwapFormViewProps) {
       {props.detailsOpen ? (
         <Card testID="swap-contracts">
           <Text style={styles.fieldLabel}>SELL CONTRACT</Text>
-          <Text style={transferStyles.mono} selectable>{props.sellContract === '' ? 'Select source token' : props.sellContract}</Text>
+          <Text style={screenStyles.mono} selectable>{props.sellContract === '' ? 'Select source token' : props.sellContract}</Text>
           <Text style={styles.fieldLabel}>BUY CONTRACT</Text>
-          <Text style={transferStyles.mono} selectable>{props.buyContract === '' ? 'Select destination token' : props.buyContract}</Text>
-          <Text style={transferStyles.muted}>Token identity is determined by the network and contract address, not by ticker alone.</Text>
+          <Text style={screenStyles.mono} selectable>{props.buyContract === '' ? 'Select destination token' : props.buyContract}</Text>
+          <Text style={screenStyles.muted}>Token identity is determined by the network and contract address, not by ticker alone.</Text>
         </Card>
       ) : null}
 
-      {props.quoteLoading ? <Text style={transferStyles.muted}>Updating live liquidity quote…</Text> : null}
-      {props.quoteNote === '' ? null : <Text style={transferStyles.muted} testID="swap-quote-note">{props.quoteNote}</Text>}
+      {props.quoteLoading ? <Text style={screenStyles.muted}>Updating live liquidity quote…</Text> : null}
+      {props.quoteNote === '' ? null : <Text style={screenStyles.muted} testID="swap-quote-note">{props.quoteNote}</Text>}
       {quote === null ? null : (
         <Card testID="swap-rate">
           <Text style={styles.fieldLabel}>LIVE INDICATIVE RATE · 0x</Text>
-          <Text style={transferStyles.plain}>
+          <Text style={screenStyles.plain}>
             {`${swapAmountText(quote.sellAmount, sellToken?.decimals)} ${sellToken?.symbol ?? ''} → ${swapAmountText(quote.buyAmount, buyToken?.decimals)} ${buyToken?.symbol ?? ''}`}
           </Text>
-          <Text style={transferStyles.muted} testID="swap-minimum">
+          <Text style={screenStyles.muted} testID="swap-minimum">
             {`Estimated minimum after ${props.slippageBps / 100}% slippage: ${minimumReceivedText(quote.buyAmount, props.slippageBps, buyToken?.decimals)} ${buyToken?.symbol ?? ''}`}
           </Text>
-          <Text style={transferStyles.muted}>
+          <Text style={screenStyles.muted}>
             Route/provider: 0x · Price impact: unavailable until provider reports it · Network gas paid separately
           </Text>
         </Card>
@@ -286,7 +277,7 @@ export function SwapFormView(props: SwapFormViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   lead: { color: C.text, fontSize: 15, fontWeight: '700' },
   walletRow: { gap: 8, paddingVertical: 2 },
   walletChip: {

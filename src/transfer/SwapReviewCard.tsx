@@ -1,13 +1,15 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { Card, Kicker, Note, PrimaryButton, SecondaryButton, TRANSFER_COLORS, transferStyles } from './transferParts';
 import { tokenAmountText } from '@/shared/numberStyle';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
+import { Card, Kicker, Note, PrimaryButton, SecondaryButton } from '@/ui/screenParts';
+import { SCREEN_COLORS, screenStyles } from '@/ui/screenStyles';
 
 import type { SwapToken } from './swapCatalogue';
 import { swapAmountText } from './swapForm';
 import type { SwapReview } from './swapPipeline';
 
-const C = TRANSFER_COLORS;
+const C = SCREEN_COLORS;
 
 export interface SwapReviewCardProps {
   readonly review: SwapReview;
@@ -31,13 +33,13 @@ export function SwapReviewCard(props: SwapReviewCardProps) {
   return (
     <Card testID="swap-review">
       <Kicker>QUOTE</Kicker>
-      <Text style={transferStyles.plain} testID="swap-review-readable">
+      <Text style={screenStyles.plain} testID="swap-review-readable">
         {`${tokenAmountText(swapAmountText(review.sellAmount, sellToken?.decimals))} ${sellToken?.symbol ?? ''} → ${tokenAmountText(swapAmountText(review.buyAmount, buyToken?.decimals))} ${buyToken?.symbol ?? ''}`}
       </Text>
-      <Text style={[transferStyles.mono, styles.raw]} selectable testID="swap-review-amounts" accessibilityLabel={`Base units: ${review.sellAmount} to ${review.buyAmount}`}>
+      <Text style={[screenStyles.mono, styles.raw]} selectable testID="swap-review-amounts" accessibilityLabel={`Base units: ${review.sellAmount} to ${review.buyAmount}`}>
         {`${review.sellAmount} → ${review.buyAmount}`}
       </Text>
-      <Text style={transferStyles.muted}>{`Quote fingerprint: ${review.label}`}</Text>
+      <Text style={screenStyles.muted}>{`Quote fingerprint: ${review.label}`}</Text>
       {review.phase === 'APPROVAL_REQUIRED' ? (
         <>
           <Text style={styles.phase} accessibilityRole="header">Token approval required</Text>
@@ -52,7 +54,7 @@ export function SwapReviewCard(props: SwapReviewCardProps) {
           {approvedHash === null ? null : (
             <View style={styles.step} testID="swap-approval-confirmed" accessibilityLiveRegion="polite" aria-live="polite">
               <Text style={styles.stepTitle}>✓ Approval confirmed</Text>
-              <Text style={transferStyles.muted} selectable>
+              <Text style={screenStyles.muted} selectable>
                 {`On-chain receipt ${approvedHash.slice(0, 16)}… · Next: authorize the swap on this device.`}
               </Text>
             </View>
@@ -72,7 +74,7 @@ export function SwapReviewCard(props: SwapReviewCardProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   raw: { color: C.muted, fontSize: 12 },
   phase: { color: C.text, fontSize: 18, fontWeight: '800' },
   step: { borderColor: C.success, borderWidth: 1, borderRadius: 14, padding: 10, gap: 4 },

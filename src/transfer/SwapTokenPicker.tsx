@@ -1,12 +1,15 @@
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { TokenIdentity } from '@/ui/TokenIdentity';
+import { SCREEN_COLORS, screenStyles } from '@/ui/screenStyles';
 
+import { PickerPanel } from './PickerPanel';
 import { searchSwapCatalogue, shortContract, type SwapToken } from './swapCatalogue';
 import { isVerifiedToken, UNVERIFIED_SPOKEN, verifiedFirst } from './tokenTrust';
-import { TRANSFER_COLORS, transferStyles, UnverifiedBadge } from './transferParts';
+import { UnverifiedBadge } from './transferParts';
 
-const C = TRANSFER_COLORS;
+const C = SCREEN_COLORS;
 
 export interface SwapTokenPickerProps {
   readonly side: 'sell' | 'buy';
@@ -21,30 +24,21 @@ export interface SwapTokenPickerProps {
 export function SwapTokenPicker({ side, catalogue, search, onSearch, onChoose, onClose }: SwapTokenPickerProps) {
   const rows = verifiedFirst(searchSwapCatalogue(catalogue, search), (token) => isVerifiedToken(token.chainId, token.tokenAddress));
   return (
-    <View style={styles.panel} testID="swap-token-picker">
-      <View style={styles.head}>
-        <Text style={styles.title} accessibilityRole="header">{`Select ${side} asset`}</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close token picker" onPress={onClose} hitSlop={8}>
-          <Text style={styles.close}>×</Text>
-        </Pressable>
-      </View>
-      <TextInput
-        style={transferStyles.input}
-        value={search}
-        onChangeText={onSearch}
-        placeholder="Search token or contract"
-        placeholderTextColor={C.muted}
-        autoCapitalize="none"
-        autoCorrect={false}
-        accessibilityLabel="Search token or contract"
-        // the picker takes the focus as it opens, so the keyboard and a screen reader land in it
-        autoFocus
-      />
-      <ScrollView style={styles.list} nestedScrollEnabled keyboardShouldPersistTaps="handled">
-        {rows.length === 0 ? <Text style={transferStyles.muted}>No tokens found on this network.</Text> : null}
-        {rows.map((token) => {
-          const verified = isVerifiedToken(token.chainId, token.tokenAddress);
-          return (
+    <PickerPanel
+      title={`Select ${side} asset`}
+      closeLabel="Close token picker"
+      onClose={onClose}
+      searchLabel="Search token or contract"
+      search={search}
+      onSearch={onSearch}
+      // the picker takes the focus as it opens, so the keyboard and a screen reader land in it
+      autoFocus
+      testID="swap-token-picker"
+    >
+      {rows.length === 0 ? <Text style={screenStyles.muted}>No tokens found on this network.</Text> : null}
+      {rows.map((token) => {
+        const verified = isVerifiedToken(token.chainId, token.tokenAddress);
+        return (
           <Pressable
             key={token.tokenAddress.toLowerCase()}
             accessibilityRole="button"
@@ -59,24 +53,18 @@ export function SwapTokenPicker({ side, catalogue, search, onSearch, onChoose, o
                 <Text style={styles.symbol}>{token.symbol}</Text>
                 {verified ? null : <UnverifiedBadge />}
               </View>
-              <Text style={transferStyles.muted} numberOfLines={1}>
+              <Text style={screenStyles.muted} numberOfLines={1}>
                 {`${token.name} · ${shortContract(token.tokenAddress)}`}
               </Text>
             </View>
           </Pressable>
-          );
-        })}
-      </ScrollView>
-    </View>
+        );
+      })}
+    </PickerPanel>
   );
 }
 
-const styles = StyleSheet.create({
-  panel: { backgroundColor: C.surface, borderColor: C.accent, borderWidth: 1, borderRadius: 18, padding: 12, gap: 10 },
-  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { color: C.text, fontSize: 16, fontWeight: '800' },
-  close: { color: C.text, fontSize: 26, lineHeight: 28, paddingHorizontal: 6 },
-  list: { maxHeight: 320 },
+const styles = lazyStyleSheet({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
   rowText: { flex: 1 },
   symbolRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },

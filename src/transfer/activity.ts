@@ -1,5 +1,6 @@
 import { transactionExplorerUrl } from '@/chain/explorer';
 import { listDirectHistory, readDirectHistory, type DirectHistoryEntry } from '@/chain/history';
+import { readTransactionDetails, type DetailsAnswer, type TokenFacts } from '@/chain/transactionDetails';
 import { tokenAmountText } from '@/shared/numberStyle';
 import { formatBaseUnits } from '@/shared/units';
 import { getApiSession } from '@/wallets/session';
@@ -27,6 +28,11 @@ export interface ActivityEntry {
   timestamp?: string;
   createdAt?: string;
   source?: string;
+  /**
+   * Set when the sources did not sum the transaction up: a device entry with no send summary
+   * (a swap, an approval, a DApp call), or one the indexer listed as several transfers.
+   */
+  unsummarised?: boolean;
 }
 
 export const ACTIVITY_REFRESH_MS = 20000;
@@ -70,6 +76,7 @@ export function localActivityEntry(entry: DirectHistoryEntry): ActivityEntry {
     value: formatBaseUnits(BigInt(entry.value), 18),
     direction: 'OUT',
     source: DIRECT_SOURCE_LABEL,
+    ...(entry.asset === undefined || entry.amountRaw === undefined ? { unsummarised: true } : {}),
   };
 }
 
@@ -144,7 +151,8 @@ function hasAmount(entry: ActivityEntry): boolean {
 export function mergeActivity(local: readonly ActivityEntry[], remote: readonly ActivityEntry[]): ActivityEntry[] {
   const merged: ActivityEntry[] = [];
   const positions = new Map<string, number>();
-  for (const entry of [...local, ...remote]) {
+  const firstRemote = new Set<string>();
+  for (const [index, entry] of [...local, ...remote].entries()) {
     const key = mergeKey(entry);
     if (key === null) {
       merged.push(entry);
@@ -153,6 +161,7 @@ export function mergeActivity(local: readonly ActivityEntry[], remote: readonly 
     const at = positions.get(key);
     if (at === undefined) {
       positions.set(key, merged.length);
+      if (index >= local.length) firstRemote.add(key);
       merged.push(entry);
       continue;
     }
@@ -161,6 +170,9 @@ export function mergeActivity(local: readonly ActivityEntry[], remote: readonly 
       // The amount comes from the indexer; a failure the device read from the receipt stays.
       const verdict = earlier.status !== undefined && DEVICE_FAILURES.has(earlier.status) ? { status: earlier.status } : {};
       merged[at] = { ...earlier, ...entry, ...verdict };
+    } else if (hasAmount(entry) && firstRemote.has(key) && earlier.unsummarised !== true) {
+      // A second amount the indexer lists for one transaction: it moved more than one thing.
+      merged[at] = { ...earlier, unsummarised: true };
     }
   }
   return merged;
@@ -242,7 +254,19 @@ export interface ActivityLoad {
   readonly localCount: number;
 }
 
+/** Reads the receipts of one network's hashes for the wallet (`readTransactionDetails`); replaced in tests. */
+export type DetailsReader = (request: {
+  chainId: number;
+  wallet: string;
+  hashes: readonly string[];
+  known: (contract: string) => TokenFacts | undefined;
+  tokenCache: Map<string, TokenFacts | null>;
+  signal?: AbortSignal;
+}) => Promise<DetailsAnswer>;
+
 export interface ActivitySources {
+  /** Reads swap legs and approvals from the node's receipts; none, no such reads. */
+  readonly details?: DetailsReader;
   /** The device's own entries as stored, asked of no node: shown at once, before a load ends. */
   readonly stored?: (address: string) => Promise<ActivityEntry[]>;
   readonly local: (address: string) => Promise<ActivityEntry[]>;
@@ -314,7 +338,12 @@ async function readRemote(address: string, signal?: AbortSignal): Promise<{ entr
   }
 }
 
-export const ACTIVITY_SOURCES: ActivitySources = { stored: readStored, local: readLocal, remote: readRemote };
+export const ACTIVITY_SOURCES: ActivitySources = {
+  details: readTransactionDetails,
+  stored: readStored,
+  local: readLocal,
+  remote: readRemote,
+};
 
 function sourceLabelFor(localCount: number, remoteCount: number, providerLabel: string): string {
   if (localCount > 0 && remoteCount > 0) return `${DIRECT_SOURCE_LABEL} + ${providerLabel}`;

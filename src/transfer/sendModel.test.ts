@@ -1,6 +1,7 @@
 import { chainRecord } from '@/chain/chains';
 import type { PreparedTransaction } from '@/chain/preparedTransaction';
 import type { SendRequest } from '@/chain/send';
+import { holder } from '@/shared/__fixtures__/held';
 
 import { SEND_CHAINS } from './sendForm';
 import { SendModel, type SendDeps } from './sendModel';
@@ -14,22 +15,6 @@ const USDT_BSC = '0x55d398326f99059fF775485246999027B3197955';
 const HASH = `0x${'3c'.repeat(32)}` as `0x${string}`;
 const SIGNED = '0x02abcdef' as `0x${string}`;
 const BSC = chainRecord(56)!;
-
-/** A promise the test settles by hand, with the signal it was asked under. */
-interface Held<T> {
-  readonly signal: AbortSignal | undefined;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function holder<T>() {
-  const calls: Held<T>[] = [];
-  const call = (signal?: AbortSignal) =>
-    new Promise<T>((resolve, reject) => {
-      calls.push({ signal, resolve, reject });
-    });
-  return { calls, call };
-}
 
 function preparedFor(request: SendRequest): PreparedTransaction {
   return {
@@ -113,6 +98,72 @@ describe('SendModel while it opens', () => {
     expect(assets).toContainEqual(['USDT', '12.3456789']);
     expect(sendAssetsFor(SEND_CHAINS.find((chain) => chain.id === 97)!, [], new Map())[0]!.amount).toBe('Testnet (RPC)');
     expect(sendAssetsFor(chainRecord(1)!, [], new Map())[0]!.amount).toBe('Balance unavailable');
+  });
+});
+
+describe('SendModel and the stored network', () => {
+  const POLYGON = chainRecord(137)!;
+
+  /** A model whose stored network answers when the test says. */
+  async function openWithStoredNetwork(pipeline: SendPipeline = pipelineWith()) {
+    let answer!: (chain: ReturnType<typeof chainRecord>) => void;
+    const opened = await openModel(pipeline, { readPreferredChain: () => new Promise((resolve) => (answer = resolve)) });
+    const storedNetwork = async (chain = POLYGON) => {
+      answer(chain);
+      await settle();
+    };
+    return { ...opened, storedNetwork };
+  }
+
+  it('opens the form on the stored network while nothing was chosen or typed', async () => {
+    const { model, storedNetwork } = await openWithStoredNetwork();
+    model.setRecipient(RECIPIENT);
+    await storedNetwork();
+    expect(model.getState()).toMatchObject({ network: { id: 137 }, recipient: RECIPIENT, step: 'form' });
+  });
+
+  it.each([
+    ['a network was chosen', (model: SendModel) => model.selectNetwork(chainRecord(1)!), 1],
+    ['an amount was typed', (model: SendModel) => fill(model), 56],
+    ['a token was chosen', (model: SendModel) => model.chooseAsset(sendAssetsFor(BSC, WALLET_DATA.tokens, WALLET_DATA.nativeBalances).find((asset) => asset.symbol === 'USDT')!), 56],
+  ])('keeps the network shown once %s', async (_, act, shown) => {
+    const { model, storedNetwork } = await openWithStoredNetwork();
+    act(model);
+    await storedNetwork();
+    expect(model.getState().network.id).toBe(shown);
+  });
+
+  it('keeps a review on the network it is prepared for when the stored network answers during its preparation', async () => {
+    const sends = holder<PreparedTransaction>();
+    const pipeline = pipelineWith({ prepareDirectSend: jest.fn((_request, signal) => sends.call(signal)) });
+    const { model, storedNetwork } = await openWithStoredNetwork(pipeline);
+    fill(model);
+    model.review();
+    await storedNetwork();
+    sends.calls[0]!.resolve(preparedFor(jest.mocked(pipeline.prepareDirectSend).mock.calls[0]![0]));
+    await settle();
+    const { network, prepared, step } = model.getState();
+    expect(step).toBe('review');
+    expect(prepared?.transaction.chainId).toBe(56);
+    expect(network.id).toBe(56);
+  });
+
+  it('shows the failure of the current review although holdings, counterparties and the stored network answer meanwhile', async () => {
+    const sends = holder<PreparedTransaction>();
+    const data = holder<SendWalletData>();
+    const pipeline = pipelineWith({
+      loadWalletData: jest.fn((_address, signal) => data.call(signal)),
+      prepareDirectSend: jest.fn((_request, signal) => sends.call(signal)),
+    });
+    const { model, alert, storedNetwork } = await openWithStoredNetwork(pipeline);
+    fill(model);
+    model.review();
+    data.calls[0]!.resolve(WALLET_DATA);
+    await storedNetwork();
+    sends.calls[0]!.reject(new Error('The node answered with an error page (502).'));
+    await settle();
+    expect(alert.mock.calls).toEqual([['Preparation failed', 'The node answered with an error page (502).']]);
+    expect(model.getState()).toMatchObject({ step: 'review', preparing: false, prepared: null, network: { id: 56 } });
   });
 });
 

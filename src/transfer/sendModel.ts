@@ -93,7 +93,7 @@ export class SendModel {
     );
     void (this.deps.readPreferredChain ?? (() => readPreferredChain('send')))().then(
       (network) => {
-        if (!signal.aborted && network !== undefined && !this.networkTouched) this.set({ network });
+        if (!signal.aborted && network !== undefined) this.applyStoredNetwork(network);
       },
       () => undefined,
     );
@@ -114,6 +114,18 @@ export class SendModel {
       (counterparties) => !signal.aborted && this.set({ counterparties }),
       () => undefined,
     );
+  }
+
+  /**
+   * The stored network is where the form opens; one read late is dropped once the person has
+   * chosen a network, a token or an amount, or started a review, since those were made for the
+   * network shown.
+   */
+  private applyStoredNetwork(network: ChainRecord): void {
+    const { step, token, amount, prepared } = this.state;
+    const untouched = !this.networkTouched && step === 'form' && token === null && amount === '' && prepared === null;
+    if (!untouched || this.preparingFor !== null || network.id === this.state.network.id) return;
+    this.clearPrepared({ network });
   }
 
   /** Every change of what a prepared transaction was made for clears it. */

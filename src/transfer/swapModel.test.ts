@@ -1,6 +1,7 @@
 import { chainRecord, NATIVE_TOKEN_PLACEHOLDER } from '@/chain/chains';
 import type { PreparedTransaction } from '@/chain/preparedTransaction';
 import type { SwapPreparation, SwapQuote, SwapQuoteRequest } from '@/chain/swap';
+import { holder } from '@/shared/__fixtures__/held';
 
 import type { SwapToken } from './swapCatalogue';
 import { INDICATIVE_UNAVAILABLE_NOTE } from './swapIndicative';
@@ -16,22 +17,6 @@ const BSC = chainRecord(56)!;
 const USDT: SwapToken = { chainId: 56, symbol: 'USDT', name: 'Tether USD', tokenAddress: '0x55d398326f99059fF775485246999027B3197955', decimals: 18 };
 const WBNB: SwapToken = { chainId: 56, symbol: 'WBNB', name: 'Wrapped BNB', tokenAddress: '0xbb4CdB9CBd36B01bD1cBaEBF2De08d9173bc095c', decimals: 18 };
 const BNB: SwapToken = { chainId: 56, symbol: 'BNB', name: 'BNB', tokenAddress: NATIVE_TOKEN_PLACEHOLDER, decimals: 18 };
-
-/** A promise the test settles by hand, with the signal it was asked under. */
-interface Held<T> {
-  readonly signal: AbortSignal | undefined;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function holder<T>() {
-  const calls: Held<T>[] = [];
-  const call = (signal?: AbortSignal) =>
-    new Promise<T>((resolve, reject) => {
-      calls.push({ signal, resolve, reject });
-    });
-  return { calls, call };
-}
 
 function quoteFor(request: SwapQuoteRequest): SwapQuote {
   return {

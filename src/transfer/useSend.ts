@@ -1,7 +1,6 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useMemo } from 'react';
 
 import type { ConfirmedTransaction } from '@/navigation/surfaces';
-import { showAlert } from '@/ui/alerts';
 
 import { lookalikeWarning } from './lookalike';
 import type { SendAsset } from './sendAssets';
@@ -9,8 +8,7 @@ import { isSendFormComplete } from './sendForm';
 import { SendModel } from './sendModel';
 import { chosenAsset, initialSendState, sendAssetsFor, type SendState } from './sendState';
 import type { SendPipeline } from './sendPipeline';
-
-const noSubscription = () => () => undefined;
+import { useTransferModel } from './useTransferModel';
 
 export interface SendFigures {
   readonly assets: readonly SendAsset[];
@@ -30,34 +28,7 @@ export function useSend(
   onClose: () => void,
   onConfirmed?: (confirmed: ConfirmedTransaction) => void,
 ): { model: SendModel | null; state: SendState; figures: SendFigures } {
-  // "Done" closes through the latest callback the screen was given.
-  const latestClose = useRef(onClose);
-  const latestConfirmed = useRef(onConfirmed);
-  useEffect(() => {
-    latestClose.current = onClose;
-    latestConfirmed.current = onConfirmed;
-  });
-  const [closedState] = useState(() => initialSendState());
-  const [model, setModel] = useState<SendModel | null>(null);
-  useEffect(() => {
-    const next = new SendModel({
-      address,
-      ...(pipeline === undefined ? {} : { pipeline }),
-      alert: showAlert,
-      onDone: () => latestClose.current(),
-      onConfirmed: (confirmed) => latestConfirmed.current?.(confirmed),
-    });
-    // The model lives exactly as long as this effect: made on open, closed on close.
-    setModel(next);
-    next.open();
-    return () => next.close();
-  }, [address, pipeline]);
-
-  const state = useSyncExternalStore(
-    model?.subscribe ?? noSubscription,
-    model?.getState ?? (() => closedState),
-    model?.getState ?? (() => closedState),
-  );
+  const { model, state } = useTransferModel(SendModel, initialSendState, { address, pipeline, onClose, onConfirmed });
   const { network, tokens, nativeBalances, token, recipient, amount, counterparties } = state;
   const assets = useMemo(() => sendAssetsFor(network, tokens, nativeBalances), [network, tokens, nativeBalances]);
   const asset = chosenAsset(token, assets);

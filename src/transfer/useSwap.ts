@@ -1,14 +1,12 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useMemo } from 'react';
 
 import type { ConfirmedTransaction } from '@/navigation/surfaces';
-import { showAlert } from '@/ui/alerts';
 
 import { swapCatalogue, walletTokensOn, type SwapToken } from './swapCatalogue';
 import { SwapModel } from './swapModel';
 import { initialSwapState, swapFigures, type SwapFigures, type SwapState } from './swapState';
 import type { SwapPipeline } from './swapPipeline';
-
-const noSubscription = () => () => undefined;
+import { useTransferModel } from './useTransferModel';
 
 /**
  * The swap screen's model for as long as the screen is mounted (made on open, closed on close),
@@ -26,34 +24,7 @@ export function useSwap(
   catalogue: readonly SwapToken[];
   walletTokens: readonly SwapToken[];
 } {
-  // "Done" closes through the latest callback the screen was given.
-  const latestClose = useRef(onClose);
-  const latestConfirmed = useRef(onConfirmed);
-  useEffect(() => {
-    latestClose.current = onClose;
-    latestConfirmed.current = onConfirmed;
-  });
-  const [closedState] = useState(() => initialSwapState());
-  const [model, setModel] = useState<SwapModel | null>(null);
-  useEffect(() => {
-    const next = new SwapModel({
-      address,
-      ...(pipeline === undefined ? {} : { pipeline }),
-      alert: showAlert,
-      onDone: () => latestClose.current(),
-      onConfirmed: (confirmed) => latestConfirmed.current?.(confirmed),
-    });
-    // The model lives exactly as long as this effect: made on open, closed on close.
-    setModel(next);
-    next.open();
-    return () => next.close();
-  }, [address, pipeline]);
-
-  const state = useSyncExternalStore(
-    model?.subscribe ?? noSubscription,
-    model?.getState ?? (() => closedState),
-    model?.getState ?? (() => closedState),
-  );
+  const { model, state } = useTransferModel(SwapModel, initialSwapState, { address, pipeline, onClose, onConfirmed });
   const figures = useMemo(() => swapFigures(state), [state]);
   const { network } = state.form;
   const catalogue = useMemo(() => swapCatalogue(network, state.walletTokens), [network, state.walletTokens]);

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { chainMark } from './chainMarks';
+import { lazyStyleSheet } from './lazyStyleSheet';
 
 export interface ChainMarkViewProps {
   readonly chainId: number;
@@ -50,6 +51,6 @@ export function ChainMarkView({ chainId, size }: ChainMarkViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   center: { alignItems: 'center', justifyContent: 'center' },
 });

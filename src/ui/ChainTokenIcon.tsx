@@ -1,7 +1,8 @@
 import { useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { ChainMarkView } from './ChainMarkView';
+import { lazyStyleSheet } from './lazyStyleSheet';
 import { LogoImage } from './LogoImage';
 import { chainLogoUri } from './tokenLogo';
 
@@ -32,7 +33,7 @@ export function ChainTokenIcon({ chainId, size = 44 }: ChainTokenIconProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   frame: {
     alignItems: 'center',
     justifyContent: 'center',

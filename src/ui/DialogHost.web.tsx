@@ -1,7 +1,8 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { appDialogs, type DialogQueue, type QueuedDialog } from './dialogQueue';
+import { lazyStyleSheet } from './lazyStyleSheet';
 
 /**
  * Draws the app's dialogs on the web over everything else: a modal dialog named by its title
@@ -92,7 +93,7 @@ function DialogView({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   backdrop: {
     position: 'absolute',
     top: 0,

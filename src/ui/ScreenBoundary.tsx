@@ -1,6 +1,7 @@
 import { Component, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
+import { lazyStyleSheet } from './lazyStyleSheet';
 import { THEMES, type ThemePalette } from './themes';
 
 export const SCREEN_FAILED_TEXT = 'This screen could not be shown.';
@@ -83,7 +84,7 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, BoundaryState
   }
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   fill: { flex: 1 },
   centre: { justifyContent: 'center', padding: 20 },
   card: { borderWidth: 1, borderRadius: 22, padding: 22, gap: 10, alignItems: 'center' },

@@ -1,6 +1,7 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
 import { PRODUCT_NAME } from './brand';
+import { lazyStyleSheet } from './lazyStyleSheet';
 
 const LOGO = require('../../assets/brand/telvo-logo.png');
 
@@ -37,7 +38,7 @@ export function TelvoBrand({ size = 48, wordmark = false }: TelvoBrandProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   row: { flexDirection: 'row', alignItems: 'center' },
   words: { marginLeft: 10, justifyContent: 'center' },
   name: { color: '#F8FAFF', fontSize: 18, lineHeight: 21, fontWeight: '800', letterSpacing: 1.5 },

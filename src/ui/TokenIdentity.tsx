@@ -1,7 +1,8 @@
 import { useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { ChainTokenIcon } from './ChainTokenIcon';
+import { lazyStyleSheet } from './lazyStyleSheet';
 import { LogoImage } from './LogoImage';
 import { hasLogoFailed, logoCacheKey, rememberLogoFailed, rememberLogoLoaded } from './logoMemory';
 import { tokenLogoCandidates } from './tokenLogo';
@@ -81,7 +82,7 @@ export function TokenIdentity({ symbol, logo, chainId, contract, size = 45 }: To
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   logoFrame: {
     alignItems: 'center',
     justifyContent: 'center',

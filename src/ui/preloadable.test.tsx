@@ -2,22 +2,14 @@ import { Suspense, useState } from 'react';
 import { Text, View } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
+import { deferred } from '@/shared/__fixtures__/held';
+
 import { preloadable } from './preloadable';
 
 /** Shows the name it was mounted with, so a remount shows. */
 function Hello({ name }: { name: string }) {
   const [first] = useState(name);
   return <Text>{`Hello ${name}, first ${first}`}</Text>;
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
 }
 
 describe('preloadable', () => {

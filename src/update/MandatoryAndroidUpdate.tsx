@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Modal, Platform, Pressable, Text, View } from 'react-native';
 
 import { BUILD_SETTINGS } from '@/config/buildSettings';
 import { appState } from '@/platform/appState';
 import { links } from '@/platform/links';
 
 import { showErrorAlert } from '@/ui/alerts';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { checkAndroidUpdate } from './checkAndroidUpdate';
 import { type UpdatePolicy, updateStatus } from './updatePolicy';
 
@@ -137,7 +138,7 @@ function UpdateRequiredScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 
 /** The wallet manager's own palette: it keeps its colours whatever the theme. */
 export const C = {
@@ -13,7 +13,7 @@ export const C = {
   warningBack: '#2A1E0A',
 } as const;
 
-export const styles = StyleSheet.create({
+export const styles = lazyStyleSheet({
   page: { flex: 1, backgroundColor: C.background },
   content: { padding: 16, paddingBottom: 32, gap: 12 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },

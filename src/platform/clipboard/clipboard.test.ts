@@ -3,8 +3,9 @@ import * as ExpoClipboard from 'expo-clipboard';
 import { WalletError } from '@/shared/errors';
 
 import { deviceClipboard } from './device';
+import { ClipboardTimeoutError } from './errors';
 import { MemoryClipboard } from './memory';
-import { webClipboard } from './web';
+import { CLIPBOARD_WRITE_TIMEOUT_MS, webClipboard } from './web';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(), setImageAsync: jest.fn() }));
 
@@ -49,6 +50,43 @@ describe('web clipboard', () => {
   ])('fails with a clear error on %s', async (_case, clipboard) => {
     withClipboard(clipboard);
     await expect(webClipboard.setText('0xabc')).rejects.toThrow('The clipboard is unavailable in this browser.');
+  });
+
+  describe('a browser that never answers', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    class FakeItem {
+      constructor(readonly items: Record<string, Blob>) {}
+    }
+    const never = () => new Promise<void>(() => undefined);
+
+    it.each([
+      ['text', () => webClipboard.setText('0xabc')],
+      ['an image', () => webClipboard.setImage('iVBORw0KGgo=')],
+    ])('ends a write of %s that hangs with a clear timeout', async (_case, write) => {
+      withClipboard({ writeText: jest.fn(never), write: jest.fn(never) });
+      Object.defineProperty(globalThis, 'ClipboardItem', { configurable: true, value: FakeItem });
+      const outcome = jest.fn();
+      write().then(() => outcome('written'), (error: unknown) => outcome(error));
+
+      await jest.advanceTimersByTimeAsync(CLIPBOARD_WRITE_TIMEOUT_MS - 1);
+      expect(outcome).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome).toHaveBeenCalledTimes(1);
+      const [[error]] = outcome.mock.calls as [[unknown]];
+      expect(error).toBeInstanceOf(ClipboardTimeoutError);
+      expect(error).toBeInstanceOf(WalletError);
+      expect((error as Error).message).toBe('The clipboard did not answer in time. Try copying again.');
+    });
+
+    it('leaves no timer behind once a write settles', async () => {
+      withClipboard({ writeText: jest.fn().mockResolvedValue(undefined) });
+      await webClipboard.setText('0xabc');
+      withClipboard({ writeText: jest.fn().mockRejectedValue(new Error('NotAllowedError')) });
+      await expect(webClipboard.setText('0xabc')).rejects.toThrow('The clipboard is unavailable in this browser.');
+      expect(jest.getTimerCount()).toBe(0);
+    });
   });
 
   it('writes a PNG image as a clipboard item, and fails clearly without ClipboardItem', async () => {
