@@ -47,7 +47,7 @@ async function scrollHomeList(page: Page, to: 'top' | 'end'): Promise<void> {
   }, to);
 }
 
-const onScreen = async (page: Page, locator: ReturnType<Page['getByText']>) => {
+const onScreen = async (page: Page, locator: ReturnType<Page['getByText']>): Promise<boolean> => {
   const box = await locator.boundingBox().catch(() => null);
   const viewport = page.viewportSize();
   return box !== null && viewport !== null && box.y + box.height > 0 && box.y < viewport.height;
@@ -68,7 +68,7 @@ export async function checkUnverifiedListEnd(page: Page, atEnd?: () => Promise<u
   await atEnd?.();
   await waitUntil(async () => {
     await scrollHomeList(page, 'top');
-    return onScreen(page, page.getByText(/^Other \/ unverified tokens|^Your assets$/).first());
+    return onScreen(page, byTestId(page, 'balance-card'));
   }, 'the top of the list shows');
 }
 
