@@ -12,6 +12,8 @@ module.exports = {
   testTimeout: 60000,
   // the devnet certificate is made (or replaced) once, before any test process trusts it
   globalSetup: '<rootDir>/devnet/jest/global-setup.js',
+  // on a fresh clone, the files that make builds first and those that wait for them last
+  testSequencer: '<rootDir>/scripts/jest/sequencer.js',
   projects: [
     {
       displayName: 'app',

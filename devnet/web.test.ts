@@ -1,8 +1,8 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { PLACEHOLDER_GATEWAY, placeholderBuild } from '../e2e/harness/webBuild';
 import { stopExports } from '../scripts/exportBundle';
-import { buildDevnetWeb, devnetBuildEnv } from './web';
+import { devnetBuildEnv } from './web';
 
 jest.setTimeout(240_000);
 // a build this file gave up on (its time-out) must not outlive it
@@ -21,18 +21,14 @@ it('points every chain and the wallet API at the gateway', () => {
 });
 
 it('builds the web app with the devnet settings inlined', async () => {
-  const outDir = mkdtempSync(path.join(tmpdir(), 'devnet-web-build-'));
-  try {
-    await buildDevnetWeb({ gatewayUrl: 'https://127.0.0.1:9999', outDir });
-    expect(existsSync(path.join(outDir, 'index.html'))).toBe(true);
-    const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
-    const bundle = readdirSync(jsDir)
-      .filter((file) => file.endsWith('.js'))
-      .map((file) => readFileSync(path.join(jsDir, file), 'utf8'))
-      .join('\n');
-    expect(bundle).toContain('https://127.0.0.1:9999/rpc/56');
-    expect(bundle).toContain('https://127.0.0.1:9999/logos/');
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  // the build every journey copies is this function's output for the placeholder gateway
+  const outDir = await placeholderBuild();
+  expect(existsSync(path.join(outDir, 'index.html'))).toBe(true);
+  const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  const bundle = readdirSync(jsDir)
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => readFileSync(path.join(jsDir, file), 'utf8'))
+    .join('\n');
+  expect(bundle).toContain(`${PLACEHOLDER_GATEWAY}/rpc/56`);
+  expect(bundle).toContain(`${PLACEHOLDER_GATEWAY}/logos/`);
 });

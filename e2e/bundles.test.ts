@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { exportBundle, isCurrentExport, REPO_ROOT, stopExports } from '../scripts/exportBundle';
+import { exportBundle, exportSettled, isCurrentExport, REPO_ROOT, stopExports } from '../scripts/exportBundle';
 import { ARTIFACTS_DIR } from './harness/appSession';
 import { type BundleReport, WEB_STARTUP_CHUNKS, allMapSources, reportBundles, startupBundles } from './harness/bundleReport';
 import { chunkName } from '../scripts/webStartupChunks';
@@ -39,8 +39,9 @@ describe.each(['web', 'android'] as const)('the %s bundle', (platform) => {
   let startupBundleNames: string[];
   let allSources: string[];
   beforeAll(async () => {
-    // The test command has exported into dist/ already; alone (or after a source change) the check exports itself.
+    // The test command exports into dist/ beside the tests; alone (or after a source change) the check exports itself.
     outDir = path.join(REPO_ROOT, 'dist', platform);
+    await exportSettled(outDir, 480_000);
     if (!isCurrentExport(outDir, platform, { sourceMaps: true })) {
       ownExport = mkdtempSync(path.join(tmpdir(), `telvo-bundle-${platform}-`));
       outDir = path.join(ownExport, 'out');

@@ -104,6 +104,16 @@ describe.each(JOURNEY_VIEWPORTS)('the rewards center and game center in the brow
     await dialog.waitFor({ timeout: 15_000 });
     expect(await dialog.getAttribute('aria-modal')).toBe('true');
     expect(await dialog.textContent()).toContain('No account uses this sponsor code.');
+    // The code follows the sentence in small, muted type, inside the text the dialog is described by.
+    const detail = dialog.getByTestId('app-dialog-detail');
+    expect(await detail.textContent()).toBe('REFERRAL_CODE_NOT_FOUND');
+    const [detailSize, messageSize, detailColour, messageColour] = await detail.evaluate((element) => {
+      const own = getComputedStyle(element);
+      const message = getComputedStyle(element.parentElement!);
+      return [parseFloat(own.fontSize), parseFloat(message.fontSize), own.color, message.color];
+    });
+    expect(detailSize).toBeLessThan(messageSize);
+    expect(detailColour).not.toBe(messageColour);
     const ok = dialog.getByRole('button', { name: 'OK', exact: true });
     await until(() => ok.evaluate((element) => element === document.activeElement), (focused) => focused, 'the focus in the dialog');
     await expectOnScreen(page, ok, 'the dialog button');
@@ -113,7 +123,7 @@ describe.each(JOURNEY_VIEWPORTS)('the rewards center and game center in the brow
     await until(() => activate.evaluate((element) => element === document.activeElement), (focused) => focused, 'the focus back on the button');
     await session.holdDialogs(false);
     expect(session.dialogs).toEqual([
-      'Referral claim unavailable\n\nNo account uses this sponsor code. Check the code with the person who invited you.\n\nREFERRAL_CODE_NOT_FOUND',
+      'Referral claim unavailable\n\nNo account uses this sponsor code. Check the code with the person who invited you.\nREFERRAL_CODE_NOT_FOUND',
     ]);
     expect(await sponsor.inputValue()).toBe(' tlv-zzzz99 ');
     const claims = session.leaks.requests.filter((request) => request.where.includes('/api/v1/referral/claim'));

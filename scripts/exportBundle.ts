@@ -13,6 +13,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { releaseLock, tryLock, waitWhileLocked } from './buildLock';
 import { addStartupPreloads } from './webStartupChunks';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
@@ -126,13 +127,37 @@ export function stopExports(): void {
   running.clear();
 }
 
+/** Beside an export under way, the mark that says so (with its maker's process id). */
+function exportMark(outDir: string): string {
+  return `${path.resolve(outDir)}.exporting`;
+}
+
+/**
+ * Waits (at most `timeoutMs`) for an export into `outDir` that another process is making,
+ * so that a check run beside the test command's exports reads them rather than exporting again.
+ */
+export function exportSettled(outDir: string, timeoutMs: number): Promise<void> {
+  return waitWhileLocked(exportMark(outDir), timeoutMs);
+}
+
 /** Exports a bundle into `outDir` (emptied first) and stamps it. */
-export function exportBundle(options: ExportOptions): Promise<void> {
+export async function exportBundle(options: ExportOptions): Promise<void> {
   const outDir = path.resolve(options.outDir);
+  mkdirSync(path.dirname(outDir), { recursive: true });
+  const mark = exportMark(outDir);
+  // another process exporting into the same folder keeps its own mark
+  const marked = tryLock(mark);
+  try {
+    await runExport(options, outDir);
+  } finally {
+    if (marked) releaseLock(mark);
+  }
+}
+
+function runExport(options: ExportOptions, outDir: string): Promise<void> {
   const env = { ...(options.env ?? process.env), ...EXPORT_ENV };
   const args = argsFor(options.sourceMaps === true);
   rmSync(outDir, { recursive: true, force: true });
-  mkdirSync(path.dirname(outDir), { recursive: true });
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.platform === 'win32' ? 'npx.cmd' : 'npx',

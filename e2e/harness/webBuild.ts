@@ -8,7 +8,8 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, 
 import path from 'node:path';
 
 import { buildDevnetWeb, devnetBuildEnv } from '../../devnet';
-import { REPO_ROOT, sourceDigest } from '../../scripts/exportBundle';
+import { tryLock, releaseLock } from '../../scripts/buildLock';
+import { REPO_ROOT, sourceDigest, stopExports } from '../../scripts/exportBundle';
 
 export { REPO_ROOT, sourceDigest } from '../../scripts/exportBundle';
 const BUILD_ROOT = path.join(REPO_ROOT, '.devnet', 'e2e-web');
@@ -23,17 +24,11 @@ export async function placeholderBuild(): Promise<string> {
   const dir = path.join(BUILD_ROOT, `${sourceDigest()}-${settings}`);
   if (existsSync(path.join(dir, 'index.html'))) return dir;
   mkdirSync(BUILD_ROOT, { recursive: true });
+  // One builder at a time: another jest worker, or the test command ahead of the journeys.
   const lock = `${dir}.lock`;
-  for (;;) {
-    try {
-      mkdirSync(lock);
-      break;
-    } catch {
-      // Another jest worker is building the same sources; a lock older than 10 minutes is stale.
-      if (existsSync(lock) && Date.now() - statSync(lock).mtimeMs > 600_000) rmSync(lock, { recursive: true, force: true });
-      await sleep(500);
-      if (existsSync(path.join(dir, 'index.html'))) return dir;
-    }
+  while (!tryLock(lock)) {
+    await sleep(500);
+    if (existsSync(path.join(dir, 'index.html'))) return dir;
   }
   try {
     if (existsSync(path.join(dir, 'index.html'))) return dir;
@@ -49,7 +44,7 @@ export async function placeholderBuild(): Promise<string> {
     }
     return dir;
   } finally {
-    rmSync(lock, { recursive: true, force: true });
+    releaseLock(lock);
   }
 }
 
@@ -78,4 +73,21 @@ export function copyBuildFor(source: string, gatewayUrl: string): string {
   };
   rewrite(target);
   return target;
+}
+
+// `npx tsx e2e/harness/webBuild.ts`: makes the build ahead of the journeys (the test command does).
+if (require.main === module) {
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      stopExports();
+      process.exit(130);
+    });
+  }
+  placeholderBuild().then(
+    (dir) => process.stdout.write(`devnet web build: ${path.relative(REPO_ROOT, dir)}\n`),
+    (error: unknown) => {
+      process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+      process.exit(1);
+    },
+  );
 }

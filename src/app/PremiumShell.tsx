@@ -10,6 +10,7 @@ import { TabBarWithholding } from '@/navigation/tabBarWithheld';
 import { backButton } from '@/platform/backButton';
 import { showAlert } from '@/ui/alerts';
 import { DialogHost } from '@/ui/DialogHost';
+import { keptScreenStyle } from '@/ui/keptScreen';
 import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { ScreenBoundary } from '@/ui/ScreenBoundary';
 import { whenIdle } from '@/ui/whenIdle';
@@ -146,7 +147,7 @@ function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBar
                 Each page fails on its own: its card replaces it, the tab bar and the lock stay. The
                 dashboard stays mounted, hidden, under the other pages, so coming back shows it at once.
               */}
-              <View style={dashboardShown ? styles.page : styles.hidden} aria-hidden={!dashboardShown} testID="dashboard-page">
+              <View style={keptScreenStyle(dashboardShown)} aria-hidden={!dashboardShown} testID="dashboard-page">
                 <ScreenBoundary key="dashboard" resetKey={navigation} testID="page-failed-dashboard">
                   <screens.dashboard
                     hidden={!dashboardShown}
@@ -226,5 +227,4 @@ const styles = lazyStyleSheet({
   screen: { flex: 1, backgroundColor: '#070809', alignItems: 'center' },
   column: { flex: 1, alignSelf: 'center', maxWidth: '100%', backgroundColor: '#070809' },
   page: { flex: 1 },
-  hidden: { display: 'none' },
 });

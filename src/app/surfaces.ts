@@ -81,8 +81,15 @@ export const SURFACES: SurfaceTable = {
     screen: lazySurface(async () => {
       const { ApprovalsScreen, KNOWN_TOKENS } = await import('./chainScreens');
       // The root hands the approvals room the wallet's known-token table; rooms do not import each other.
-      return function ApprovalsSurface({ address, vaultId, onClose }: SurfaceProps) {
-        return createElement(ApprovalsScreen, { address, vaultId, onClose, knownTokens: KNOWN_TOKENS });
+      return function ApprovalsSurface({ address, vaultId, onClose, onTransactionConfirmed, coinPricesUsd }: SurfaceProps) {
+        return createElement(ApprovalsScreen, {
+          address,
+          vaultId,
+          onClose,
+          knownTokens: KNOWN_TOKENS,
+          ...(onTransactionConfirmed === undefined ? {} : { onTransactionConfirmed }),
+          ...(coinPricesUsd === undefined ? {} : { coinPricesUsd }),
+        });
       };
     }),
   },

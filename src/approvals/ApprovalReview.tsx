@@ -2,8 +2,8 @@ import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import type { TokenApproval } from '@/chain/approvals';
 import { chainRecord } from '@/chain/chains';
-import type { PreparedTransaction } from '@/chain/preparedTransaction';
-import { formatBaseUnits } from '@/shared/units';
+import { maximumFeeWei, type PreparedTransaction } from '@/chain/preparedTransaction';
+import { FeeText } from '@/ui/FeeText';
 import { Card, Field, LinkButton, PrimaryButton, ScreenHeader } from '@/ui/screenParts';
 import { SCREEN_COLORS as C, screenStyles } from '@/ui/screenStyles';
 
@@ -12,17 +12,14 @@ import { Intro } from './approvalParts';
 export interface ApprovalReviewProps {
   readonly row: TokenApproval;
   readonly prepared: PreparedTransaction | null;
+  /** The USD price of the network's coin, when the app has one. */
+  readonly coinPriceUsd?: number | undefined;
   readonly onContinue: () => void;
   readonly onCancel: () => void;
 }
 
-function maximumFee(prepared: PreparedTransaction): string {
-  const { gas, gasPrice, maxFeePerGas } = prepared.transaction;
-  return formatBaseUnits(BigInt(gas) * BigInt(gasPrice ?? maxFeePerGas ?? '0'), 18);
-}
-
 /** What the revoke signs, checked by the node first: the token, the spender, the allowance it sets to 0, the fee. */
-export function ApprovalReview({ row, prepared, onContinue, onCancel }: ApprovalReviewProps) {
+export function ApprovalReview({ row, prepared, coinPriceUsd, onContinue, onCancel }: ApprovalReviewProps) {
   const network = chainRecord(row.chainId);
   return (
     <ScrollView style={screenStyles.screen} contentContainerStyle={screenStyles.content} testID="revoke-review">
@@ -49,7 +46,15 @@ export function ApprovalReview({ row, prepared, onContinue, onCancel }: Approval
                 ))}
               </View>
             </Field>
-            <Field label="ESTIMATED NETWORK FEE">{`${maximumFee(prepared)} ${network?.nativeSymbol ?? ''} (maximum)`}</Field>
+            <Field label="ESTIMATED NETWORK FEE">
+              <FeeText
+                wei={maximumFeeWei(prepared)}
+                symbol={network?.nativeSymbol ?? ''}
+                coinPriceUsd={coinPriceUsd}
+                suffix=" (maximum)"
+                testID="revoke-fee"
+              />
+            </Field>
           </>
         )}
       </Card>

@@ -72,8 +72,17 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function open(chain: ApprovalsPipeline = pipeline()) {
-  const view = render(<ApprovalsScreen address={WALLET} vaultId="vault" onClose={jest.fn()} knownTokens={KNOWN_TOKENS} pipeline={chain} />);
+async function open(chain: ApprovalsPipeline = pipeline(), coinPricesUsd?: Readonly<Record<number, number>>) {
+  const view = render(
+    <ApprovalsScreen
+      address={WALLET}
+      vaultId="vault"
+      onClose={jest.fn()}
+      knownTokens={KNOWN_TOKENS}
+      pipeline={chain}
+      {...(coinPricesUsd === undefined ? {} : { coinPricesUsd })}
+    />,
+  );
   await act(async () => undefined);
   return view;
 }
@@ -122,6 +131,13 @@ describe('a revoke', () => {
     await act(async () => undefined);
     expect(prepareRevoke).toHaveBeenCalledTimes(2);
     expect(alerts).not.toHaveBeenCalled();
+  });
+
+  it('values the fee at the price of its network\'s coin', async () => {
+    await open(pipeline(), { 56: 600 });
+    fireEvent.press(revokeUsdt());
+    await act(async () => undefined);
+    expect(screen.getByTestId('revoke-fee-short')).toHaveTextContent('0.000092 BNB (maximum) ≈ $0.06', { exact: true });
   });
 
   it('that the token refuses is explained, and the list stays as it was', async () => {

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { SecurityConfirm } from '@/checkpoint/SecurityConfirm';
 import type { TokenApproval } from '@/chain/approvals';
 import { asSignedTransaction } from '@/chain/signedTransaction';
+import type { CoinPrices, ConfirmedTransaction } from '@/navigation/surfaces';
 import { clipboard } from '@/platform/clipboard';
 import { showAlert, showErrorAlert } from '@/ui/alerts';
 
@@ -18,12 +19,16 @@ export interface ApprovalsScreenProps {
   readonly onClose: () => void;
   /** The wallet's known-token table, handed down by the app's root. */
   readonly knownTokens: KnownTokenTable;
+  /** The USD price of each network's coin that the app already holds, for fees in fiat. */
+  readonly coinPricesUsd?: CoinPrices;
+  /** Told of each revoke of this screen that confirmed. */
+  readonly onTransactionConfirmed?: (confirmed: ConfirmedTransaction) => void;
   readonly pipeline?: ApprovalsPipeline;
 }
 
 /** The token approvals of the active wallet on every network, each revocable in one signed step. */
-export function ApprovalsScreen({ address, vaultId, onClose, knownTokens, pipeline }: ApprovalsScreenProps) {
-  const { model, state } = useApprovals(address, knownTokens, pipeline);
+export function ApprovalsScreen({ address, vaultId, onClose, knownTokens, pipeline, coinPricesUsd, onTransactionConfirmed }: ApprovalsScreenProps) {
+  const { model, state } = useApprovals(address, knownTokens, pipeline, onTransactionConfirmed);
   const copy = useCallback((spender: string) => {
     clipboard
       .setText(spender)
@@ -42,6 +47,7 @@ export function ApprovalsScreen({ address, vaultId, onClose, knownTokens, pipeli
         transaction={asSignedTransaction(review.prepared)}
         tokens={review.row.decimals === null ? [] : [{ address: review.row.token, symbol: review.row.symbol, decimals: review.row.decimals }]}
         requiresApiSession={false}
+        coinPricesUsd={coinPricesUsd}
         onClose={() => model?.closeSigning()}
         onAuthorized={(signed) => void model?.authorized(signed)}
       />
@@ -52,6 +58,7 @@ export function ApprovalsScreen({ address, vaultId, onClose, knownTokens, pipeli
       <ApprovalReview
         row={review.row}
         prepared={review.prepared}
+        coinPriceUsd={coinPricesUsd?.[review.row.chainId]}
         onContinue={() => model?.continueToSigning()}
         onCancel={() => model?.cancelRevoke()}
       />

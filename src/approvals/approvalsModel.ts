@@ -3,6 +3,7 @@ import { approvalAmountText, isUnlimitedAllowance } from '@/chain/approvalDispla
 import { listDirectHistory } from '@/chain/history';
 import type { PreparedTransaction } from '@/chain/preparedTransaction';
 import { claimRevoke, completeRevoke, prepareRevoke, type RevokeOutcome, type RevokeRequest } from '@/chain/revoke';
+import type { ConfirmedTransaction } from '@/navigation/surfaces';
 import { userMessage } from '@/shared/errors';
 
 import { APPROVAL_NETWORKS, approvalSources, knownSpenders, type KnownTokenTable } from './approvalSources';
@@ -39,10 +40,21 @@ export interface ApprovalsModelOptions {
   spenderTargets?: readonly string[];
   /** How the screen tells the user of a failure. */
   notify: (title: string, message: string) => void;
+  /** Told of each revoke whose receipt the node confirmed, also after the screen closed: balances changed. */
+  onConfirmed?: (confirmed: ConfirmedTransaction) => void;
 }
 
 export function rowKey(row: Pick<TokenApproval, 'chainId' | 'token' | 'spender'>): string {
   return `${row.chainId}:${row.token.toLowerCase()}:${row.spender.toLowerCase()}`;
+}
+
+function shortAddress(address: string): string {
+  return `${address.slice(0, 6)}…${address.slice(-4)}`;
+}
+
+/** The one line a confirmed revoke is announced with: "USDT allowance for Uniswap revoked". */
+export function revokeSummary(row: Pick<TokenApproval, 'symbol' | 'spender' | 'spenderName'>): string {
+  return `${row.symbol} allowance for ${row.spenderName ?? shortAddress(row.spender)} revoked`;
 }
 
 function searching(): NetworkState[] {
@@ -91,10 +103,25 @@ export class ApprovalsModel {
     this.controller = new AbortController();
     const { signal } = this.controller;
     this.set({ networks: searching() });
+    await this.find(APPROVAL_NETWORKS, generation, signal);
+  }
+
+  /**
+   * Lists one network again after a revoke's receipt, keeping its rows on screen until the
+   * node has answered; a full listing begun meanwhile wins.
+   */
+  async reloadNetwork(chainId: number): Promise<void> {
+    if (this.closed) return;
+    const networks = APPROVAL_NETWORKS.filter((chain) => chain.id === chainId);
+    // The rows already on screen stay as they are when the history cannot be read.
+    await this.find(networks, this.generation, this.controller.signal).catch(() => undefined);
+  }
+
+  private async find(networks: typeof APPROVAL_NETWORKS, generation: number, signal: AbortSignal): Promise<void> {
     const history = await this.pipeline.listDirectHistory(this.options.address);
     const spenders = knownSpenders(this.options.spenderTargets);
     await Promise.all(
-      APPROVAL_NETWORKS.map(async (chain) => {
+      networks.map(async (chain) => {
         let result: NetworkApprovals;
         try {
           result = await this.pipeline.findNetworkApprovals(chain.id, this.options.address, approvalSources(chain.id, history, spenders, this.options.knownTokens), signal);
@@ -172,7 +199,12 @@ export class ApprovalsModel {
     try {
       // Not cancelled when the screen closes: a broadcast cut short would leave its state uncertain.
       const outcome = await this.pipeline.completeRevoke(this.request(row), prepared, signedTransaction);
+      if (outcome.status === 'CONFIRMED') {
+        this.options.onConfirmed?.({ kind: 'revoke', chainId: row.chainId, hash: outcome.hash, summary: revokeSummary(row) });
+      }
       this.settle(row, outcome);
+      // The receipt changed what the node holds: the network's list is read again.
+      void this.reloadNetwork(row.chainId);
     } catch (error) {
       this.setProgress(key, undefined);
       if (!this.closed) this.options.notify('Revoke not sent', userMessage(error, 'Unable to send the revoke.'));

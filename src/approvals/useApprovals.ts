@@ -1,3 +1,6 @@
+import { useEffect, useRef } from 'react';
+
+import type { ConfirmedTransaction } from '@/navigation/surfaces';
 import { showAlert } from '@/ui/alerts';
 import { useScreenModel } from '@/ui/useScreenModel';
 
@@ -12,10 +15,22 @@ export function useApprovals(
   address: string,
   knownTokens: KnownTokenTable,
   pipeline?: ApprovalsPipeline,
+  onConfirmed?: (confirmed: ConfirmedTransaction) => void,
 ): { model: ApprovalsModel | null; state: ApprovalsState } {
+  // The latest listener is told, without making the model again when its identity changes.
+  const confirmedRef = useRef(onConfirmed);
+  useEffect(() => {
+    confirmedRef.current = onConfirmed;
+  });
   return useScreenModel(
     () => {
-      const next = new ApprovalsModel({ address, knownTokens, notify: showAlert, ...(pipeline === undefined ? {} : { pipeline }) });
+      const next = new ApprovalsModel({
+        address,
+        knownTokens,
+        notify: showAlert,
+        onConfirmed: (confirmed) => confirmedRef.current?.(confirmed),
+        ...(pipeline === undefined ? {} : { pipeline }),
+      });
       void next.load();
       return next;
     },

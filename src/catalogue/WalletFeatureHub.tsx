@@ -3,6 +3,7 @@ import { Pressable, ScrollView, Text, TextInput, View, useWindowDimensions } fro
 
 import type { SecureStore } from '@/platform/secureStore';
 import type { FeatureHubPageProps } from '@/navigation/pageProps';
+import { drawnWhenNear } from '@/ui/drawnWhenNear';
 import { Icon } from '@/ui/Icon';
 import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 
@@ -238,7 +239,8 @@ const styles = lazyStyleSheet({
   sectionHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   sectionTitle: { color: HUB_COLOURS.text, fontSize: 15, fontWeight: '900' },
   rule: { flex: 1, height: 1, opacity: 0.35 },
-  tileRow: { flexDirection: 'row', gap: TILE_GAP },
+  // A row of tiles is about 185 high; rows below the screen are drawn when scrolled near.
+  tileRow: { flexDirection: 'row', gap: TILE_GAP, ...drawnWhenNear(185) },
   disclaimer: {
     flexDirection: 'row',
     alignItems: 'flex-start',

@@ -37,6 +37,12 @@ export interface PreparedTransaction {
   display?: SendDisplay;
 }
 
+/** The most a prepared transaction's fee can be, in wei: gas limit × (gas price, or else max fee per gas). */
+export function maximumFeeWei(prepared: Pick<PreparedTransaction, 'transaction'>): bigint {
+  const { gas, gasPrice, maxFeePerGas } = prepared.transaction;
+  return BigInt(gas) * BigInt(gasPrice ?? maxFeePerGas ?? '0');
+}
+
 /** Stored under the nonce key from the moment a broadcast is about to send. */
 export interface PendingNonceRecord {
   hash: Hex;

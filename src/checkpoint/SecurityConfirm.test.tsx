@@ -193,10 +193,20 @@ describe('the summary above the checkpoint', () => {
       'BNB Smart Chain (56)',
       'MAXIMUM FEE',
     ]);
-    expect(texts[11]).toBe('0.000042 BNB (42000000000000 wei)');
-    expect(texts.indexOf('SECURITY CHECKPOINT')).toBe(12);
+    expect(texts[11]).toBe('0.000042 BNB');
+    expect(texts[12]).toBe('0.000042 BNB (42000000000000 wei)');
+    expect(texts.indexOf('SECURITY CHECKPOINT')).toBe(13);
     for (const text of ['You stay in control.', 'SIGNING ACCOUNT', '0x9858EfFD...EcaEda94', 'FIREWALL', '● Simulation + risk checks required']) {
       expect(texts).toContain(text);
     }
+  });
+
+  it('values the fee at the price of the coin of the chain the transaction names, and at none it lacks', () => {
+    open({ coinPricesUsd: { 1: 3000, 56: 600 } });
+    expect(screen.getByText('0.000042 BNB ≈ $0.03')).toBeTruthy();
+    screen.unmount();
+    open({ coinPricesUsd: { 1: 3000 } });
+    expect(screen.getByText('0.000042 BNB')).toBeTruthy();
+    expect(screen.queryByText(/\$/)).toBeNull();
   });
 });

@@ -23,6 +23,8 @@ export interface SecurityConfirmProps {
   readonly transaction: TransactionRequest;
   /** Names and decimals of the tokens the opener knows; used only for contracts the transaction names. */
   readonly tokens?: readonly TokenLabel[];
+  /** USD prices of network coins by chain id, as the opener has them: the fee is valued with its chain's. */
+  readonly coinPricesUsd?: Readonly<Record<number, number>> | undefined;
   /** A vault password the opener already has; the field is then not shown. */
   readonly password?: string;
   /** Log in to the wallet API after signing; true unless passed. */
@@ -78,13 +80,15 @@ export function SecurityConfirm({
   address,
   transaction,
   tokens,
+  coinPricesUsd,
   password: givenPassword,
   requiresApiSession = true,
   onClose,
   onAuthorized,
 }: SecurityConfirmProps) {
   const [password, setPassword] = useState(givenPassword ?? '');
-  const summary = useMemo(() => summarizeTransaction(transaction, tokens), [transaction, tokens]);
+  const coinPriceUsd = coinPricesUsd?.[transaction.chainId];
+  const summary = useMemo(() => summarizeTransaction(transaction, tokens, coinPriceUsd), [transaction, tokens, coinPriceUsd]);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   // Set by "Cancel" and by closing: a press still under way then hands nothing over.

@@ -21,6 +21,11 @@ export function SigningSummaryCard({ summary }: { summary: SigningSummary }) {
           <Text style={styles.value} selectable>
             {line.value}
           </Text>
+          {line.detail === undefined ? null : (
+            <Text style={styles.detail} selectable>
+              {line.detail}
+            </Text>
+          )}
         </View>
       ))}
     </View>
@@ -34,4 +39,5 @@ const styles = lazyStyleSheet({
   line: { gap: 2 },
   label: { color: C.muted, fontSize: 11, fontWeight: '800', letterSpacing: 1.5 },
   value: { color: C.text, fontSize: 14, lineHeight: 19 },
+  detail: { color: C.muted, fontSize: 12, lineHeight: 16, fontFamily: 'monospace' },
 });

@@ -20,14 +20,35 @@ function request(overrides: Partial<TransactionRequest>): TransactionRequest {
   return { chainId: 56, from: FROM, to: FRIEND, value: 0n, nonce: 3, gas: 21_000n, maxFeePerGas: 3_000_000_000n, maxPriorityFeePerGas: 1n, ...overrides };
 }
 
-const linesOf = (transaction: TransactionRequest, labels: readonly TokenLabel[] = LABELS) => {
-  const summary = summarizeTransaction(transaction, labels);
-  return [summary.kind, summary.title, Object.fromEntries(summary.lines.map((line) => [line.label, line.value]))] as const;
+// A line with a short value and every digit below reads [value, detail].
+const linesOf = (transaction: TransactionRequest, labels: readonly TokenLabel[] = LABELS, coinPriceUsd?: number) => {
+  const summary = summarizeTransaction(transaction, labels, coinPriceUsd);
+  return [
+    summary.kind,
+    summary.title,
+    Object.fromEntries(summary.lines.map((line) => [line.label, line.detail === undefined ? line.value : [line.value, line.detail]])),
+  ] as const;
 };
 
-const BSC_FEE = { NETWORK: 'BNB Smart Chain (56)', 'MAXIMUM FEE': '0.000063 BNB (63000000000000 wei)' };
+const BSC_FEE = { NETWORK: 'BNB Smart Chain (56)', 'MAXIMUM FEE': ['0.000063 BNB', '0.000063 BNB (63000000000000 wei)'] };
 
 describe('the summary of what is signed', () => {
+  it.each([
+    // 17–18 decimals: four significant digits on the line, every digit and the wei below
+    [{ gas: 21_000n, maxFeePerGas: 2_052_969_270_423n }, 600, ['0.04311 BNB ≈ $25.87', '0.043112354678883 BNB (43112354678883000 wei)']],
+    [{ gas: 21_000n, maxFeePerGas: 3_000_000_000n }, 600, ['0.000063 BNB ≈ $0.04', '0.000063 BNB (63000000000000 wei)']],
+    // a fee worth less than a cent says so; no price, no fiat at all
+    [{ gas: 21_000n, maxFeePerGas: 3_000_000_000n }, 0.5, ['0.000063 BNB < $0.01', '0.000063 BNB (63000000000000 wei)']],
+    [{ gas: 21_000n, gasPrice: 3_000_000_000n }, undefined, ['0.000063 BNB', '0.000063 BNB (63000000000000 wei)']],
+  ] as const)('the fee cap %p at a coin price of %p', (fee, price, line) => {
+    expect(linesOf(request(fee), LABELS, price)[2]['MAXIMUM FEE']).toEqual(line);
+  });
+
+  it('says the fee is unavailable when the transaction names no fee cap', () => {
+    const { maxFeePerGas: _cap, ...rest } = request({});
+    expect(linesOf({ ...rest }, LABELS, 600)[2]['MAXIMUM FEE']).toBe('Unavailable');
+  });
+
   it('a coin send: amount, recipient, network and fee cap', () => {
     expect(linesOf(request({ value: 500_000_000_000_000_000n }))).toEqual([
       'send',
@@ -87,7 +108,7 @@ describe('the summary of what is signed', () => {
         'BUY TOKEN': 'BNB · 0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE',
         'SWAP CONTRACT': SWAP_TARGET_ADDRESS,
         NETWORK: 'BNB Smart Chain (56)',
-        'MAXIMUM FEE': '0.0002 BNB (200000000000000 wei)',
+        'MAXIMUM FEE': ['0.0002 BNB', '0.0002 BNB (200000000000000 wei)'],
       },
     ]);
   });
@@ -109,7 +130,7 @@ describe('the summary of what is signed', () => {
         CALL: 'Not readable on this device (function 0xdeadbeef). Sign only what you reviewed and expect.',
         CONTRACT: SPENDER,
         NETWORK: 'Base (8453)',
-        'MAXIMUM FEE': '0.000063 ETH (63000000000000 wei)',
+        'MAXIMUM FEE': ['0.000063 ETH', '0.000063 ETH (63000000000000 wei)'],
       },
     ]);
   });

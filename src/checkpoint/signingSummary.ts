@@ -2,6 +2,7 @@ import { decodeFunctionData, erc20Abi, maxUint256, type Hex } from 'viem';
 
 import { NATIVE_TOKEN_PLACEHOLDER, chainRecord } from '@/chain/chains';
 import { checksumAddress, isValidAddress } from '@/shared/address';
+import { feeFigure } from '@/shared/numberStyle';
 import { formatBaseUnits } from '@/shared/units';
 import type { TransactionRequest } from '@/vault/signing';
 
@@ -23,6 +24,8 @@ export type SigningKind = 'send' | 'approval' | 'revoke' | 'swap' | 'call';
 export interface SummaryLine {
   readonly label: string;
   readonly value: string;
+  /** Every digit of a value shown short, in small type under it. */
+  readonly detail?: string;
 }
 
 export interface SigningSummary {
@@ -90,11 +93,22 @@ export function amountText(raw: bigint, label: { symbol: string; decimals: numbe
   return `${formatBaseUnits(raw, label.decimals)} ${label.symbol} (${raw.toString()} ${rawUnit})`;
 }
 
+/** The most the fee can be: short, in fiat when the coin's price is known, with every digit and the wei below. */
+export function feeLine(wei: bigint, symbol: string, coinPriceUsd?: number | null): SummaryLine {
+  const fee = feeFigure(wei, symbol, coinPriceUsd);
+  return { label: 'MAXIMUM FEE', value: fee.fiat === null ? fee.text : `${fee.text} ${fee.fiat}`, detail: `${fee.exact} (${wei.toString()} wei)` };
+}
+
 /**
  * The summary of a transaction about to be signed. Whatever cannot be read from the
- * transaction itself is said to be unreadable, never filled in from elsewhere.
+ * transaction itself is said to be unreadable, never filled in from elsewhere; the coin's
+ * price, where the opener has one, only values the fee.
  */
-export function summarizeTransaction(transaction: TransactionRequest, tokens: readonly TokenLabel[] = []): SigningSummary {
+export function summarizeTransaction(
+  transaction: TransactionRequest,
+  tokens: readonly TokenLabel[] = [],
+  coinPriceUsd?: number | null,
+): SigningSummary {
   const chain = chainRecord(transaction.chainId);
   const coin = { symbol: chain?.nativeSymbol ?? 'native coin', decimals: 18 };
   const labelOf = (address: string): { symbol: string; decimals: number } | null => {
@@ -175,10 +189,7 @@ export function summarizeTransaction(transaction: TransactionRequest, tokens: re
   const feeCap = transaction.gasPrice ?? transaction.maxFeePerGas;
   lines.push(
     { label: 'NETWORK', value: chain === undefined ? `Chain ${transaction.chainId}` : `${chain.name} (${chain.id})` },
-    {
-      label: 'MAXIMUM FEE',
-      value: feeCap === undefined ? 'Unavailable' : coinAmount(transaction.gas * feeCap),
-    },
+    feeCap === undefined ? { label: 'MAXIMUM FEE', value: 'Unavailable' } : feeLine(transaction.gas * feeCap, coin.symbol, coinPriceUsd),
   );
   return { kind, title: SIGNING_TITLES[kind], lines };
 }

@@ -13,6 +13,9 @@ import { SecureStoreVaultStorage } from '@/vault/secureStoreVaultStorage';
 import { WalletVault } from '@/vault/walletVault';
 import { DASHBOARD_SCREENS } from '@/app/surfaces';
 
+import type { SurfaceProps } from '@/navigation/surfaces';
+
+import { FAKE_API_BASE, fakeApi } from './__fixtures__/fakeWalletApi';
 import { parseActiveWallet } from './startupRead';
 import { SuperWallet } from './SuperWallet';
 import { settleHomeList } from './__fixtures__/homeList';
@@ -193,6 +196,31 @@ describe('SuperWallet surfaces', () => {
     // Loaded once, it opens in the same frame as the tap.
     fireEvent.press(screen.getByRole('button', { name: 'TELVO AI, your smart crypto assistant' }));
     expect(screen.getByRole('button', { name: 'Close TELVO AI' })).toBeTruthy();
+  });
+});
+
+describe('what the surfaces are handed', () => {
+  it('hands the transfer screens the coin prices the dashboard loaded, so no screen asks again', async () => {
+    store(JSON.stringify({ vaultId: 'v1', address: ADDRESS }));
+    const api = fakeApi({
+      '/api/v1/market/prices': {
+        body: { prices: [{ id: 'binancecoin', symbol: 'BNB', priceUsd: 612.5 }, { id: 'ethereum', symbol: 'ETH', priceUsd: 3000 }] },
+      },
+    });
+    const seen: (SurfaceProps['coinPricesUsd'] | undefined)[] = [];
+    function SendProbe(surface: SurfaceProps) {
+      seen.push(surface.coinPricesUsd);
+      return null;
+    }
+    const surfaces = { ...props.surfaces, send: { title: 'Send', screen: SendProbe } };
+    const deps = { store: memorySecureStore, alert: jest.fn(), api: { baseUrl: FAKE_API_BASE, fetch: api.fetch }, registerWallet: async () => undefined };
+    render(<SuperWallet {...props} surfaces={surfaces} deps={deps} />);
+    await screen.findByTestId('home-address');
+    await waitFor(() => expect(api.calls).toContain('/api/v1/market/prices'));
+    await waitFor(() => expect(screen.queryByText('Loading portfolio…')).toBeNull());
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(seen.at(-1)).toEqual({ 1: 3000, 56: 612.5, 42161: 3000, 8453: 3000 }));
+    expect(api.calls.filter((path) => path.startsWith('/api/v1/market/prices'))).toHaveLength(1);
   });
 });
 

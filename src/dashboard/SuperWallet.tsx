@@ -1,19 +1,30 @@
-import { Suspense, startTransition, useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { startTransition, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { View } from 'react-native';
 
 import type { DashboardPageProps } from '@/navigation/pageProps';
-import { type ConfirmedTransaction, type DashboardScreens, type SurfaceId, preloadOf, preloadSurfaces, surfaceFor } from '@/navigation/surfaces';
+import {
+  type ConfirmedTransaction,
+  type DashboardScreens,
+  type SurfaceId,
+  type SurfaceProps,
+  preloadOf,
+  preloadSurfaces,
+  surfaceFor,
+} from '@/navigation/surfaces';
 import { useSurfaceRequest } from '@/navigation/useSurfaceRequest';
+import { keptScreenStyle } from '@/ui/keptScreen';
 import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { type ThemeId, themeFor } from '@/ui/themes';
-import { whenIdle } from '@/ui/whenIdle';
+import { afterPaint, whenIdle } from '@/ui/whenIdle';
 import type { WalletEntry } from '@/wallets/registry';
 
 import type { DashboardDeps } from './dashboardModel';
 import { dashboardBack, homeReducer, isInitialHome } from './homeModel';
 import { INITIAL_HOME_STATE } from './homeState';
+import { nativeCoinPrices } from './portfolioLoad';
 import { HomeView } from './HomeView';
-import { SurfacePlaceholder } from './SurfacePlaceholder';
+import { SurfaceFrame } from './SurfaceFrame';
+import { NO_SURFACE, leavingGone, showSurfaceVisit } from './surfaceVisits';
 import { useDashboard } from './useDashboard';
 
 export interface SuperWalletProps extends DashboardPageProps, DashboardScreens {
@@ -48,7 +59,15 @@ export function SuperWallet({
   onOpenDiscover,
 }: SuperWalletProps) {
   const { model, state, figures } = useDashboard(deps, hidden);
-  const [surface, showSurface] = useState<SurfaceId | null>(null);
+  const [visits, setVisits] = useState(NO_SURFACE);
+  const surface = visits.open?.id ?? null;
+  const showSurface = useCallback((next: SurfaceId | null) => setVisits((current) => showSurfaceVisit(current, next)), []);
+  // A surface that closed is taken away once the home has been drawn.
+  const leaving = visits.leaving;
+  useEffect(
+    () => (leaving === null ? undefined : afterPaint(() => startTransition(() => setVisits((current) => leavingGone(current, leaving))))),
+    [leaving],
+  );
   const [home, dispatchHome] = useReducer(homeReducer, INITIAL_HOME_STATE);
   // A new home view for each visit whose home was changed; one left as it opened is kept.
   const [visit, setVisit] = useState(0);
@@ -72,7 +91,7 @@ export function SuperWallet({
       };
       screen.preload().then(open, open);
     },
-    [surfaces],
+    [surfaces, showSurface],
   );
 
   const hasWallet = wallet !== null;
@@ -142,6 +161,8 @@ export function SuperWallet({
     },
     [model],
   );
+  // The prices the dashboard already holds: the transfer screens show fees in fiat with them.
+  const coinPrices = useMemo(() => nativeCoinPrices(state.portfolio.prices), [state.portfolio.prices]);
   const changeTheme = useCallback((themeId: ThemeId) => model?.setTheme(themeId), [model]);
   const refresh = useCallback(() => void model?.refresh(), [model]);
   const adopt = useCallback(
@@ -152,11 +173,20 @@ export function SuperWallet({
 
   if (wallet === null) return <Onboarding onReady={adopt} />;
 
-  const entry = surface === null ? null : surfaces[surface];
-  const Screen = entry?.screen ?? null;
+  const screenProps: SurfaceProps = {
+    address: wallet.address,
+    vaultId: wallet.vaultId,
+    onClose: close,
+    themeId: state.themeId,
+    onThemeChange: changeTheme,
+    onSelectWallet: selectWallet,
+    onOpenSurface: setSurface,
+    onTransactionConfirmed: confirmed,
+    coinPricesUsd: coinPrices,
+  };
   return (
     <View style={styles.page}>
-      <View style={surface === null ? styles.page : styles.hidden} aria-hidden={surface !== null}>
+      <View style={keptScreenStyle(surface === null)} aria-hidden={surface !== null}>
         <HomeView
           key={visit}
           wallet={wallet}
@@ -170,25 +200,17 @@ export function SuperWallet({
           {...pages}
         />
       </View>
-      {surface === null || entry === null ? null : (
-        <View style={[styles.page, { backgroundColor: theme.background }]} testID={`surface-${surface}`}>
-          {Screen === null ? (
-            <SurfacePlaceholder title={entry.title} theme={theme} onClose={close} />
-          ) : (
-            <Suspense fallback={<ActivityIndicator style={styles.loading} color={theme.accent} />}>
-              <Screen
-                address={wallet.address}
-                vaultId={wallet.vaultId}
-                onClose={close}
-                themeId={state.themeId}
-                onThemeChange={changeTheme}
-                onSelectWallet={selectWallet}
-                onOpenSurface={setSurface}
-                onTransactionConfirmed={confirmed}
-              />
-            </Suspense>
-          )}
-        </View>
+      {[visits.leaving, visits.open].map((visit) =>
+        visit === null ? null : (
+          <SurfaceFrame
+            key={visit.key}
+            id={visit.id}
+            entry={surfaces[visit.id]}
+            shown={visit === visits.open}
+            theme={theme}
+            screenProps={screenProps}
+          />
+        ),
       )}
     </View>
   );
@@ -196,8 +218,6 @@ export function SuperWallet({
 
 const styles = lazyStyleSheet({
   page: { flex: 1 },
-  hidden: { display: 'none' },
-  loading: { flex: 1 },
 });
 
 type PageLinks = Pick<SuperWalletProps, 'onOpenLab' | 'onOpenAlerts' | 'onOpenDiscover'>;

@@ -3,7 +3,7 @@ import { ACTIVE_KEY } from '@/wallets/registry';
 
 import { type DashboardDeps, DashboardModel, THEME_KEY, reuse } from './dashboardModel';
 import { portfolioFigures, totalText } from './portfolioFigures';
-import { NOTICE_NO_BALANCES, NOTICE_NO_PRICES } from './portfolioLoad';
+import { NOTICE_NO_BALANCES, NOTICE_NO_PRICES, nativeCoinPrices } from './portfolioLoad';
 import { type Answer, FAKE_API_BASE as BASE, type Routes, fakeApi } from './__fixtures__/fakeWalletApi';
 
 const WALLET = { vaultId: 'v1', address: '0x9858EfFD232B4033E47d90003D41EC34EcaEda94' };
@@ -616,6 +616,32 @@ describe('refreshing and the opening state', () => {
     await Promise.resolve();
     expect(model.getState().themeId).toBe('obsidian');
     expect(store.items.has(THEME_KEY)).toBe(false);
+  });
+});
+
+describe('the prices of the network coins, for fees in fiat', () => {
+  it('gives each network its coin\'s price from the loaded list, the later of two entries winning', async () => {
+    const { model } = await openWith(fullRoutes());
+    expect(nativeCoinPrices(model.getState().portfolio.prices)).toEqual({ 1: 2000, 56: 300, 137: 0.5, 42161: 2000, 8453: 2000 });
+  });
+
+  it.each([
+    ['no price list', { '/api/v1/market/prices': { status: 500 } }],
+    ['prices of 0, null, text and infinity', {
+      '/api/v1/market/prices': {
+        body: {
+          prices: [
+            { id: 'ethereum', symbol: 'ETH', priceUsd: 0 },
+            { id: 'binancecoin', symbol: 'BNB', priceUsd: null },
+            { id: 'polygon-ecosystem-token', symbol: 'POL', priceUsd: '0.5' },
+            { id: 'bitcoin', symbol: 'BTC', priceUsd: 90000 },
+          ],
+        },
+      },
+    }],
+  ])('names no price for a coin it has none for: %s', async (_case, overrides) => {
+    const { model } = await openWith(fullRoutes(overrides as Routes));
+    expect(nativeCoinPrices(model.getState().portfolio.prices)).toEqual({});
   });
 });
 

@@ -101,6 +101,17 @@ export function priceTable(prices: unknown): Map<string, number> {
 }
 
 /** The price entries of the right shape: text id and symbol, a number or null as price. */
+/** Chain id → the USD price of its coin, for the networks whose coin the price list prices above 0. */
+export function nativeCoinPrices(prices: readonly MarketPrice[]): Readonly<Record<number, number>> {
+  const table = priceTable({ prices });
+  const found: Record<number, number> = {};
+  for (const network of DASHBOARD_NETWORKS) {
+    const price = table.get(network.priceId);
+    if (price !== undefined && price > 0) found[network.chainId] = price;
+  }
+  return Object.freeze(found);
+}
+
 export function pricesFrom(prices: unknown): MarketPrice[] {
   const list = member(prices, 'prices');
   if (!Array.isArray(list)) return [];

@@ -24,9 +24,12 @@ export const SURFACE_IDS = [
 
 export type SurfaceId = (typeof SURFACE_IDS)[number];
 
+/** Chain id → the USD price of the network's coin, above 0. */
+export type CoinPrices = Readonly<Record<number, number>>;
+
 /** A transaction of this wallet whose receipt the node confirmed. */
 export interface ConfirmedTransaction {
-  readonly kind: 'send' | 'swap' | 'approval';
+  readonly kind: 'send' | 'swap' | 'approval' | 'revoke';
   readonly chainId: number;
   readonly hash: string;
   /** One line for the person, e.g. "1.5 ETH sent to 0x1234…abcd". */
@@ -47,6 +50,11 @@ export interface SurfaceProps {
   readonly onSelectWallet: (wallet: WalletEntry) => void;
   /** Opens another surface (settings links to wallets, security and the browser). */
   readonly onOpenSurface: (surface: SurfaceId) => void;
+  /**
+   * The USD price of each network's coin by chain id, as the dashboard last loaded it; a
+   * network whose coin has no price has no entry. Screens show fees in fiat with it.
+   */
+  readonly coinPricesUsd?: CoinPrices;
   /** A send, swap or approval of this screen confirmed: balances changed. */
   readonly onTransactionConfirmed?: (confirmed: ConfirmedTransaction) => void;
 }

@@ -3,7 +3,7 @@ import { MemoryNotifications } from '@/platform/notifications/memory';
 import { MemorySecureStore } from '@/platform/secureStore/memory';
 
 import { NOTICES_KEY, receivedNotice } from './notices';
-import { announceConfirmedTransaction } from './transactionNotices';
+import { announceConfirmedTransaction, transactionNotice } from './transactionNotices';
 
 const HASH = `0x${'ab'.repeat(32)}`;
 const SEND: ConfirmedTransaction = { kind: 'send', chainId: 56, hash: HASH, summary: '0.5 BNB sent to 0x8617…070D' };
@@ -20,6 +20,16 @@ function world(permitted: boolean) {
 const inbox = (store: MemorySecureStore) => JSON.parse(store.items.get(NOTICES_KEY)?.value ?? 'null') as { id: string; title: string; body: string }[] | null;
 
 describe('a confirmed transaction', () => {
+  it.each([
+    ['send', 'Transfer confirmed'],
+    ['swap', 'Swap confirmed'],
+    ['approval', 'Approval confirmed'],
+    ['revoke', 'Approval revoked'],
+  ] as const)('a confirmed %s is titled %p', (kind, title) => {
+    const notice = transactionNotice({ kind, chainId: 56, hash: HASH, summary: 'USDT allowance for Uniswap revoked' }, NOW.toISOString());
+    expect([notice.title, notice.body]).toEqual([title, `USDT allowance for Uniswap revoked on BNB Smart Chain. Transaction ${HASH.slice(0, 10)}…`]);
+  });
+
   it('goes first in the inbox, before what was stored, and to the device when permitted', async () => {
     const { store, notifications, deps } = world(true);
     store.items.set(NOTICES_KEY, { value: JSON.stringify([{ id: 'old', title: 'Earlier', body: '', time: '', source: 'push' }]), storeClass: 'default' });

@@ -11,6 +11,7 @@ const TITLES: Readonly<Record<ConfirmedTransaction['kind'], string>> = {
   send: 'Transfer confirmed',
   swap: 'Swap confirmed',
   approval: 'Approval confirmed',
+  revoke: 'Approval revoked',
 };
 
 /** The inbox entry of a confirmed transaction; its hash keeps it unique. */

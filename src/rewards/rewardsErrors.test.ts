@@ -14,7 +14,7 @@ describe('rewards failures in words', () => {
     ['SOMETHING_NEW', 'The rewards server refused this request.'],
   ])('%s reads "%s"', (code, sentence) => {
     expect(rewardsErrorSentence(code)).toBe(sentence);
-    expect(rewardsErrorText(new WalletError(code), 'fallback')).toBe(`${sentence}\n\n${code}`);
+    expect(rewardsErrorText(new WalletError(code), 'fallback')).toEqual({ text: sentence, detail: code });
   });
 
   it.each(['Referral code submitted.', 'A plain sentence from the server', 'OK', ''])('leaves "%s" as it is', (message) => {

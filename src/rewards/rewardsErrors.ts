@@ -1,4 +1,5 @@
 import { userMessage } from '@/shared/errors';
+import type { AlertMessage } from '@/ui/alerts';
 
 /** A sentence for each failure code the rewards server and client give. */
 export const REWARDS_ERROR_SENTENCES: Readonly<Record<string, string>> = {
@@ -21,11 +22,12 @@ export function rewardsErrorSentence(message: string): string | null {
 }
 
 /**
- * What a person reads for a rewards failure: the sentence of its code first, then the
- * failure's own text with the code, for support; a failure that is a sentence stays as it is.
+ * What a person reads for a rewards failure: the sentence of its code, then the failure's
+ * own text with the code, for support, in small type after it; a failure that is a sentence
+ * stays as it is.
  */
-export function rewardsErrorText(error: unknown, fallback: string): string {
+export function rewardsErrorText(error: unknown, fallback: string): string | AlertMessage {
   const message = userMessage(error, fallback);
   const sentence = rewardsErrorSentence(message);
-  return sentence === null ? message : `${sentence}\n\n${message}`;
+  return sentence === null ? message : { text: sentence, detail: message };
 }

@@ -1,4 +1,4 @@
-import { fiatText, isCutAmount, localDateTimeText, tokenAmountText } from './numberStyle';
+import { feeFigure, fiatText, isCutAmount, localDateTimeText, tokenAmountText } from './numberStyle';
 
 describe('the number style', () => {
   it.each([
@@ -32,6 +32,31 @@ describe('the number style', () => {
   ])('token amount %p → %p (cut: %p)', (exact, shown, cut) => {
     expect(tokenAmountText(exact)).toBe(shown);
     expect(isCutAmount(exact)).toBe(cut);
+  });
+
+  // wei, price → short text, exact text, cut, fiat
+  it.each([
+    // 17–18 decimals become four significant digits, cut toward zero; the exact figure stays whole
+    [43_112_345_678_901n, 3000, '0.00004311 ETH', '0.000043112345678901 ETH', '≈ $0.13'],
+    [421_312_345_678_901_234n, 2000, '0.4213 ETH', '0.421312345678901234 ETH', '≈ $842.62'],
+    [63_000_000_000_000n, 600, '0.000063 ETH', '0.000063 ETH', '≈ $0.04'],
+    [1_234_567_000_000_000_000_000n, 1, '1,234 ETH', '1234.567 ETH', '≈ $1,234.57'],
+    // less than a cent is said to be less, never "$0.00"
+    [21_000_000_000_000n, 0.3, '0.000021 ETH', '0.000021 ETH', '< $0.01'],
+    [0n, 3000, '0 ETH', '0 ETH', '≈ $0.00'],
+    // no price, or none worth the name: nothing in fiat
+    [63_000_000_000_000n, undefined, '0.000063 ETH', '0.000063 ETH', null],
+    [63_000_000_000_000n, null, '0.000063 ETH', '0.000063 ETH', null],
+    [63_000_000_000_000n, 0, '0.000063 ETH', '0.000063 ETH', null],
+    [63_000_000_000_000n, -5, '0.000063 ETH', '0.000063 ETH', null],
+    [63_000_000_000_000n, Number.NaN, '0.000063 ETH', '0.000063 ETH', null],
+    [63_000_000_000_000n, Number.POSITIVE_INFINITY, '0.000063 ETH', '0.000063 ETH', null],
+  ])('fee of %p wei at $%p → %p (exact %p) %p', (wei, price, text, exact, fiat) => {
+    expect(feeFigure(wei, 'ETH', price)).toEqual({ text, exact, fiat });
+  });
+
+  it('writes a fee without a symbol when the network has none', () => {
+    expect(feeFigure(5n * 10n ** 14n, '').text).toBe('0.0005');
   });
 
   it('writes a local date and time, and nothing for what is no time', () => {

@@ -4,12 +4,19 @@
  * times in the device's local date and time.
  */
 import { onFirstUse } from './onFirstUse';
+import { formatBaseUnits } from './units';
 
 /** How each kind of figure is written. */
 export const NUMBER_STYLE = Object.freeze({
   fiat: { symbol: '$', fractionDigits: 2 },
   /** Significant digits a token amount keeps; a whole part longer than this is kept whole. */
   token: { significantDigits: 6 },
+  /**
+   * A network fee: fewer digits than an amount, since only its size matters at a glance, and
+   * its fiat value beside it; a fee worth less than the smallest fiat step says so instead of
+   * reading as nothing.
+   */
+  fee: { significantDigits: 4, coinDecimals: 18, smallestFiat: 0.01 },
   time: { dateStyle: 'medium', timeStyle: 'short' },
 } as const);
 
@@ -49,11 +56,14 @@ function groupWhole(digits: string): string {
  * returned as they are, so nothing is ever misread into a number.
  */
 export function tokenAmountText(wholeUnits: string): string {
+  return cutWholeUnits(wholeUnits, NUMBER_STYLE.token.significantDigits);
+}
+
+function cutWholeUnits(wholeUnits: string, significantDigits: number): string {
   const match = WHOLE_UNITS.exec(wholeUnits);
   if (match === null) return wholeUnits;
   const whole = match[1]!.replace(/^0+(?=\d)/, '');
   const fraction = match[2] ?? '';
-  const { significantDigits } = NUMBER_STYLE.token;
   let kept: string;
   if (whole !== '0') {
     kept = fraction.slice(0, Math.max(0, significantDigits - whole.length));
@@ -74,6 +84,39 @@ export function isCutAmount(wholeUnits: string): boolean {
   const shown = tokenAmountText(wholeUnits).replace(/\D/g, '').replace(/^0+/, '');
   const exact = `${match[1]}${(match[2] ?? '').replace(/0+$/, '')}`.replace(/^0+/, '');
   return shown !== exact;
+}
+
+/** A network fee as it is shown: short, exact, and in fiat when the coin's price is known. */
+export interface FeeFigure {
+  /** "0.0004213 ETH": four significant digits, never rounded up. */
+  readonly text: string;
+  /** "0.000421312345678901 ETH": every digit, for small type or a tap. */
+  readonly exact: string;
+  /** "≈ $0.42", or "< $0.01" for less; null when no price of the coin is at hand. */
+  readonly fiat: string | null;
+}
+
+/** A price of a coin is a finite number above 0; anything else is no price. */
+function coinPrice(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : null;
+}
+
+/**
+ * A fee in wei of the network's coin, written in the app's style: "0.0004213 ETH" with
+ * "≈ $1.27" when the coin's USD price is known, nothing in fiat otherwise (never "$0.00"
+ * for an unknown price).
+ */
+export function feeFigure(wei: bigint, symbol: string, coinPriceUsd?: number | null): FeeFigure {
+  const { significantDigits, coinDecimals, smallestFiat } = NUMBER_STYLE.fee;
+  const exactUnits = formatBaseUnits(wei < 0n ? 0n : wei, coinDecimals);
+  const unit = symbol === '' ? '' : ` ${symbol}`;
+  const price = coinPrice(coinPriceUsd);
+  let fiat: string | null = null;
+  if (price !== null) {
+    const value = Number(exactUnits) * price;
+    if (Number.isFinite(value)) fiat = value > 0 && value < smallestFiat ? `< ${fiatText(smallestFiat)}` : `≈ ${fiatText(value)}`;
+  }
+  return { text: `${cutWholeUnits(exactUnits, significantDigits)}${unit}`, exact: `${exactUnits}${unit}`, fiat };
 }
 
 // One formatter for every row: making one costs more than a whole row's drawing.

@@ -3,12 +3,12 @@ import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import type { ChainRecord } from '@/chain/chains';
 import type { FeeSpeed } from '@/chain/feeSpeeds';
-import type { PreparedTransaction } from '@/chain/preparedTransaction';
+import { maximumFeeWei, type PreparedTransaction } from '@/chain/preparedTransaction';
+import { FeeText } from '@/ui/FeeText';
 import { Body, Card, Field, Heading, Kicker, LinkButton, Note, PrimaryButton, ScreenHeader, SecondaryButton } from '@/ui/screenParts';
 import { SCREEN_COLORS, screenStyles } from '@/ui/screenStyles';
 
 import type { SendAsset } from './sendAssets';
-import { maximumFeeText } from './sendForm';
 
 export interface SendReviewViewProps {
   readonly address: string;
@@ -18,6 +18,8 @@ export interface SendReviewViewProps {
   readonly amount: string;
   readonly feeSpeed: FeeSpeed;
   readonly prepared: PreparedTransaction | null;
+  /** The USD price of the network's coin, when the app has one: the fee is shown in fiat beside it. */
+  readonly coinPriceUsd?: number | undefined;
   readonly preparing: boolean;
   readonly broadcasting: boolean;
   /** The warning when the recipient imitates an address of the wallet's own history. */
@@ -90,7 +92,13 @@ export function SendReviewView(props: SendReviewViewProps) {
               </View>
             </Field>
             <Field label={`ESTIMATED NETWORK FEE · ${props.feeSpeed.toUpperCase()}`} testID="send-fee">
-              {`${maximumFeeText(prepared)} ${network.nativeSymbol} (maximum)`}
+              <FeeText
+                wei={maximumFeeWei(prepared)}
+                symbol={network.nativeSymbol}
+                coinPriceUsd={props.coinPriceUsd}
+                suffix=" (maximum)"
+                testID="send-fee-value"
+              />
             </Field>
           </>
         )}

@@ -101,9 +101,11 @@ afterEach(() => alertSpy.mockRestore());
 
 const alerts = () => alertSpy.mock.calls.map((call) => call.slice(0, 2));
 
-async function openSend(pipeline: SendPipeline = fakePipeline()) {
+async function openSend(pipeline: SendPipeline = fakePipeline(), coinPricesUsd?: Readonly<Record<number, number>>) {
   const onClose = jest.fn();
-  render(<SendScreen address={WALLET} vaultId={vaultId} onClose={onClose} pipeline={pipeline} />);
+  render(
+    <SendScreen address={WALLET} vaultId={vaultId} onClose={onClose} pipeline={pipeline} {...(coinPricesUsd === undefined ? {} : { coinPricesUsd })} />,
+  );
   await waitForElementToBeRemoved(() => screen.queryByText('Loading wallet tokens and balances…'));
   return { onClose };
 }
@@ -312,6 +314,27 @@ describe('what clears the prepared transaction', () => {
 });
 
 describe('review, signing and broadcast', () => {
+  it.each([
+    // a fee with 17 decimals: four significant digits and its fiat value, every digit in small type
+    ['a price for the coin', '2052969270423', { 56: 600, 1: 3000 }, '0.04311 BNB (maximum) ≈ $25.87', '0.043112354678883 BNB (maximum)'],
+    ['none for its coin, only for another', '2052969270423', { 1: 3000 }, '0.04311 BNB (maximum)', '0.043112354678883 BNB (maximum)'],
+    ['no price at all', '3000000000', undefined, '0.000063 BNB (maximum)', null],
+  ])('shows the maximum fee short, in fiat only when its coin has a price: %s', async (_case, maxFeePerGas, prices, short, exact) => {
+    const pipeline = fakePipeline({
+      prepareDirectSend: jest.fn(async (request: SendRequest) => {
+        const prepared = preparedFor(request);
+        return { ...prepared, transaction: { ...prepared.transaction, maxFeePerGas } };
+      }),
+    });
+    await openSend(pipeline, prices);
+    await toPreparedReview();
+    const fee = within(screen.getByTestId('send-fee'));
+    expect(fee.getByTestId('send-fee-value-short')).toHaveTextContent(short, { exact: true });
+    if (exact === null) expect(fee.queryByTestId('send-fee-value-exact')).toBeNull();
+    else expect(fee.getByLabelText(`Exact fee: ${exact}`)).toHaveTextContent(exact, { exact: true });
+    expect(fee.queryByText(/\$0\.00/)).toBeNull();
+  });
+
   it('shows the summary, the firewall and the maximum fee, then signs, broadcasts and confirms', async () => {
     const pipeline = fakePipeline();
     const { onClose } = await openSend(pipeline);

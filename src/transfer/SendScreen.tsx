@@ -1,6 +1,6 @@
 import { asSignedTransaction } from '@/chain/signedTransaction';
 import { SecurityConfirm } from '@/checkpoint/SecurityConfirm';
-import type { ConfirmedTransaction } from '@/navigation/surfaces';
+import type { CoinPrices, ConfirmedTransaction } from '@/navigation/surfaces';
 
 import { RecipientScanner } from './RecipientScanner';
 import { SendFormView } from './SendFormView';
@@ -15,14 +15,17 @@ export interface SendScreenProps {
   readonly onClose: () => void;
   /** Told of each transaction of this screen that confirmed. */
   readonly onTransactionConfirmed?: (confirmed: ConfirmedTransaction) => void;
+  /** The USD price of each network's coin that the app already holds, for fees in fiat. */
+  readonly coinPricesUsd?: CoinPrices;
   /** The chain calls; replaced in tests only. */
   readonly pipeline?: SendPipeline;
 }
 
 /** Moves a native coin or a token to one recipient: form, one review, then the result. */
-export function SendScreen({ address, vaultId, onClose, pipeline, onTransactionConfirmed }: SendScreenProps) {
+export function SendScreen({ address, vaultId, onClose, pipeline, onTransactionConfirmed, coinPricesUsd }: SendScreenProps) {
   const { model, state, figures } = useSend(address, pipeline, onClose, onTransactionConfirmed);
   const { network, prepared, result } = state;
+  const coinPriceUsd = coinPricesUsd?.[network.id];
 
   if (state.scannerOpen) {
     return (
@@ -37,6 +40,7 @@ export function SendScreen({ address, vaultId, onClose, pipeline, onTransactionC
         transaction={asSignedTransaction(prepared)}
         tokens={figures.asset.address === null ? [] : [{ address: figures.asset.address, symbol: figures.asset.symbol, decimals: figures.asset.decimals }]}
         requiresApiSession={false}
+        coinPricesUsd={coinPricesUsd}
         onClose={() => model?.closeCheckpoint()}
         onAuthorized={(signed) => void model?.authorized(signed)}
       />
@@ -82,6 +86,7 @@ export function SendScreen({ address, vaultId, onClose, pipeline, onTransactionC
       amount={state.amount}
       feeSpeed={state.feeSpeed}
       prepared={prepared}
+      coinPriceUsd={coinPriceUsd}
       preparing={state.preparing}
       broadcasting={state.broadcasting}
       lookalike={figures.lookalike}

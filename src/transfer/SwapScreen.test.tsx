@@ -104,9 +104,11 @@ afterEach(() => {
 
 const alerts = () => alertSpy.mock.calls.map((call) => call.slice(0, 2));
 
-async function openSwap(pipeline: SwapPipeline = fakePipeline()) {
+async function openSwap(pipeline: SwapPipeline = fakePipeline(), coinPricesUsd?: Readonly<Record<number, number>>) {
   const onClose = jest.fn();
-  const view = render(<SwapScreen address={WALLET} vaultId={vaultId} onClose={onClose} pipeline={pipeline} />);
+  const view = render(
+    <SwapScreen address={WALLET} vaultId={vaultId} onClose={onClose} pipeline={pipeline} {...(coinPricesUsd === undefined ? {} : { coinPricesUsd })} />,
+  );
   await waitFor(() => expect(pipeline.loadWalletTokens).toHaveBeenCalled());
   fireEvent.press(screen.getByTestId('swap-network-56'));
   return { onClose, view };
@@ -306,6 +308,26 @@ describe('the swap form', () => {
 });
 
 describe('review and execution', () => {
+  it('shows the fee of the transaction to authorize next, in fiat when its coin has a price', async () => {
+    const pipeline = fakePipeline(['APPROVAL_REQUIRED', 'SWAP_READY']);
+    await openSwap(pipeline, { 56: 600 });
+    await fillForm();
+    await review('Token approval required');
+    expect(screen.getByTestId('swap-review-fee-short')).toHaveTextContent('0.00027 BNB (maximum) ≈ $0.16', { exact: true });
+    await authorize('Authorize approval locally');
+    await screen.findByText('Swap transaction ready');
+    // the swap's own fee, in place of the approval's
+    expect(screen.getAllByTestId('swap-review-fee-short')).toHaveLength(1);
+    expect(screen.getByTestId('swap-review-fee-short')).toHaveTextContent('0.00027 BNB (maximum) ≈ $0.16', { exact: true });
+  });
+
+  it('says nothing in fiat for a fee whose coin has no price', async () => {
+    await openSwap(fakePipeline(['APPROVAL_REQUIRED']));
+    await fillForm();
+    await review('Token approval required');
+    expect(screen.getByTestId('swap-review-fee-short')).toHaveTextContent('0.00027 BNB (maximum)', { exact: true });
+  });
+
   it('approves, prepares the swap again by itself, swaps, and closes on "Done"', async () => {
     const pipeline = fakePipeline(['APPROVAL_REQUIRED', 'SWAP_READY']);
     const { onClose } = await openSwap(pipeline);

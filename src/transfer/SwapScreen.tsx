@@ -1,6 +1,6 @@
 import { asSignedTransaction } from '@/chain/signedTransaction';
 import { SecurityConfirm } from '@/checkpoint/SecurityConfirm';
-import type { ConfirmedTransaction } from '@/navigation/surfaces';
+import type { CoinPrices, ConfirmedTransaction } from '@/navigation/surfaces';
 
 import { SwapFormView } from './SwapFormView';
 import type { SwapPipeline } from './swapPipeline';
@@ -14,12 +14,14 @@ export interface SwapScreenProps {
   readonly onClose: () => void;
   /** Told of each transaction of this screen that confirmed. */
   readonly onTransactionConfirmed?: (confirmed: ConfirmedTransaction) => void;
+  /** The USD price of each network's coin that the app already holds, for fees in fiat. */
+  readonly coinPricesUsd?: CoinPrices;
   /** The chain and wallet API calls; replaced in tests only. */
   readonly pipeline?: SwapPipeline;
 }
 
 /** Sells one token for another on one network: the form, then one review per transaction. */
-export function SwapScreen({ address, vaultId, onClose, pipeline, onTransactionConfirmed }: SwapScreenProps) {
+export function SwapScreen({ address, vaultId, onClose, pipeline, onTransactionConfirmed, coinPricesUsd }: SwapScreenProps) {
   const { model, state, figures, catalogue, walletTokens } = useSwap(address, pipeline, onClose, onTransactionConfirmed);
   const { form, picker, review } = state;
 
@@ -33,6 +35,7 @@ export function SwapScreen({ address, vaultId, onClose, pipeline, onTransactionC
           token === null ? [] : [{ address: token.tokenAddress, symbol: token.symbol, decimals: token.decimals }],
         )}
         requiresApiSession={false}
+        coinPricesUsd={coinPricesUsd}
         onClose={() => model?.closeCheckpoint()}
         onAuthorized={(signed) => void model?.authorized(signed)}
       />
@@ -83,6 +86,8 @@ export function SwapScreen({ address, vaultId, onClose, pipeline, onTransactionC
       {review === null ? null : (
         <SwapReviewCard
           review={review}
+          network={form.network}
+          coinPriceUsd={coinPricesUsd?.[form.network.id]}
           sellToken={form.sellToken}
           buyToken={form.buyToken}
           status={state.status}

@@ -6,6 +6,7 @@ import { approveCallData } from '@/chain/erc20';
 import type { PreparedTransaction } from '@/chain/preparedTransaction';
 import { waitDirectReceipt } from '@/chain/receipt';
 import { prepareDirectSwap, quoteDirectSwap, type SwapQuoteRequest } from '@/chain/swap';
+import { readTransactionDetails } from '@/chain/transactionDetails';
 import { BUILD_SETTINGS } from '@/config/buildSettings';
 
 import { ALLOWANCE_HOLDER_ADDRESS, KNOWN_TOKENS, NATIVE_PLACEHOLDER, SPAM_TOKENS } from '../../devnet';
@@ -142,5 +143,15 @@ describe('swap legs and approvals read back from the devnet receipts', () => {
     const online = await model.read(entries);
     expect(online.failed).toBe(false);
     expect(online.details.get(hash.toLowerCase())?.approval?.spender).toBe('0x000000000000000000000000000000000000bEEF');
+  });
+
+  it('reads a hash the node does not know as pending, and refuses a node of another chain or one that never finishes its answer', async () => {
+    const wallet = await harness.wallet({ funded: false });
+    const request = { chainId: BSC, wallet: wallet.address, hashes: [`0x${'77'.repeat(32)}`], known: () => undefined, tokenCache: new Map() };
+    await expect(readTransactionDetails(request)).resolves.toEqual({ details: new Map([[request.hashes[0], { kind: 'pending' }]]), tokens: new Map() });
+    harness.devnet.faults.set(BSC, { wrongChainId: ETH });
+    await expect(readTransactionDetails(request)).rejects.toThrow('RPC chain identity mismatch');
+    harness.devnet.faults.set(BSC, { wrongChainId: null, answer: 'stall-body' });
+    await expect(readTransactionDetails({ ...request, timeoutMs: 500 })).rejects.toThrow('Transaction details did not arrive in time');
   });
 });

@@ -1,5 +1,5 @@
 import { INITIAL_EVM_CHAINS, type ChainRecord } from '@/chain/chains';
-import type { PreparedTransaction } from '@/chain/preparedTransaction';
+import { maximumFeeWei, type PreparedTransaction } from '@/chain/preparedTransaction';
 import { isValidAddress, sameAddress } from '@/shared/address';
 import { formatBaseUnits, parseWholeUnits } from '@/shared/units';
 
@@ -90,9 +90,7 @@ export function isSendFormComplete(recipient: string, amount: string, asset: Sen
 
 /** The most the network fee can be: gas limit × (gas price, or else max fee per gas), in whole coins. */
 export function maximumFeeText(prepared: PreparedTransaction): string {
-  const { gas, gasPrice, maxFeePerGas } = prepared.transaction;
-  const price = gasPrice ?? maxFeePerGas ?? '0';
-  return formatBaseUnits(BigInt(gas) * BigInt(price), 18);
+  return formatBaseUnits(maximumFeeWei(prepared), 18);
 }
 
 /** Balance texts that name no amount, so MAX has nothing to copy. */

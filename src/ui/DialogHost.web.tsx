@@ -6,8 +6,9 @@ import { lazyStyleSheet } from './lazyStyleSheet';
 
 /**
  * Draws the app's dialogs on the web over everything else: a modal dialog named by its title
- * and described by its message. Focus moves to its first button when it opens and goes back
- * to where it was when it closes; Escape presses its cancel button.
+ * and described by its message. Focus moves to its first button when it opens, stays inside
+ * it while it is open (Tab and Shift+Tab go round its buttons) and goes back to where it was
+ * when it closes; Escape presses its cancel button.
  */
 export function DialogHost({ queue = appDialogs }: { readonly queue?: DialogQueue }) {
   const dialog = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
@@ -36,12 +37,14 @@ function DialogView({
   readonly lastFocused: { readonly current: HTMLElement | null };
 }) {
   const firstButton = useRef<View>(null);
+  const card = useRef<View>(null);
   useEffect(() => {
     const active = typeof document === 'undefined' ? null : document.activeElement;
     const before = active instanceof HTMLElement && active !== document.body ? active : lastFocused.current;
     (firstButton.current as unknown as HTMLElement | null)?.focus?.();
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') queue.dismiss(dialog.id);
+      else if (event.key === 'Tab') keepFocusInside(card.current as unknown as HTMLElement | null, event);
     };
     if (typeof window !== 'undefined') window.addEventListener('keydown', onKey);
     return () => {
@@ -56,6 +59,7 @@ function DialogView({
   return (
     <View style={styles.backdrop}>
       <View
+        ref={card}
         style={styles.card}
         role="dialog"
         aria-modal
@@ -69,6 +73,14 @@ function DialogView({
         {dialog.message === '' ? null : (
           <Text nativeID={messageId} style={styles.message}>
             {dialog.message}
+            {dialog.detail === '' ? null : (
+              <>
+                {'\n'}
+                <Text style={styles.detail} testID="app-dialog-detail">
+                  {dialog.detail}
+                </Text>
+              </>
+            )}
           </Text>
         )}
         <View style={styles.buttons}>
@@ -91,6 +103,23 @@ function DialogView({
       </View>
     </View>
   );
+}
+
+/** Tab past the last button goes to the first, Shift+Tab before the first to the last: the page behind is out of reach. */
+function keepFocusInside(dialog: HTMLElement | null, event: KeyboardEvent): void {
+  if (dialog === null) return;
+  const stops = Array.from(dialog.querySelectorAll<HTMLElement>('[role="button"], button, [tabindex]')).filter(
+    (element) => element.tabIndex >= 0 && !element.hasAttribute('disabled') && element.getAttribute('aria-disabled') !== 'true',
+  );
+  if (stops.length === 0) return;
+  const first = stops[0]!;
+  const last = stops[stops.length - 1]!;
+  const current = document.activeElement;
+  const inside = current instanceof HTMLElement && dialog.contains(current);
+  if (!inside || (event.shiftKey && current === first) || (!event.shiftKey && current === last)) {
+    event.preventDefault();
+    (event.shiftKey ? last : first).focus();
+  }
 }
 
 const styles = lazyStyleSheet({
@@ -119,6 +148,7 @@ const styles = lazyStyleSheet({
   },
   title: { color: '#F5F6F8', fontSize: 17, fontWeight: '700' },
   message: { color: '#C3C5CC', fontSize: 14, lineHeight: 20 },
+  detail: { color: '#8B8E98', fontSize: 12, lineHeight: 18, fontFamily: 'monospace' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 10, marginTop: 8 },
   button: { minHeight: 44, minWidth: 88, paddingHorizontal: 16, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   action: { backgroundColor: '#F8CB48' },

@@ -1,21 +1,23 @@
 import { userMessage } from '@/shared/errors';
 
-import type { AlertButton } from './alerts';
+import { alertMessageText, type AlertButton, type AlertMessage } from './alerts';
 import { appDialogs } from './dialogQueue';
 
-export type { AlertButton } from './alerts';
+export { alertMessageText } from './alerts';
+export type { AlertButton, AlertMessage } from './alerts';
 
 /**
  * On the web the app draws its own dialogs (`DialogHost`), announced as modal dialogs. Before
  * the host is mounted (the first moments of start-up) the browser's own boxes stand in: one
  * action becomes an alert, a cancel plus an action a confirm.
  */
-export function showAlert(title: string, message: string, buttons?: readonly AlertButton[]): void {
+export function showAlert(title: string, message: string | AlertMessage, buttons?: readonly AlertButton[]): void {
   if (appDialogs.hasHost) {
     appDialogs.show(title, message, buttons);
     return;
   }
-  const text = message === '' ? title : `${title}\n\n${message}`;
+  const plain = alertMessageText(message);
+  const text = plain === '' ? title : `${title}\n\n${plain}`;
   const cancel = buttons?.find((button) => button.style === 'cancel');
   const actions = (buttons ?? []).filter((button) => button !== cancel);
   if (cancel === undefined || actions.length === 0) {

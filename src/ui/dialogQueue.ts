@@ -1,10 +1,12 @@
-import type { AlertButton } from './alerts';
+import type { AlertButton, AlertMessage } from './alerts';
 
 /** One dialog waiting to be shown or showing. */
 export interface QueuedDialog {
   readonly id: number;
   readonly title: string;
   readonly message: string;
+  /** Said after the message, in small type: a failure's code, for instance; "" for none. */
+  readonly detail: string;
   /** At least one; a dialog asked for without buttons gets a single "OK". */
   readonly buttons: readonly AlertButton[];
 }
@@ -30,9 +32,10 @@ export class DialogQueue {
     return () => this.listeners.delete(listener);
   };
 
-  show(title: string, message: string, buttons?: readonly AlertButton[]): void {
+  show(title: string, message: string | AlertMessage, buttons?: readonly AlertButton[]): void {
     const list = buttons === undefined || buttons.length === 0 ? [{ text: 'OK' }] : buttons;
-    this.dialogs = [...this.dialogs, { id: this.nextId++, title, message, buttons: list }];
+    const [text, detail] = typeof message === 'string' ? [message, ''] : [message.text, message.detail];
+    this.dialogs = [...this.dialogs, { id: this.nextId++, title, message: text, detail, buttons: list }];
     this.publish();
   }
 

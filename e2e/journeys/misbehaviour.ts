@@ -2,14 +2,17 @@
  * Every screen family in the browser while the devnet misbehaves on request (answers that are
  * not JSON, HTML 502 pages, empty 401s, null and wrong-typed list members, huge lists, stalled
  * bodies, latency): each stays usable with a clear message and is back to normal once the
- * misbehaviour is switched off.
+ * misbehaviour is switched off. Each phone size has a test file of its own
+ * (e2e/misbehaviour.*.test.ts), so that the two run side by side.
  */
+import { format } from 'node:util';
+
 import type { Page } from 'playwright-core';
 
-import type { ApiFaultSettings } from '../devnet/types';
-import { type AppSession, JOURNEY_VIEWPORTS, sizeOf, startAppSession } from './harness/appSession';
-import { button, byTestId, openWithWallet, waitUntil } from './harness/appPage';
-import { expectOnScreen, expectReachableByScroll } from './harness/onScreen';
+import type { ApiFaultSettings } from '../../devnet/types';
+import { type AppSession, sizeOf, startAppSession, type Viewport } from '../harness/appSession';
+import { button, byTestId, openWithWallet, waitUntil } from '../harness/appPage';
+import { expectOnScreen, expectReachableByScroll } from '../harness/onScreen';
 
 jest.setTimeout(300_000);
 
@@ -19,7 +22,11 @@ const PASSWORD = 'calm-journey-pass';
 const shellTabs = (page: Page) => page.getByRole('tablist', { name: 'Main navigation' });
 const FAILED_CARD = 'This screen could not be shown.';
 
-describe.each(JOURNEY_VIEWPORTS)('the wallet under misbehaving servers at %o', (viewport) => {
+export function misbehaviourJourney(viewport: Viewport): void {
+  describe(format('the wallet under misbehaving servers at %o', viewport), () => journeyAt(viewport));
+}
+
+function journeyAt(viewport: Viewport): void {
   const size = sizeOf(viewport);
   let session: AppSession;
   const shot = (name: string) => session.screenshot(`calm-${name}-${size}`);
@@ -269,4 +276,4 @@ describe.each(JOURNEY_VIEWPORTS)('the wallet under misbehaving servers at %o', (
     await shot('19-send-review');
     session.leaks.assertNoSecrets({ phrase: PHRASE, passwords: [PASSWORD] });
   });
-});
+}

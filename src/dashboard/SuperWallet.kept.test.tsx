@@ -169,3 +169,24 @@ describe('the dashboard under another page', () => {
     expect(screen.getByText('USDC')).toBeTruthy();
   });
 });
+
+describe('a surface that closes', () => {
+  it('shows the home at once and takes the screen away once the home is drawn; opening again is a new screen', async () => {
+    setup();
+    await wait(100);
+    fireEvent.press(screen.getByRole('button', { name: 'Open wallet settings' }));
+    await act(() => import('@/settings/SettingsScreen'));
+    await wait(100);
+    expect(screen.getByTestId('surface-settings')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    // Home on screen; the closed screen is still there, hidden from sight and screen readers, without its test id.
+    expect(screen.getByTestId('dashboard-home')).toBeTruthy();
+    expect(screen.queryByText('WALLET CONTROL')).toBeNull();
+    expect(screen.getByText('WALLET CONTROL', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('surface-settings', { includeHiddenElements: true })).toBeNull();
+    await wait(100);
+    expect(screen.queryByText('WALLET CONTROL', { includeHiddenElements: true })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Open wallet settings' }));
+    expect(screen.getAllByText('WALLET CONTROL')).toHaveLength(1);
+  });
+});
