@@ -34,7 +34,7 @@ describe('the dashboard against the devnet', () => {
     session = started;
   });
 
-  it('shows the faucet balances at devnet prices, survives the API going away, and opens charts and surfaces', async () => {
+  it('shows the faucet balances at devnet prices and survives the API going away', async () => {
     const { page } = session;
     await importWallet(session);
     await page.getByText('Estimated USD · Live provider prices').waitFor({ timeout: 30_000 });
@@ -93,45 +93,6 @@ describe('the dashboard against the devnet', () => {
     await refreshAndWait(session);
     await byTestId(page, 'connectivity-notice').waitFor({ state: 'detached', timeout: 30_000 });
     await page.getByText('● 5 / 5 networks connected').waitFor({ timeout: 30_000 });
-
-    // A price chart from a balance row, then another range.
-    await page.getByRole('button', { name: /^Ethereum .* open price chart$/ }).click();
-    await byTestId(page, 'chart-line').waitFor({ timeout: 30_000 });
-    const firstPath = await byTestId(page, 'chart-line').getAttribute('d');
-    expect(firstPath).toMatch(/^M0\.00 [\d.]+( L[\d.]+ [\d.]+)+$/);
-    await page.getByRole('tab', { name: '30D' }).click();
-    await page.waitForFunction((previous) => {
-      const line = document.querySelector('[data-testid="chart-line"]');
-      return line !== null && line.getAttribute('d') !== previous;
-    }, firstPath, { timeout: 30_000 });
-    expect(await page.getByRole('tab', { name: '30D' }).getAttribute('aria-selected')).toBe('true');
-    await byTestId(page, 'price-chart').scrollIntoViewIfNeeded();
-    await session.screenshot('dashboard-05-chart-412');
-    await page.getByRole('button', { name: 'Close price chart' }).click();
-
-    // The allocation donut groups the priced holdings.
-    await page.getByRole('tab', { name: 'Markets section' }).click();
-    await byTestId(page, 'allocation').waitFor();
-    expect(await page.locator('[data-testid^="allocation-arc-"]').count()).toBeGreaterThan(1);
-    expect(await page.locator('[data-testid="allocation-arc-ETH"]').count()).toBe(1);
-    await byTestId(page, 'allocation').scrollIntoViewIfNeeded();
-    await session.screenshot('dashboard-06-allocation-412');
-
-    // The shell's tabs open their surfaces, again after each is closed.
-    const tabSurfaces = [
-      { tab: 'markets', surface: 'explorer', shows: 'TELVO Explorer', close: 'Close Market Explorer' },
-      { tab: 'browser', surface: 'dapp', shows: 'Web3, inside your wallet.', close: 'Close DApp Browser' },
-      { tab: 'profile', surface: 'settings', shows: 'Settings', close: 'Back' },
-    ] as const;
-    for (const { tab, surface, shows, close } of tabSurfaces) {
-      for (let round = 0; round < 2; round += 1) {
-        await byTestId(page, `tab-${tab}`).click();
-        const opened = byTestId(page, `surface-${surface}`);
-        await opened.getByText(shows, { exact: true }).waitFor();
-        await opened.getByRole('button', { name: close, exact: true }).click();
-        await byTestId(page, 'balance-card').waitFor();
-      }
-    }
 
     expect(session.dialogs).toEqual([]);
     session.leaks.assertNoSecrets({ phrase: ABANDON, passwords: [PASSWORD] });

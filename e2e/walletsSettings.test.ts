@@ -50,6 +50,17 @@ async function dialogCount(session: AppSession, count: number): Promise<void> {
   expect(session.dialogs.length).toBe(count);
 }
 
+/** The page's clipboard text; a browser that never answers the read fails the journey instead of holding it. */
+function readClipboard(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        setTimeout(() => reject(new Error('the clipboard read did not answer within 30 s')), 30_000);
+        navigator.clipboard.readText().then(resolve, reject);
+      }),
+  );
+}
+
 /** Opens the wallet manager and waits until it lists `count` wallets (it shows 0 until the list is read). */
 async function openWallets(page: Page, count: number): Promise<void> {
   await button(page, /switch or add wallets$/).click();
@@ -179,7 +190,7 @@ describe.each(JOURNEY_VIEWPORTS)('settings and security at %o', (viewport) => {
     await copy.click();
     await dialogCount(session, 1);
     expect(session.dialogs[0]).toBe('Copied\n\nWallet address copied to clipboard');
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(FIRST.address);
+    expect(await readClipboard(page)).toBe(FIRST.address);
 
     // The choice survives a reload, and the send and receive screens open on it.
     await page.reload({ waitUntil: 'domcontentloaded' });
