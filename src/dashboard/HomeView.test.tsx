@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { DASHBOARD_SCREENS } from '@/app/surfaces';
+import { dashboardShellProps } from '@/app/__fixtures__/dashboardShellProps';
 import { memoryClipboard } from '@/platform/clipboard/memory';
 import { memoryHaptics } from '@/platform/haptics/memory';
 import { MemorySecureStore } from '@/platform/secureStore/memory';
@@ -62,15 +62,7 @@ function setup(api: Routes = routes(), stored = true) {
   if (stored) store.items.set(ACTIVE_KEY, { value: JSON.stringify({ vaultId: 'v1', address: ADDRESS }), storeClass: 'strict' });
   const { fetch, calls } = fakeApi(api);
   const deps: DashboardDeps = { store, alert: (title, message) => Alert.alert(title, message), api: { baseUrl: FAKE_API_BASE, fetch } };
-  const shell = {
-    ...DASHBOARD_SCREENS,
-    registerBack: jest.fn(),
-    requestedSurface: null,
-    onSurfaceHandled: jest.fn(),
-    onOpenLab: jest.fn(),
-    onOpenAlerts: jest.fn(),
-    onOpenDiscover: jest.fn(),
-  };
+  const shell = dashboardShellProps();
   return { deps, shell, calls, store };
 }
 

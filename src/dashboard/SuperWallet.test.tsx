@@ -11,7 +11,7 @@ import type { OnboardingScreenProps } from '@/navigation/onboardingScreen';
 import { Onboarding } from '@/onboarding/Onboarding';
 import { SecureStoreVaultStorage } from '@/vault/secureStoreVaultStorage';
 import { WalletVault } from '@/vault/walletVault';
-import { DASHBOARD_SCREENS } from '@/app/surfaces';
+import { dashboardShellProps } from '@/app/__fixtures__/dashboardShellProps';
 
 import type { SurfaceProps } from '@/navigation/surfaces';
 
@@ -26,14 +26,8 @@ const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon
 // The onboarding the root hands down, with a vault that derives its key in few rounds.
 const fastVault = new WalletVault({ storage: new SecureStoreVaultStorage(), pbkdf2Iterations: 1000 });
 const props = {
-  ...DASHBOARD_SCREENS,
+  ...dashboardShellProps(),
   onboarding: (screenProps: OnboardingScreenProps) => <Onboarding {...screenProps} vault={fastVault} />,
-  registerBack: jest.fn(),
-  requestedSurface: null,
-  onSurfaceHandled: jest.fn(),
-  onOpenLab: jest.fn(),
-  onOpenAlerts: jest.fn(),
-  onOpenDiscover: jest.fn(),
 };
 
 let alertSpy: jest.SpyInstance;
