@@ -141,7 +141,7 @@ async function main() {
   const COLD_RUNS = 5;
   const nodeRuns = Array.from({ length: COLD_RUNS }, () => firstCallInFreshNode(ITERATIONS));
   const chromiumRuns = await firstCallInChromium(ITERATIONS, 4, COLD_RUNS).catch((error: unknown) => error as Error);
-  const coldRow = (name: string, runs: { create: number; sign: number; warmSign: number }[]) => {
+  const coldRow = (name: string, runs: { load: number; create: number; sign: number; warmSign: number }[]) => {
     const worstOf = runs.map((run) => Math.max(run.create, run.sign));
     // The target holds for every run, so the verdict reads the worst run, not the median.
     const worst = Math.max(...worstOf);
@@ -149,6 +149,9 @@ async function main() {
       `  ${name.padEnd(30)} create ${ms(median(runs.map((run) => run.create)))}  first sign ${ms(median(runs.map((run) => run.sign)))}  warm sign ${ms(median(runs.map((run) => run.warmSign)))}  (median cold ÷ warm ${ratio(median(worstOf) / median(runs.map((run) => run.warmSign)))})`,
     );
     console.log(`  ${''.padEnd(30)} longest stall of each run: ${worstOf.map((stall) => stall.toFixed(1)).join(', ')} ms`);
+    console.log(
+      `  ${''.padEnd(30)} loading the derivation's code ahead of it (the onboarding and the checkpoint do, while they wait for the person): ${runs.map((run) => run.load.toFixed(1)).join(', ')} ms`,
+    );
     verdicts.push(
       `pure-JS fallback, first call, ${name}: longest stall median ${median(worstOf).toFixed(1)} ms, worst run ${worst.toFixed(1)} ms (target < ${TARGET_STALL_MS} ms in every run) ${worst < TARGET_STALL_MS ? 'MET' : 'MISSED'}`,
     );

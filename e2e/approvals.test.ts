@@ -5,6 +5,7 @@ import { mnemonicToAccount } from 'viem/accounts';
 import { OLD_ROUTER_ADDRESS } from '../devnet';
 import { type AppSession, JOURNEY_VIEWPORTS, PHONE_VIEWPORT, sizeOf, SMALL_PHONE_VIEWPORT, startAppSession } from './harness/appSession';
 import { button, byTestId, openWithWallet, waitForSplashToEnd } from './harness/appPage';
+import { coinPriceUsd, feeShown, fiatOfFee } from './harness/fees';
 import { expectReachableByScroll } from './harness/onScreen';
 
 jest.setTimeout(300_000);
@@ -91,6 +92,10 @@ describe('token approvals in the browser', () => {
     await proceed.waitFor({ timeout: 60_000 });
     await expectReachableByScroll(page, proceed, 'the signing button');
     await page.setViewportSize(PHONE_VIEWPORT);
+    // the revoke's fee, short and in fiat at the price the dashboard loaded
+    const fee = await feeShown(page, 'revoke-fee');
+    expect(fee.short).toMatch(/^0\.0*[1-9][0-9]{0,3} BNB \(maximum\) /);
+    expect(fee.short.endsWith(` ${fiatOfFee(fee.exactCoins, await coinPriceUsd(session, 'binancecoin'))}`)).toBe(true);
     await shots(session, '02-review', 'revoke-review-card');
     expect(await allowance(session, USDT_BSC, ROUTER)).toBe(2n ** 256n - 1n);
 
@@ -111,6 +116,14 @@ describe('token approvals in the browser', () => {
     await byTestId(page, 'revoke-done').waitFor();
     expect(session.dialogs.slice(seen)).toEqual([]);
     await shots(session, '03-after-revoke', 'revoke-done');
+
+    // the confirmed revoke is in the inbox, as a confirmed send is
+    await page.getByRole('tablist', { name: 'Main navigation' }).getByRole('tab', { name: 'Dashboard' }).click();
+    await byTestId(page, 'dashboard-home').waitFor();
+    await button(page, 'Open notifications').click();
+    await page.getByText('Approval revoked', { exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByText(/^USDT allowance for .+ revoked on BNB Smart Chain\. Transaction 0x[0-9a-f]{8}…$/).waitFor();
+    await shots(session, '04-inbox', page.getByText('Approval revoked', { exact: true }));
 
     session.leaks.assertNoSecrets({ phrase: PHRASE, passwords: [PASSWORD] });
   });

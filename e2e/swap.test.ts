@@ -3,7 +3,8 @@ import { encodeFunctionData, erc20Abi } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 
 import { type AppSession, JOURNEY_VIEWPORTS, PHONE_VIEWPORT, sizeOf, withAppSession } from './harness/appSession';
-import { button, byTestId, openWithWallet, waitForSplashToEnd } from './harness/appPage';
+import { button, byTestId, nextDialog, openWithWallet, waitForSplashToEnd } from './harness/appPage';
+import { FIAT_FEE, coinPriceUsd, feeShown, fiatOfFee } from './harness/fees';
 import { expectOnScreen, expectReachableByScroll } from './harness/onScreen';
 
 jest.setTimeout(300_000);
@@ -38,15 +39,6 @@ async function control(session: AppSession, path: string, body: unknown): Promis
     body: JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-}
-
-async function nextDialog(session: AppSession, seen: number, timeout = 60_000): Promise<string> {
-  const deadline = Date.now() + timeout;
-  while (session.dialogs.length <= seen) {
-    if (Date.now() > deadline) throw new Error(`no dialog after ${seen}: ${JSON.stringify(session.dialogs)}`);
-    await session.page.waitForTimeout(100);
-  }
-  return session.dialogs[seen]!;
 }
 
 async function importWallet(session: AppSession): Promise<void> {
@@ -140,13 +132,17 @@ describe('swapping in the browser', () => {
     await expectReachableByScroll(page, review, 'the review button');
     await review.click();
     await page.getByText('Token approval required').waitFor({ timeout: 60_000 });
+    // the approval's fee, short and in fiat at the price the dashboard loaded
+    const approvalFee = await feeShown(page, 'swap-review-fee');
+    expect(approvalFee.short).toMatch(/^0\.0*[1-9][0-9]{0,3} BNB \(maximum\) /);
+    expect(approvalFee.short.endsWith(` ${fiatOfFee(approvalFee.exactCoins, await coinPriceUsd(session, 'binancecoin'))}`)).toBe(true);
     await shots(session, '02-approval-review', 'swap-review');
 
     const seen = session.dialogs.length;
     // the checkpoint restates the approval from its own call data: token, exact amount, spender
     const approval = await openCheckpoint(page, 'Authorize approval locally');
     expect(approval).toMatch(
-      new RegExp(`^WHAT YOU SIGNYou allow a contract to spendEXACT AMOUNT2\\.5 USDT \\(2500000000000000000 base units\\)TOKENUSDT · ${USDT_BSC}SPENDER0x[0-9a-fA-F]{40}NETWORKBNB Smart Chain \\(56\\)MAXIMUM FEE[0-9.]+ BNB \\([0-9]+ wei\\)$`),
+      new RegExp(`^WHAT YOU SIGNYou allow a contract to spendEXACT AMOUNT2\\.5 USDT \\(2500000000000000000 base units\\)TOKENUSDT · ${USDT_BSC}SPENDER0x[0-9a-fA-F]{40}NETWORKBNB Smart Chain \\(56\\)MAXIMUM FEE[0-9.]+ BNB ${FIAT_FEE}[0-9.]+ BNB \\([0-9]+ wei\\)$`),
     );
     await shots(session, '02b-approval-checkpoint', 'signing-summary');
     await authorizeOpenCheckpoint(page);
@@ -158,6 +154,7 @@ describe('swapping in the browser', () => {
     );
     await page.waitForTimeout(150);
     await expectOnScreen(page, button(page, 'Authorize swap locally'), 'the swap button after the approval');
+    expect((await feeShown(page, 'swap-review-fee')).short).toMatch(new RegExp(`^[0-9.]+ BNB \\(maximum\\) ${FIAT_FEE}$`));
     await shots(session, '03-swap-review', 'swap-review');
 
     const [sold, bought] = ((await byTestId(page, 'swap-review-amounts').textContent()) ?? '').split(' → ');

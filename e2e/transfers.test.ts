@@ -1,6 +1,7 @@
 /** Sending a coin and a token in the browser, MAX and a wrong password; the other transfer journeys run beside it (e2e/transfers.*.test.ts). */
-import { type AppSession, withAppSession } from './harness/appSession';
-import { button, byTestId } from './harness/appPage';
+import { type AppSession, PHONE_VIEWPORT, withAppSession } from './harness/appSession';
+import { button, byTestId, nextDialog } from './harness/appPage';
+import { FIAT_FEE, coinPriceUsd, feeShown, fiatOfFee } from './harness/fees';
 import {
   PHRASE,
   PASSWORD,
@@ -8,13 +9,13 @@ import {
   freshAddress,
   shots,
   importWallet,
-  nextDialog,
   openSend,
   fillAndReview,
   authorize,
   sendConfirmed,
   openActivity,
   rowsWith,
+  SMALL_VIEWPORT,
 } from './journeys/transfers';
 
 jest.setTimeout(300_000);
@@ -45,8 +46,21 @@ describe('sending in the browser', () => {
     await fillAndReview(page, friend, '2.25');
     await button(page, 'Continue to Local Signing').waitFor({ timeout: 30_000 });
     expect(await byTestId(page, 'send-firewall').textContent()).toContain('LOW');
-    expect(await byTestId(page, 'send-fee').textContent()).toMatch(/^ESTIMATED NETWORK FEE · RECOMMENDED[0-9.]+ BNB \(maximum\)$/);
+    // the fee cut to four significant digits with its fiat value at the price the dashboard loaded; every digit below when cut
+    expect(await byTestId(page, 'send-fee').textContent()).toMatch(
+      new RegExp(`^ESTIMATED NETWORK FEE · RECOMMENDED[0-9.]+ BNB \\(maximum\\) ${FIAT_FEE}(?:[0-9.]+ BNB \\(maximum\\))?$`),
+    );
+    const fee = await feeShown(page, 'send-fee-value');
+    expect(fee.short).toMatch(/^0\.0*[1-9][0-9]{0,3} BNB \(maximum\) /);
+    expect(fee.short.endsWith(` ${fiatOfFee(fee.exactCoins, await coinPriceUsd(session, 'binancecoin'))}`)).toBe(true);
     await shots(session, '03-token-review');
+    // at the small size the fee, scrolled into view, reads whole above the tab bar
+    await page.setViewportSize(SMALL_VIEWPORT);
+    await byTestId(page, 'send-fee').scrollIntoViewIfNeeded();
+    const feeBox = await byTestId(page, 'send-fee').boundingBox();
+    expect(feeBox!.x + feeBox!.width).toBeLessThanOrEqual(SMALL_VIEWPORT.width);
+    await session.screenshot('transfers-03c-fee-360x640');
+    await page.setViewportSize(PHONE_VIEWPORT);
     await button(page, 'Continue to Local Signing').click();
     await page.getByPlaceholder('Vault password').waitFor();
     // what the checkpoint signs, read from the transaction's own call data

@@ -10,7 +10,7 @@ import { LinkButton, PrimaryButton } from '@/ui/screenParts';
 import { SCREEN_COLORS as C, screenStyles } from '@/ui/screenStyles';
 import { SecureStoreVaultStorage } from '@/vault/secureStoreVaultStorage';
 import { signWithVault, type TransactionRequest } from '@/vault/signing';
-import { WalletVault } from '@/vault/walletVault';
+import { WalletVault, preloadAccountDerivation } from '@/vault/walletVault';
 import { authenticateApi } from '@/wallets/session';
 
 import { summarizeTransaction, type TokenLabel } from './signingSummary';
@@ -96,6 +96,8 @@ export function SecurityConfirm({
 
   useEffect(() => {
     withdrawn.current = false;
+    // The key is derived once the person has confirmed; its code loads while they read and type.
+    preloadAccountDerivation();
     return () => {
       withdrawn.current = true;
     };

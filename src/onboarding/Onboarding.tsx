@@ -3,7 +3,7 @@ import { Keyboard } from 'react-native';
 
 import { secureStore } from '@/platform/secureStore';
 import { SecureStoreVaultStorage } from '@/vault/secureStoreVaultStorage';
-import { WalletVault } from '@/vault/walletVault';
+import { WalletVault, preloadAccountDerivation } from '@/vault/walletVault';
 
 import type { OnboardingScreenProps } from '@/navigation/onboardingScreen';
 import { useTabBarWithheld } from '@/navigation/tabBarWithheld';
@@ -67,6 +67,12 @@ export function Onboarding({ onReady, addMode = false, onCancel, vault: givenVau
   const lastImport = useRef<{ phrase: string; password: string; wallet: { vaultId: string; address: string } } | null>(
     null,
   );
+  // Past the welcome the person is on the way to a new or imported key: its derivation loads
+  // while they choose and type, not when the app starts or the key is made.
+  const pastWelcome = step !== 'welcome';
+  useEffect(() => {
+    if (pastWelcome) preloadAccountDerivation();
+  }, [pastWelcome]);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;

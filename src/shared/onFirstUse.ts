@@ -9,3 +9,22 @@ export function onFirstUse<T>(make: () => T): () => T {
     return made.value;
   };
 }
+
+/**
+ * A module (or other value) loaded on its first use and kept; calls while it loads share
+ * the one load, and a load that failed (a chunk that did not arrive) is tried again on the
+ * next use rather than kept as a failure for the rest of the run.
+ */
+export function loadOnFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => {
+    if (loading === null) {
+      const attempt = load();
+      loading = attempt;
+      attempt.catch(() => {
+        if (loading === attempt) loading = null;
+      });
+    }
+    return loading;
+  };
+}

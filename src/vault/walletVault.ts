@@ -7,13 +7,14 @@ import { sameAddress } from '@/shared/address';
 import { WalletError } from '@/shared/errors';
 import { isoNow } from '@/shared/time';
 
-import { deriveAccount } from './account';
+import { deriveAccount } from './accountDerivation';
 import { assertIterationCount, DEFAULT_PBKDF2_ITERATIONS, decryptSecretWith, encryptSecretWith } from './encryption';
 import { IndexedDbVaultStorage } from './indexedDbVaultStorage';
 import { assertValidRecoveryPhrase, generateRecoveryPhrase, normalizeMnemonic } from './recoveryPhrase';
 import { createVaultId } from './vaultId';
 import type { VaultRecord, VaultStorage } from './vaultRecord';
 
+export { preloadAccountDerivation } from './accountDerivation';
 export { createVaultId } from './vaultId';
 export { normalizeMnemonic } from './recoveryPhrase';
 export type { VaultRecord, VaultStorage } from './vaultRecord';

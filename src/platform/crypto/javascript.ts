@@ -1,6 +1,7 @@
-import { gcm } from '@noble/ciphers/aes';
 import { hmac } from '@noble/hashes/hmac';
 import { sha256, sha512 } from '@noble/hashes/sha2';
+
+import { loadOnFirstUse } from '@/shared/onFirstUse';
 
 import { AuthenticationFailedError } from './errors';
 import { secureRandomBytes } from './random';
@@ -65,6 +66,20 @@ export async function slicedPbkdf2(
   return output;
 }
 
+// The cipher builds its tables as its module is evaluated: that happens on the first sealing
+// or opening of a run, in a task of its own, not while the app starts (where WebCrypto is
+// there, never).
+const aes = loadOnFirstUse(() => import('@noble/ciphers/aes'));
+
+/** AES-GCM for the next sealing or opening, in a later task than the work before it. */
+async function aesGcm() {
+  await yieldToEventLoop();
+  const { gcm } = await aes();
+  // The first call of a run has just evaluated the module (its tables) in this task.
+  await yieldToEventLoop();
+  return gcm;
+}
+
 /** The pure-JavaScript form, for runtimes with neither WebCrypto nor the native module. */
 export const javascriptProvider = {
   kind: 'javascript',
@@ -73,11 +88,11 @@ export const javascriptProvider = {
   // Each sealing follows a derivation's last slice, and the first builds the cipher's tables:
   // a task of its own keeps the two apart.
   aesGcmEncrypt: async (key, iv, plaintext) => {
-    await yieldToEventLoop();
+    const gcm = await aesGcm();
     return gcm(key, iv).encrypt(plaintext);
   },
   aesGcmDecrypt: async (key, iv, sealed) => {
-    await yieldToEventLoop();
+    const gcm = await aesGcm();
     try {
       return gcm(key, iv).decrypt(sealed);
     } catch (error) {

@@ -1,0 +1,36 @@
+import type { PrivateKeyAccount } from 'viem/accounts';
+
+import type { CryptoProvider } from '@/platform/crypto';
+import { yieldToEventLoop } from '@/platform/crypto/yieldToEventLoop';
+import { loadOnFirstUse } from '@/shared/onFirstUse';
+
+/**
+ * The account derivation (BIP-32, the secp256k1 curve with its tables, the chain library's
+ * local account) is evaluated on the first derivation of a run, or before it while a screen
+ * that will need it waits for the person (`preloadAccountDerivation`), never while the app starts. The curve and the rest come each in a task of their
+ * own, so loading them holds the thread no longer than a step of the derivation does.
+ */
+const derivation = loadOnFirstUse(async () => {
+  await yieldToEventLoop();
+  await import('@noble/curves/secp256k1');
+  await yieldToEventLoop();
+  return import('./account');
+});
+
+/** The account of a phrase (BIP-39 seed with an empty passphrase, then BIP-32). */
+export async function deriveAccount(provider: CryptoProvider, phrase: string): Promise<PrivateKeyAccount> {
+  return (await derivation()).deriveAccount(provider, phrase);
+}
+
+/** Loads the derivation ahead of its first use. */
+export async function loadAccountDerivation(): Promise<void> {
+  await derivation();
+}
+
+/**
+ * Loads the derivation while a screen that will soon need it waits for the person; a failure
+ * here is met again, and reported, at that use.
+ */
+export function preloadAccountDerivation(): void {
+  loadAccountDerivation().catch(() => undefined);
+}
