@@ -1,6 +1,6 @@
 /** Sending a coin and a token in the browser, MAX and a wrong password; the other transfer journeys run beside it (e2e/transfers.*.test.ts). */
 import { type AppSession, PHONE_VIEWPORT, withAppSession } from './harness/appSession';
-import { button, byTestId } from './harness/appPage';
+import { button, byTestId, nextDialog } from './harness/appPage';
 import { FIAT_FEE, coinPriceUsd, feeShown, fiatOfFee } from './harness/fees';
 import {
   PHRASE,
@@ -9,7 +9,6 @@ import {
   freshAddress,
   shots,
   importWallet,
-  nextDialog,
   openSend,
   fillAndReview,
   authorize,
@@ -87,6 +86,11 @@ describe('sending in the browser', () => {
     await token.click();
     await byTestId(page, 'receipt-card').waitFor();
     expect(await byTestId(page, 'receipt-card').textContent()).toContain('✓ ON-CHAIN CONFIRMED');
+    // what the transfer cost, read from its receipt, short and in fiat
+    await byTestId(page, 'receipt-fee').waitFor({ timeout: 30_000 });
+    const paid = await feeShown(page, 'receipt-fee-value');
+    expect(paid.short).toMatch(/^0\.0*[1-9][0-9]{0,3} BNB /);
+    expect(paid.short.endsWith(` ${fiatOfFee(paid.exactCoins, await coinPriceUsd(session, 'binancecoin'))}`)).toBe(true);
     await shots(session, '06-receipt');
 
     session.leaks.assertNoSecrets({ phrase: PHRASE, passwords: [PASSWORD] });

@@ -30,10 +30,12 @@ export interface ActivityScreenProps {
   readonly onClose?: () => void;
   /** Where the entries come from; replaced in tests only. */
   readonly sources?: ActivitySources;
+  /** The USD price of each network's coin that the app already holds, for fees in fiat. */
+  readonly coinPricesUsd?: Readonly<Record<number, number>>;
 }
 
 /** The wallet's transactions from the device and the wallet API, refreshed every 20 seconds while open. */
-export function ActivityScreen({ address, onClose, sources = ACTIVITY_SOURCES }: ActivityScreenProps) {
+export function ActivityScreen({ address, onClose, sources = ACTIVITY_SOURCES, coinPricesUsd }: ActivityScreenProps) {
   const [entries, setEntries] = useState<ActivityEntry[]>([]);
   const [firstLoad, setFirstLoad] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -114,9 +116,24 @@ export function ActivityScreen({ address, onClose, sources = ACTIVITY_SOURCES }:
     if (url !== undefined) void links.openUrl(url).catch(() => undefined);
   };
 
+  const row = (entry: ActivityEntry, index: number) => (
+    <ActivityRow
+      key={`${entryHash(entry) ?? entry.id ?? 'entry'}-${index}`}
+      entry={entry}
+      {...detailsOf(entry)}
+      onPress={() => setReceipt(entry)}
+    />
+  );
+
   if (receipt !== null) {
     return (
-      <ActivityReceipt entry={receipt} {...detailsOf(receipt)} onBack={() => setReceipt(null)} onExplorer={() => openExplorer(receipt)} />
+      <ActivityReceipt
+        entry={receipt}
+        {...detailsOf(receipt)}
+        fee={{ wallet: address, read: sources.feePaid, coinPriceUsd: receipt.chainId === undefined ? undefined : coinPricesUsd?.[receipt.chainId] }}
+        onBack={() => setReceipt(null)}
+        onExplorer={() => openExplorer(receipt)}
+      />
     );
   }
 
@@ -147,14 +164,7 @@ export function ActivityScreen({ address, onClose, sources = ACTIVITY_SOURCES }:
             <ActivityIndicator color={C.accent} />
             <Text style={screenStyles.muted}>Syncing on-chain activity…</Text>
           </View>
-          {entries.map((entry, index) => (
-            <ActivityRow
-              key={`${entryHash(entry) ?? entry.id ?? 'entry'}-${index}`}
-              entry={entry}
-              {...detailsOf(entry)}
-              onPress={() => setReceipt(entry)}
-            />
-          ))}
+          {entries.map(row)}
         </>
       ) : (
         <>
@@ -194,14 +204,7 @@ export function ActivityScreen({ address, onClose, sources = ACTIVITY_SOURCES }:
               </Text>
             </View>
           ) : (
-            shown.map((entry, index) => (
-              <ActivityRow
-                key={`${entryHash(entry) ?? entry.id ?? 'entry'}-${index}`}
-                entry={entry}
-                {...detailsOf(entry)}
-                onPress={() => setReceipt(entry)}
-              />
-            ))
+            shown.map(row)
           )}
         </>
       )}
