@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 
 import { type AppSession, JOURNEY_VIEWPORTS, sizeOf, withAppSession } from './harness/appSession';
-import { button, byTestId, openWithWallet } from './harness/appPage';
+import { button, byTestId, openWithWallet, readUntil } from './harness/appPage';
 import { expectOnScreen } from './harness/onScreen';
 
 jest.setTimeout(300_000);
@@ -11,16 +11,6 @@ const PHRASE = 'legal winner thank year wave sausage worth useful legal winner t
 const PASSWORD = 'confirmations journey 7731';
 
 const tab = (page: Page, name: string) => page.getByRole('tablist', { name: 'Main navigation' }).getByRole('tab', { name });
-
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, timeoutMs = 20_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (ok(value)) return value;
-    if (Date.now() > end) throw new Error(`${what}: still ${JSON.stringify(value)} after ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 describe.each(JOURNEY_VIEWPORTS)('after a confirmed send, and around the bars, in the browser at %o', (viewport) => {
   const size = sizeOf(viewport);
@@ -35,7 +25,7 @@ describe.each(JOURNEY_VIEWPORTS)('after a confirmed send, and around the bars, i
     await openWithWallet(session, PHRASE, PASSWORD);
     await byTestId(page, 'dashboard-home').waitFor({ timeout: 60_000 });
     const total = () => byTestId(page, 'balance-total').textContent().then((text) => text ?? '');
-    const before = await until(total, (text) => /\$[1-9]/.test(text), 'the first total', 60_000);
+    const before = await readUntil(total, (text) => /\$[1-9]/.test(text), 'the first total', 60_000);
 
     // A transfer, confirmed in the app's own dialog, pressed by role and name.
     await button(page, 'Send').click();
@@ -59,7 +49,7 @@ describe.each(JOURNEY_VIEWPORTS)('after a confirmed send, and around the bars, i
 
     // Home, with the new total, and no Refresh tapped.
     await byTestId(page, 'dashboard-home').waitFor();
-    const after = await until(total, (text) => /\$[1-9]/.test(text) && text !== before, 'the total after the transfer');
+    const after = await readUntil(total, (text) => /\$[1-9]/.test(text) && text !== before, 'the total after the transfer');
     expect(after).not.toBe(before);
     await shot('02-home-after');
 

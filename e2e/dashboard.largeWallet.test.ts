@@ -1,6 +1,6 @@
 /** The dashboard of a large wallet under 4x CPU throttling; it runs beside e2e/dashboard.test.ts. */
 import { type AppSession, withAppSession } from './harness/appSession';
-import { assetSearch, clearSearch, openLargeWallet, typeSearch } from './harness/largeWallet';
+import { assetSearch, checkUnverifiedListEnd, clearSearch, openLargeWallet, typeSearch } from './harness/largeWallet';
 
 jest.setTimeout(300_000);
 
@@ -17,6 +17,11 @@ describe('a large wallet under a slow processor', () => {
   it('filters its unverified tokens by an 8-character search, and shows them all again once cleared', async () => {
     const { page } = session;
     await openLargeWallet(session, ABANDON, PASSWORD);
+    // The list draws the lines near the screen only; its end still holds the 60th unverified row, at both sizes.
+    await checkUnverifiedListEnd(page, () => session.screenshot('dashboard-06-large-end-412'));
+    await page.setViewportSize({ width: 360, height: 640 });
+    await checkUnverifiedListEnd(page, () => session.screenshot('dashboard-06-large-end-360'));
+    await page.setViewportSize({ width: 412, height: 915 });
     await assetSearch(page).click();
     expect(await typeSearch(page)).toBeGreaterThan(0);
     await session.screenshot('dashboard-07-large-search-412');

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { type AppSession, JOURNEY_VIEWPORTS, sizeOf, withAppSession } from './harness/appSession';
-import { button, byTestId, isDisabled, openWithWallet, readSecureItem } from './harness/appPage';
+import { button, byTestId, isDisabled, openWithWallet, readSecureItem, readUntil } from './harness/appPage';
 import { expectOnScreen, expectReachableByScroll } from './harness/onScreen';
 
 jest.setTimeout(300_000);
@@ -12,17 +12,6 @@ const PASSWORD = 'rewards-journey-pass';
 
 const shellTabs = (page: Page) => page.getByRole('tablist', { name: 'Main navigation' });
 const testText = async (page: Page, id: string) => (await byTestId(page, id).textContent()) ?? '';
-
-/** Reads until the value passes, or fails with the last value read. */
-async function until<T>(read: () => T | Promise<T>, ok: (value: T) => boolean, what: string, timeoutMs = 15_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (ok(value)) return value;
-    if (Date.now() > end) throw new Error(`${what}: still ${JSON.stringify(value)} after ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 /** Opens a live feature of the hub by its tile. */
 async function openFromHub(page: Page, search: string, feature: string): Promise<void> {
@@ -57,7 +46,7 @@ describe.each(JOURNEY_VIEWPORTS)('the rewards center and game center in the brow
 
     // Without a session the game says it needs the sign-in and offers it there.
     await openFromHub(page, 'game', 'Game Center & VADE');
-    await until(() => testText(page, 'game-status'), (status) => status === 'OFFLINE — SIGN IN REQUIRED', 'the offline status', 30_000);
+    await readUntil(() => testText(page, 'game-status'), (status) => status === 'OFFLINE — SIGN IN REQUIRED', 'the offline status', 30_000);
     const signIn = button(page, 'Sign in to rewards');
     await expectOnScreen(page, signIn, 'the sign-in offer');
     await shot('00-game-offline');
@@ -115,12 +104,12 @@ describe.each(JOURNEY_VIEWPORTS)('the rewards center and game center in the brow
     expect(detailSize).toBeLessThan(messageSize);
     expect(detailColour).not.toBe(messageColour);
     const ok = dialog.getByRole('button', { name: 'OK', exact: true });
-    await until(() => ok.evaluate((element) => element === document.activeElement), (focused) => focused, 'the focus in the dialog');
+    await readUntil(() => ok.evaluate((element) => element === document.activeElement), (focused) => focused, 'the focus in the dialog');
     await expectOnScreen(page, ok, 'the dialog button');
     await shot('03a-claim-dialog');
     await ok.click();
     await dialog.waitFor({ state: 'detached' });
-    await until(() => activate.evaluate((element) => element === document.activeElement), (focused) => focused, 'the focus back on the button');
+    await readUntil(() => activate.evaluate((element) => element === document.activeElement), (focused) => focused, 'the focus back on the button');
     await session.holdDialogs(false);
     expect(session.dialogs).toEqual([
       'Referral claim unavailable\n\nNo account uses this sponsor code. Check the code with the person who invited you.\nREFERRAL_CODE_NOT_FOUND',
@@ -134,7 +123,7 @@ describe.each(JOURNEY_VIEWPORTS)('the rewards center and game center in the brow
 
     // Back leads to the game the rewards were opened from, live now on the session: each hit spends one energy on the server.
     await button(page, 'Back').click();
-    await until(() => testText(page, 'game-status'), (status) => status === 'LIVE', 'the sync status', 30_000);
+    await readUntil(() => testText(page, 'game-status'), (status) => status === 'LIVE', 'the sync status', 30_000);
     const core = page.getByRole('button', { name: /^Shard core/ });
     await expectReachableByScroll(page, core, 'the shard core');
     const energyBefore = await serverEnergy();
@@ -142,7 +131,7 @@ describe.each(JOURNEY_VIEWPORTS)('the rewards center and game center in the brow
     await shot('05-game-live');
     for (const [i, hp] of ['92 HP', '84 HP', '76 HP'].entries()) {
       await core.click();
-      await until(() => testText(page, 'core-hp'), (shown) => shown === hp, 'the core');
+      await readUntil(() => testText(page, 'core-hp'), (shown) => shown === hp, 'the core');
       await page.getByText('TAP TO BREAK').waitFor();
       expect(await serverEnergy()).toBe(energyBefore - i - 1);
       expect(gameEvents()).toBe(i + 1);
@@ -164,8 +153,8 @@ describe.each(JOURNEY_VIEWPORTS)('the rewards center and game center in the brow
     await page.getByRole('textbox', { name: 'Search wallet features' }).waitFor();
     expect(await shellTabs(page).getByRole('tab', { name: 'Discover' }).getAttribute('aria-selected')).toBe('true');
     await openFromHub(page, 'game', 'Game Center & VADE');
-    await until(() => testText(page, 'game-status'), (status) => status === 'LIVE', 'the sync status', 30_000);
-    await until(() => testText(page, 'game-energy'), (energy) => energy.startsWith('0/'), 'the energy');
+    await readUntil(() => testText(page, 'game-status'), (status) => status === 'LIVE', 'the sync status', 30_000);
+    await readUntil(() => testText(page, 'game-energy'), (energy) => energy.startsWith('0/'), 'the energy');
     const eventsBefore = gameEvents();
     await expectReachableByScroll(page, core, 'the shard core');
     await core.click();

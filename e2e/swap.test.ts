@@ -3,7 +3,7 @@ import { encodeFunctionData, erc20Abi } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 
 import { type AppSession, JOURNEY_VIEWPORTS, PHONE_VIEWPORT, sizeOf, withAppSession } from './harness/appSession';
-import { button, byTestId, openWithWallet, waitForSplashToEnd } from './harness/appPage';
+import { button, byTestId, nextDialog, openWithWallet, waitForSplashToEnd } from './harness/appPage';
 import { FIAT_FEE, coinPriceUsd, feeShown, fiatOfFee } from './harness/fees';
 import { expectOnScreen, expectReachableByScroll } from './harness/onScreen';
 
@@ -39,15 +39,6 @@ async function control(session: AppSession, path: string, body: unknown): Promis
     body: JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-}
-
-async function nextDialog(session: AppSession, seen: number, timeout = 60_000): Promise<string> {
-  const deadline = Date.now() + timeout;
-  while (session.dialogs.length <= seen) {
-    if (Date.now() > deadline) throw new Error(`no dialog after ${seen}: ${JSON.stringify(session.dialogs)}`);
-    await session.page.waitForTimeout(100);
-  }
-  return session.dialogs[seen]!;
 }
 
 async function importWallet(session: AppSession): Promise<void> {

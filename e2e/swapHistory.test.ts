@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { type AppSession, JOURNEY_VIEWPORTS, PHONE_VIEWPORT, sizeOf, withAppSession } from './harness/appSession';
-import { button, byTestId, openWithWallet } from './harness/appPage';
+import { button, byTestId, nextDialog, openWithWallet } from './harness/appPage';
 import { expectOnScreen, expectReachableByScroll } from './harness/onScreen';
 
 jest.setTimeout(300_000);
@@ -9,15 +9,6 @@ jest.setTimeout(300_000);
 const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 const PASSWORD = 'swap history 5120';
 const USDT_BSC = '0x55d398326f99059fF775485246999027B3197955';
-
-async function nextDialog(session: AppSession, seen: number, timeout = 60_000): Promise<string> {
-  const deadline = Date.now() + timeout;
-  while (session.dialogs.length <= seen) {
-    if (Date.now() > deadline) throw new Error(`no dialog after ${seen}: ${JSON.stringify(session.dialogs)}`);
-    await session.page.waitForTimeout(100);
-  }
-  return session.dialogs[seen]!;
-}
 
 async function choose(page: Page, side: 'pay' | 'receive', search: string, row: string): Promise<void> {
   await button(page, side === 'pay' ? 'Choose token to pay' : 'Choose token to receive').click();

@@ -2,8 +2,8 @@
 import jsQR from 'jsqr';
 
 import { type AppSession, withAppSession } from './harness/appSession';
-import { button, byTestId } from './harness/appPage';
-import { PHRASE, PASSWORD, shots, importWallet, nextDialog } from './journeys/transfers';
+import { button, byTestId, nextDialog } from './harness/appPage';
+import { PHRASE, PASSWORD, shots, importWallet } from './journeys/transfers';
 
 jest.setTimeout(300_000);
 

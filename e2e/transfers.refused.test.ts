@@ -1,6 +1,6 @@
 /** Sends that must not go through as typed: a lost broadcast answer, a refusing node, a look-alike recipient, a form that cannot continue. */
 import { type AppSession, PHONE_VIEWPORT, sizeOf, startAppSession, withAppSession } from './harness/appSession';
-import { button, byTestId, isDisabled, waitForSplashToEnd } from './harness/appPage';
+import { button, byTestId, isDisabled, nextDialog, waitForSplashToEnd } from './harness/appPage';
 import { expectOnScreen } from './harness/onScreen';
 import {
   PHRASE,
@@ -12,7 +12,6 @@ import {
   nodeRequest,
   shots,
   importWallet,
-  nextDialog,
   openSend,
   fillAndReview,
   authorize,

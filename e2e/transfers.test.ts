@@ -1,6 +1,6 @@
 /** Sending a coin and a token in the browser, MAX and a wrong password; the other transfer journeys run beside it (e2e/transfers.*.test.ts). */
 import { type AppSession, PHONE_VIEWPORT, withAppSession } from './harness/appSession';
-import { button, byTestId } from './harness/appPage';
+import { button, byTestId, nextDialog } from './harness/appPage';
 import { FIAT_FEE, coinPriceUsd, feeShown, fiatOfFee } from './harness/fees';
 import {
   PHRASE,
@@ -9,7 +9,6 @@ import {
   freshAddress,
   shots,
   importWallet,
-  nextDialog,
   openSend,
   fillAndReview,
   authorize,

@@ -84,3 +84,24 @@ export async function waitUntil(check: () => Promise<boolean>, what: string, tim
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
+
+/** Reads until the value passes, or fails with the last value read. */
+export async function readUntil<T>(read: () => T | Promise<T>, ok: (value: T) => boolean, what: string, timeoutMs = 20_000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (ok(value)) return value;
+    if (Date.now() > end) throw new Error(`${what}: still ${JSON.stringify(value)} after ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Waits for the app's dialog after the `seen` ones so far and gives its text. */
+export async function nextDialog(session: AppSession, seen: number, timeout = 60_000): Promise<string> {
+  const deadline = Date.now() + timeout;
+  while (session.dialogs.length <= seen) {
+    if (Date.now() > deadline) throw new Error(`no dialog after ${seen}: ${JSON.stringify(session.dialogs)}`);
+    await session.page.waitForTimeout(100);
+  }
+  return session.dialogs[seen]!;
+}

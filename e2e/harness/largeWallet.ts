@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import type { AppSession } from './appSession';
 import { byTestId, importWalletFromWelcome, waitForSplashToEnd, waitUntil } from './appPage';
 
-/** The unverified rows the list shows at first, before "show more". */
+/** The unverified rows the open list holds: the first 60 (the list draws only those near the screen). */
 export const FIRST_UNVERIFIED_ROWS = 60;
 /** Symbol, name and contract joined: "usdc usd coin 0xa0b8…" matches, so only the look-alike USDC rows stay. */
 export const SEARCH_TEXT = 'coin 0xa';
@@ -35,6 +35,42 @@ export function largeTokenAnswer(address: string) {
 
 export const visibleUnverified = (page: Page) => page.getByText('Not in total', { exact: true }).locator('visible=true').count();
 export const assetSearch = (page: Page) => page.getByPlaceholder('Search assets, tokens or contracts');
+/** Drawn unverified rows that the search text does not match: look-alikes of another token than USD Coin. */
+const unmatchedRows = (page: Page) => page.getByText(/^(Tether USD|Wrapped Ether|Dai) · Contract not verified$/).locator('visible=true').count();
+const FOOTER = 'TELVO Super Wallet • non-custodial • live data only';
+
+async function scrollHomeList(page: Page, to: 'top' | 'end'): Promise<void> {
+  await byTestId(page, 'dashboard-home-list').evaluate((list, where) => {
+    // the list's own element, or the scrolling element inside it
+    const scroller = [list, ...list.querySelectorAll('*')].find((el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible') ?? list;
+    scroller.scrollTop = where === 'top' ? 0 : scroller.scrollHeight;
+  }, to);
+}
+
+const onScreen = async (page: Page, locator: ReturnType<Page['getByText']>): Promise<boolean> => {
+  const box = await locator.boundingBox().catch(() => null);
+  const viewport = page.viewportSize();
+  return box !== null && viewport !== null && box.y + box.height > 0 && box.y < viewport.height;
+};
+
+/**
+ * Scrolls the home's list to its end, drawing its lines on the way, and checks that the last
+ * unverified row there is the 60th, with no 61st; runs `atEnd` there, then scrolls back to the top.
+ */
+export async function checkUnverifiedListEnd(page: Page, atEnd?: () => Promise<unknown>): Promise<void> {
+  const last = byTestId(page, `asset-line-unverified-${FIRST_UNVERIFIED_ROWS - 1}`);
+  await waitUntil(async () => {
+    await scrollHomeList(page, 'end');
+    return (await onScreen(page, page.getByText(FOOTER, { exact: true }))) && (await last.count()) === 1;
+  }, 'the end of the list shows');
+  if (!(await onScreen(page, last.getByText('Not in total', { exact: true })))) throw new Error('the 60th unverified row is not on screen at the end of the list');
+  if ((await byTestId(page, `asset-line-unverified-${FIRST_UNVERIFIED_ROWS}`).count()) !== 0) throw new Error('the list holds more than 60 unverified rows');
+  await atEnd?.();
+  await waitUntil(async () => {
+    await scrollHomeList(page, 'top');
+    return onScreen(page, byTestId(page, 'balance-card'));
+  }, 'the top of the list shows');
+}
 
 /** Imports the wallet with the large token list served for it and opens its unverified tokens. */
 export async function openLargeWallet(session: AppSession, phrase: string, password: string): Promise<void> {
@@ -49,28 +85,30 @@ export async function openLargeWallet(session: AppSession, phrase: string, passw
   await byTestId(page, 'balance-card').waitFor({ timeout: 60_000 });
   await page.getByText(/^Other \/ unverified tokens \(\d+\)$/).waitFor({ timeout: 60_000 });
   await page.getByRole('button', { name: /Other \/ unverified tokens/ }).click();
-  await waitUntil(async () => (await visibleUnverified(page)) === FIRST_UNVERIFIED_ROWS, `the first ${FIRST_UNVERIFIED_ROWS} unverified rows show`);
+  await waitUntil(async () => (await visibleUnverified(page)) > 0 && (await unmatchedRows(page)) > 0, 'the unverified rows show');
+  await checkUnverifiedListEnd(page);
 }
 
 /**
  * Types the search into the focused field (a key every 60 ms, as a person types) and waits
- * until the list is filtered by it; gives the number of unverified rows left.
+ * until the list is filtered by it, none of the drawn unverified rows a look-alike of another
+ * token; gives the number of unverified rows drawn.
  */
 export async function typeSearch(page: Page): Promise<number> {
   await page.keyboard.type(SEARCH_TEXT, { delay: 60 });
   let shown = 0;
   await waitUntil(async () => {
     shown = await visibleUnverified(page);
-    return (await assetSearch(page).inputValue()) === SEARCH_TEXT && shown > 0 && shown < FIRST_UNVERIFIED_ROWS;
+    return (await assetSearch(page).inputValue()) === SEARCH_TEXT && shown > 0 && (await unmatchedRows(page)) === 0;
   }, 'the search filters the list');
   return shown;
 }
 
-/** Clears the search and waits for the whole first page of unverified rows again. */
+/** Clears the search and waits for the rows it had left out to be drawn again. */
 export async function clearSearch(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Clear asset search' }).click();
   await waitUntil(
-    async () => (await assetSearch(page).inputValue()) === '' && (await visibleUnverified(page)) === FIRST_UNVERIFIED_ROWS,
+    async () => (await assetSearch(page).inputValue()) === '' && (await unmatchedRows(page)) > 0,
     'the cleared search shows the whole list',
   );
 }

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 
 import { type AppSession, PHONE_VIEWPORT } from '../harness/appSession';
-import { button, byTestId, openWithWallet } from '../harness/appPage';
+import { button, byTestId, nextDialog, openWithWallet } from '../harness/appPage';
 
 export const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 export const PASSWORD = 'transfer journey 5512';
@@ -54,16 +54,6 @@ export async function importWallet(session: AppSession): Promise<void> {
   const { page } = session;
   await openWithWallet(session, PHRASE, PASSWORD);
   await byTestId(page, 'dashboard-home').waitFor({ timeout: 60_000 });
-}
-
-/** Waits for the next dialog the app opens and gives its text. */
-export async function nextDialog(session: AppSession, seen: number, timeout = 60_000): Promise<string> {
-  const deadline = Date.now() + timeout;
-  while (session.dialogs.length <= seen) {
-    if (Date.now() > deadline) throw new Error(`no dialog after ${seen}: ${JSON.stringify(session.dialogs)}`);
-    await session.page.waitForTimeout(100);
-  }
-  return session.dialogs[seen]!;
 }
 
 export async function openSend(page: Page): Promise<void> {

@@ -6,7 +6,8 @@ import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import type { ThemePalette } from '@/ui/themes';
 import { TokenIdentity } from '@/ui/TokenIdentity';
 
-import { amountNumber, coinsFromWei, parseRawBalance } from './balances';
+import { ASSET_ROW, knownUnitPrice } from './assetRowLayout';
+import { coinsFromWei, parseRawBalance } from './balances';
 import type { ChartAsset } from './chartTypes';
 import { textOf, upTo, usdRowValue } from './format';
 import { knownToken } from './knownTokens';
@@ -89,9 +90,8 @@ export const KnownTokenRow = memo(function KnownTokenRow({
   const symbol = known?.symbol ?? textOf(token.symbol);
   const name = known?.name ?? textOf(token.name);
   const chainId = chainOf(token.chainId, 1);
-  const amount = amountNumber(token.amount);
   const value = usdRowValue(token.usdValue);
-  const unit = value !== null && amount > 0 && Number.isFinite(amount) ? (token.usdValue as number) / amount : null;
+  const unit = knownUnitPrice(token);
   const amountText = typeof token.amount === 'string' ? token.amount : '—';
   return (
     <Pressable
@@ -144,13 +144,14 @@ export const UnverifiedTokenRow = memo(function UnverifiedTokenRow({ token, them
   );
 });
 
+// Line heights are fixed so that every row has the height the list expects of it (assetRowLayout.ts).
 const styles = lazyStyleSheet({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, borderWidth: 1, borderRadius: 16, padding: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, borderWidth: ASSET_ROW.border, borderRadius: 16, padding: ASSET_ROW.padding },
   dim: { opacity: 0.85 },
-  middle: { flex: 1, minWidth: 0, gap: 2 },
-  right: { alignItems: 'flex-end', maxWidth: '45%', gap: 2 },
-  title: { fontSize: 15, fontWeight: '700' },
-  identified: { fontSize: 11, fontWeight: '700' },
-  sub: { fontSize: 12 },
-  amount: { fontSize: 14, fontWeight: '700' },
+  middle: { flex: 1, minWidth: 0, gap: ASSET_ROW.lineGap },
+  right: { alignItems: 'flex-end', maxWidth: '45%', gap: ASSET_ROW.lineGap },
+  title: { fontSize: 15, lineHeight: ASSET_ROW.titleLine, fontWeight: '700' },
+  identified: { fontSize: 11, lineHeight: ASSET_ROW.subLine, fontWeight: '700' },
+  sub: { fontSize: 12, lineHeight: ASSET_ROW.subLine },
+  amount: { fontSize: 14, lineHeight: ASSET_ROW.amountLine, fontWeight: '700' },
 });

@@ -1,148 +1,138 @@
-import { type ReactNode, memo, startTransition, useMemo, useState } from 'react';
-import { Platform, Pressable, Text, TextInput, View, type ViewStyle } from 'react-native';
+import { memo, startTransition, useState } from 'react';
+import { Platform, Pressable, Text, TextInput, View } from 'react-native';
 
+import { onFirstUse } from '@/shared/onFirstUse';
 import { Icon } from '@/ui/Icon';
 import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import type { ThemePalette } from '@/ui/themes';
 
 import { EmptyNativeRow, FundedNativeRow, KnownTokenRow, UnverifiedTokenRow } from './AssetRows';
-import { nativeMatches, searchKey, tokenMatches } from './assetSearch';
+import type { AssetListItem } from './assetList';
+import { ASSET_ROW, assetItemHeight } from './assetRowLayout';
 import type { ChartAsset } from './chartTypes';
-import type { PortfolioFigures } from './portfolioFigures';
-import { onFirstUse } from '@/shared/onFirstUse';
 
-export const UNVERIFIED_SHOWN = 60;
+/**
+ * In the web build every line of the list is drawn at the height the list computes for it, so
+ * that the list places its lines without measuring them (a measure there lays the page out at
+ * once). On the device lines measure themselves cheaply and follow the user's font size.
+ */
+export const FIXED_ASSET_LINES = Platform.OS === 'web';
 
 const timeFormat = onFirstUse(() => new Intl.DateTimeFormat(undefined, { timeStyle: 'short' }));
 
-export interface AssetsTabProps {
+export interface AssetsTabHeadProps {
   readonly theme: ThemePalette;
-  readonly figures: PortfolioFigures;
   readonly lastUpdated: Date | null;
   readonly search: string;
-  readonly zeroBalanceOpen: boolean;
-  readonly unverifiedOpen: boolean;
   readonly onSearch: (text: string) => void;
-  readonly onToggleZeroBalance: () => void;
-  readonly onToggleUnverified: () => void;
   readonly onRefresh: () => void;
-  readonly onExplore: () => void;
-  readonly onOpenChart: (asset: ChartAsset) => void;
 }
 
-export const AssetsTab = memo(function AssetsTab(props: AssetsTabProps) {
-  const { theme, figures, search } = props;
-  const key = searchKey(search);
-  // Rows stay mounted while the search hides them: narrowing or widening the search only
-  // flips their visibility, and never tears down or rebuilds a row (and its images).
-  const nativeShown = useMemo(() => shownPlaces(figures.fundedNatives, (n) => nativeMatches(n, key)), [figures.fundedNatives, key]);
-  const knownShown = useMemo(() => shownPlaces(figures.knownHoldings, (t) => tokenMatches(t, key)), [figures.knownHoldings, key]);
-  const unverifiedShown = useMemo(
-    () => shownPlaces(figures.unverifiedHoldings, (t) => tokenMatches(t, key), UNVERIFIED_SHOWN),
-    [figures.unverifiedHoldings, key],
-  );
-
+/** The top of the Assets tab, drawn above its list: the search field and the "Your assets" heading. */
+export const AssetsTabHead = memo(function AssetsTabHead({ theme, lastUpdated, search, onSearch, onRefresh }: AssetsTabHeadProps) {
   return (
     <View style={styles.tab}>
-      <SearchField theme={theme} search={search} onSearch={props.onSearch} />
-
+      <SearchField theme={theme} search={search} onSearch={onSearch} />
       <SectionHead
         theme={theme}
         title="Your assets"
-        line={props.lastUpdated === null ? 'Live multi-chain balances' : `Updated ${timeFormat().format(props.lastUpdated)}`}
+        line={lastUpdated === null ? 'Live multi-chain balances' : `Updated ${timeFormat().format(lastUpdated)}`}
         link="Refresh"
-        onLink={props.onRefresh}
+        onLink={onRefresh}
       />
-      {nativeShown.size === 0 ? (
-        <Text style={[styles.empty, { color: theme.muted }]}>
-          No native coin balances found. Your wallet is connected across supported networks.
-        </Text>
-      ) : null}
-      {figures.fundedNatives.map((native, place) => (
-        <Shown key={place} shown={nativeShown.has(place)}>
-          <FundedNativeRow native={native} theme={theme} onOpenChart={props.onOpenChart} />
-        </Shown>
-      ))}
-
-      {figures.emptyNatives.length === 0 ? null : (
-        <Pressable
-          accessibilityRole="button"
-          aria-expanded={props.zeroBalanceOpen}
-          onPress={props.onToggleZeroBalance}
-          style={[styles.toggle, { borderColor: theme.border }]}
-        >
-          <Text style={[styles.toggleText, { color: theme.muted }]}>
-            {`${props.zeroBalanceOpen ? 'Hide' : 'Show'} ${figures.emptyNatives.length} zero-balance networks`}
-          </Text>
-        </Pressable>
-      )}
-      {props.zeroBalanceOpen
-        ? figures.emptyNatives.map((native, index) => (
-            <EmptyNativeRow key={`${String(native.chainId)}-${index}`} native={native} theme={theme} />
-          ))
-        : null}
-
-      <SectionHead
-        theme={theme}
-        title="Your tokens"
-        line={`Recognized by network + contract · ${figures.knownHoldings.length} assets`}
-        link="Explore ›"
-        onLink={props.onExplore}
-      />
-      {knownShown.size === 0 ? (
-        <Text style={[styles.empty, { color: theme.muted }]}>
-          No recognized token balances found. Explore tokens to view more assets.
-        </Text>
-      ) : null}
-      {figures.knownHoldings.map((token, place) => (
-        <Shown key={place} shown={knownShown.has(place)}>
-          <KnownTokenRow token={token} theme={theme} onOpenChart={props.onOpenChart} />
-        </Shown>
-      ))}
-
-      {figures.unverifiedHoldings.length === 0 ? null : (
-        <View style={[styles.warning, { borderColor: theme.danger, backgroundColor: `${theme.danger}12` }]}>
-          <Pressable
-            accessibilityRole="button"
-            aria-expanded={props.unverifiedOpen}
-            onPress={props.onToggleUnverified}
-            style={styles.warningHead}
-          >
-            <View style={styles.warningText}>
-              <Text style={[styles.warningTitle, { color: theme.text }]}>
-                {`Other / unverified tokens (${figures.unverifiedHoldings.length})`}
-              </Text>
-              <Text style={[styles.sub, { color: theme.muted }]}>
-                Unsolicited tokens can be spam. Names and prices are not verified.
-              </Text>
-            </View>
-            <Icon name="chevron" size={18} color={theme.muted} />
-          </Pressable>
-          {props.unverifiedOpen
-            ? figures.unverifiedHoldings.map((token, place) => (
-                <Shown key={place} shown={unverifiedShown.has(place)}>
-                  <UnverifiedTokenRow token={token} theme={theme} />
-                </Shown>
-              ))
-            : null}
-        </View>
-      )}
     </View>
   );
 });
 
-/** Places in the list of the entries that match, the first `limit` of them. */
-function shownPlaces<T>(list: readonly T[], matches: (entry: T) => boolean, limit = Infinity): ReadonlySet<number> {
-  const shown = new Set<number>();
-  for (let place = 0; place < list.length && shown.size < limit; place += 1) {
-    if (matches(list[place]!)) shown.add(place);
-  }
-  return shown;
+export interface AssetCellActions {
+  readonly onToggleZeroBalance: () => void;
+  readonly onToggleUnverified: () => void;
+  readonly onExplore: () => void;
+  readonly onOpenChart: (asset: ChartAsset) => void;
 }
 
-/** Keeps a row mounted and takes it out of the layout while it is filtered away. */
-function Shown({ shown, children }: { shown: boolean; children: ReactNode }) {
-  return <View style={shown ? styles.shown : styles.hidden}>{children}</View>;
+/**
+ * One line of the Assets tab's list. The unverified box is drawn in pieces, its header and
+ * each of its rows a line of its own, so that the list can leave out the rows off screen.
+ */
+export const AssetListCell = memo(function AssetListCell({ item, theme, actions }: { item: AssetListItem; theme: ThemePalette; actions: AssetCellActions }) {
+  return (
+    <View style={FIXED_ASSET_LINES ? { height: assetItemHeight(item) } : null} testID={`asset-line-${item.key}`}>
+      {assetLine(item, theme, actions)}
+    </View>
+  );
+});
+
+function assetLine(item: AssetListItem, theme: ThemePalette, actions: AssetCellActions) {
+  switch (item.kind) {
+    case 'note':
+      return <Text style={[styles.gap, styles.empty, { color: theme.muted }]}>{item.text}</Text>;
+    case 'native':
+      return (
+        <View style={styles.gap}>
+          <FundedNativeRow native={item.native} theme={theme} onOpenChart={actions.onOpenChart} />
+        </View>
+      );
+    case 'zeroToggle':
+      return (
+        <View style={styles.gap}>
+          <Pressable
+            accessibilityRole="button"
+            aria-expanded={item.open}
+            onPress={actions.onToggleZeroBalance}
+            style={[styles.toggle, { borderColor: theme.border }]}
+          >
+            <Text style={[styles.toggleText, { color: theme.muted }]}>
+              {`${item.open ? 'Hide' : 'Show'} ${item.count} zero-balance networks`}
+            </Text>
+          </Pressable>
+        </View>
+      );
+    case 'emptyNative':
+      return (
+        <View style={styles.gap}>
+          <EmptyNativeRow native={item.native} theme={theme} />
+        </View>
+      );
+    case 'tokensHead':
+      return (
+        <View style={styles.gap}>
+          <SectionHead
+            theme={theme}
+            title="Your tokens"
+            line={`Recognized by network + contract · ${item.count} assets`}
+            link="Explore ›"
+            onLink={actions.onExplore}
+          />
+        </View>
+      );
+    case 'known':
+      return (
+        <View style={styles.gap}>
+          <KnownTokenRow token={item.token} theme={theme} onOpenChart={actions.onOpenChart} />
+        </View>
+      );
+    case 'unverifiedHead':
+      return (
+        <View style={styles.gap}>
+          <View style={[styles.box, item.rows > 0 ? styles.boxTop : styles.boxWhole, { borderColor: theme.danger, backgroundColor: `${theme.danger}12` }]}>
+            <Pressable accessibilityRole="button" aria-expanded={item.open} onPress={actions.onToggleUnverified} style={styles.warningHead}>
+              <View style={styles.warningText}>
+                <Text style={[styles.warningTitle, { color: theme.text }]}>{`Other / unverified tokens (${item.count})`}</Text>
+                <Text style={[styles.sub, { color: theme.muted }]}>Unsolicited tokens can be spam. Names and prices are not verified.</Text>
+              </View>
+              <Icon name="chevron" size={18} color={theme.muted} />
+            </Pressable>
+          </View>
+        </View>
+      );
+    case 'unverified':
+      return (
+        <View style={[styles.box, styles.boxRow, item.last && styles.boxBottom, { borderColor: theme.danger, backgroundColor: `${theme.danger}12` }]}>
+          <UnverifiedTokenRow token={item.token} theme={theme} />
+        </View>
+      );
+  }
 }
 
 /**
@@ -195,23 +185,26 @@ function SectionHead({ theme, title, line, link, onLink }: { theme: ThemePalette
 
 const styles = lazyStyleSheet({
   tab: { gap: 10 },
-  // In the web build a row off screen skips layout and paint until it scrolls into view, so a
-  // search that shows or hides rows does not lay out the whole list again.
-  shown: Platform.OS === 'web' ? ({ contentVisibility: 'auto', containIntrinsicSize: 'auto 72px' } as ViewStyle) : {},
-  hidden: { display: 'none' },
+  // the space above each line, as the tab's gap between them
+  gap: { paddingTop: ASSET_ROW.gap, flexGrow: 1 },
   search: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 14, paddingHorizontal: 12 },
   searchInput: { flex: 1, paddingVertical: 11, fontSize: 14 },
   clear: { fontSize: 22, paddingHorizontal: 4 },
-  head: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 8 },
-  headText: { flex: 1, gap: 2 },
-  headTitle: { fontSize: 17, fontWeight: '800' },
-  link: { fontSize: 13, fontWeight: '700' },
-  sub: { fontSize: 12 },
-  empty: { fontSize: 13, lineHeight: 18, paddingVertical: 8 },
-  toggle: { borderWidth: 1, borderStyle: 'dashed', borderRadius: 12, paddingVertical: 10, alignItems: 'center' },
-  toggleText: { fontSize: 13, fontWeight: '600' },
-  warning: { borderWidth: 1, borderRadius: 16, padding: 12, gap: 8 },
+  head: { flexDirection: 'row', alignItems: 'flex-end', marginTop: ASSET_ROW.headMargin },
+  headText: { flex: 1, gap: ASSET_ROW.lineGap },
+  headTitle: { fontSize: 17, lineHeight: ASSET_ROW.headTitleLine, fontWeight: '800' },
+  link: { fontSize: 13, lineHeight: 18, fontWeight: '700' },
+  sub: { fontSize: 12, lineHeight: ASSET_ROW.subLine },
+  empty: { fontSize: 13, lineHeight: ASSET_ROW.noteLine, paddingVertical: ASSET_ROW.notePadding },
+  toggle: { borderWidth: ASSET_ROW.border, borderStyle: 'dashed', borderRadius: 12, paddingVertical: ASSET_ROW.togglePadding, alignItems: 'center' },
+  toggleText: { fontSize: 13, lineHeight: ASSET_ROW.toggleLine, fontWeight: '600' },
+  // the unverified box: its header alone (closed), or its top, its rows and its bottom
+  box: { flexGrow: 1, borderLeftWidth: ASSET_ROW.border, borderRightWidth: ASSET_ROW.border, paddingHorizontal: ASSET_ROW.boxPadding },
+  boxWhole: { borderWidth: ASSET_ROW.border, borderRadius: 16, padding: ASSET_ROW.boxPadding },
+  boxTop: { borderTopWidth: ASSET_ROW.border, borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingTop: ASSET_ROW.boxPadding },
+  boxRow: { paddingTop: ASSET_ROW.boxGap },
+  boxBottom: { borderBottomWidth: ASSET_ROW.border, borderBottomLeftRadius: 16, borderBottomRightRadius: 16, paddingBottom: ASSET_ROW.boxPadding },
   warningHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  warningText: { flex: 1, gap: 2 },
-  warningTitle: { fontSize: 14, fontWeight: '700' },
+  warningText: { flex: 1, gap: ASSET_ROW.lineGap },
+  warningTitle: { fontSize: 14, lineHeight: ASSET_ROW.titleLine, fontWeight: '700' },
 });

@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { DASHBOARD_SCREENS } from '@/app/surfaces';
+import { dashboardShellProps } from '@/app/__fixtures__/dashboardShellProps';
 import { memoryClipboard } from '@/platform/clipboard/memory';
 import { memoryHaptics } from '@/platform/haptics/memory';
 import { MemorySecureStore } from '@/platform/secureStore/memory';
 import { ACTIVE_KEY } from '@/wallets/registry';
 
 import { type Answer, FAKE_API_BASE, type Routes, fakeApi } from './__fixtures__/fakeWalletApi';
+import { layOutHomeList, settleHomeList } from './__fixtures__/homeList';
 import type { DashboardDeps } from './dashboardModel';
 import { serviceGrid } from './serviceCatalogue';
 import { SuperWallet } from './SuperWallet';
@@ -61,15 +62,7 @@ function setup(api: Routes = routes(), stored = true) {
   if (stored) store.items.set(ACTIVE_KEY, { value: JSON.stringify({ vaultId: 'v1', address: ADDRESS }), storeClass: 'strict' });
   const { fetch, calls } = fakeApi(api);
   const deps: DashboardDeps = { store, alert: (title, message) => Alert.alert(title, message), api: { baseUrl: FAKE_API_BASE, fetch } };
-  const shell = {
-    ...DASHBOARD_SCREENS,
-    registerBack: jest.fn(),
-    requestedSurface: null,
-    onSurfaceHandled: jest.fn(),
-    onOpenLab: jest.fn(),
-    onOpenAlerts: jest.fn(),
-    onOpenDiscover: jest.fn(),
-  };
+  const shell = dashboardShellProps();
   return { deps, shell, calls, store };
 }
 
@@ -93,6 +86,11 @@ async function loaded() {
 }
 
 describe('the home view', () => {
+  // inside the block, so that it runs before the screen is unmounted (a fake timer of the list is dropped)
+  afterEach(async () => {
+    jest.useRealTimers();
+    await settleHomeList();
+  });
   it('shows the total, hides it on demand and keeps the caption and counts', async () => {
     const { deps, shell } = setup();
     render(<SuperWallet {...shell} deps={deps} />);
@@ -143,7 +141,9 @@ describe('the home view', () => {
     await loaded();
     fireEvent.press(screen.getByText('Show 4 zero-balance networks'));
     fireEvent.press(screen.getByRole('button', { name: /Other \/ unverified tokens/ }));
-    expect(screen.getAllByText('Not in total')).toHaveLength(60);
+    // a viewport taller than the whole list: every line is in its window
+    await layOutHomeList(100_000);
+    await waitFor(() => expect(screen.getAllByText('Not in total')).toHaveLength(60));
 
     fireEvent.changeText(screen.getByPlaceholderText('Search assets, tokens or contracts'), '  usdc ');
     await waitFor(() => expect(screen.getAllByText('Not in total')).toHaveLength(1));
@@ -158,6 +158,31 @@ describe('the home view', () => {
     await waitFor(() => expect(screen.getByText('1 ETH')).toBeTruthy());
     fireEvent.press(screen.getByRole('button', { name: 'Clear asset search' }));
     await waitFor(() => expect(screen.getAllByText('Not in total')).toHaveLength(60));
+  });
+
+  it('draws only the lines of its window, and still finds by search and hides the rows beyond it', async () => {
+    const { deps, shell } = setup();
+    render(<SuperWallet {...shell} deps={deps} />);
+    await loaded();
+    fireEvent.press(screen.getByRole('button', { name: /Other \/ unverified tokens/ }));
+    await layOutHomeList(100);
+    const drawn = screen.getAllByText('Not in total').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(20);
+    expect(screen.queryByText('SPAM59')).toBeNull();
+
+    // The 60th unverified holding, far below the window, is found by its name.
+    fireEvent.changeText(screen.getByPlaceholderText('Search assets, tokens or contracts'), 'airdrop 59');
+    expect(await screen.findByText('SPAM59')).toBeTruthy();
+    expect(screen.getByText('Airdrop 59 · Contract not verified')).toBeTruthy();
+    expect(screen.getAllByText('Not in total')).toHaveLength(1);
+
+    // Closing the box takes its rows away, the header and its count stay.
+    fireEvent.press(screen.getByRole('button', { name: /Other \/ unverified tokens/ }));
+    await waitFor(() => expect(screen.queryByText('SPAM59')).toBeNull());
+    expect(screen.getByText('Other / unverified tokens (75)')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: /Other \/ unverified tokens/ }));
+    expect(await screen.findByText('SPAM59')).toBeTruthy();
   });
 
   it('redraws no row when a reload brings the same figures', async () => {

@@ -1,23 +1,19 @@
-import { type Dispatch, memo } from 'react';
-import { RefreshControl, ScrollView, Text, View } from 'react-native';
+import { type Dispatch, createContext, memo, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+import { FlatList, type LayoutChangeEvent, type ListRenderItem, RefreshControl, Text, View } from 'react-native';
 
 import type { SurfaceId } from '@/navigation/surfaces';
-import { checksumAddress } from '@/shared/address';
-import { Icon } from '@/ui/Icon';
 import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import type { ThemePalette } from '@/ui/themes';
 import type { ActiveWallet } from '@/wallets/registry';
 
-import { AssetsTab } from './AssetsTab';
-import { BalanceCard } from './BalanceCard';
+import { type AssetListItem, assetItemKey, assetListItems } from './assetList';
+import { assetItemLayouts } from './assetRowLayout';
+import { type AssetCellActions, AssetListCell, FIXED_ASSET_LINES } from './AssetsTab';
 import type { PortfolioState } from './dashboardModel';
-import { DiscoverTab } from './DiscoverTab';
 import { HomeHeader, HomeMenu } from './HomeHeader';
 import type { HomeAction } from './homeModel';
-import { AssistantBanner, QuickActions, ServiceRow } from './HomeShortcuts';
 import type { HomeState } from './homeState';
-import { HomeTabStrip, MarketsTab } from './HomeTabs';
-import { MarketPriceChart } from './MarketPriceChart';
+import { HomeTop } from './HomeTop';
 import type { PortfolioFigures } from './portfolioFigures';
 import { useHomeHandlers } from './useHome';
 
@@ -36,12 +32,39 @@ export interface HomeViewProps {
 }
 
 /**
- * The wallet's home: header and menu, balance card, shortcuts and the three home tabs. Drawn
- * again only when what it shows changed, not when a surface over it opens or closes.
+ * The wallet's home: header and menu, then one list: the balance card, shortcuts, tab strip and
+ * the selected tab's top above it, the Assets tab's holdings as its own lines, and the footer
+ * line below. A wallet with hundreds of tokens draws only the rows on screen and a few screens
+ * around them. Drawn again only when what it shows changed, not when a surface over it opens or closes.
  */
 export const HomeView = memo(function HomeView(props: HomeViewProps) {
-  const { wallet, theme, portfolio, figures, home, onOpenSurface } = props;
+  const { wallet, theme, portfolio, figures, home, onOpenSurface, onRefresh } = props;
   const handlers = useHomeHandlers(wallet.address, props.dispatch, onOpenSurface);
+  const [topHeight, setTopHeight] = useState(0);
+  const assetsShown = home.homeTab === 'assets';
+  const items = useMemo(
+    () =>
+      assetsShown
+        ? assetListItems({ figures, search: home.search, zeroBalanceOpen: home.zeroBalanceOpen, unverifiedOpen: home.unverifiedOpen })
+        : [],
+    [assetsShown, figures, home.search, home.zeroBalanceOpen, home.unverifiedOpen],
+  );
+  const actions = useMemo<AssetCellActions>(
+    () => ({ onToggleZeroBalance: handlers.zero, onToggleUnverified: handlers.unverified, onExplore: handlers.explore, onOpenChart: handlers.openChart }),
+    [handlers],
+  );
+  const renderItem = useCallback<ListRenderItem<AssetListItem>>(({ item }) => <AssetListCell item={item} theme={theme} actions={actions} />, [theme, actions]);
+  const getItemLayout = useMemo(() => {
+    if (!FIXED_ASSET_LINES) return undefined;
+    const layouts = assetItemLayouts(items, LIST_PADDING + topHeight);
+    return (_data: ArrayLike<AssetListItem> | null | undefined, index: number) => layouts[index]!;
+  }, [items, topHeight]);
+  const onTopLayout = useCallback((event: LayoutChangeEvent) => setTopHeight(event.nativeEvent.layout.height), []);
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={portfolio.refreshing} onRefresh={onRefresh} tintColor={theme.accent} />,
+    [portfolio.refreshing, onRefresh, theme.accent],
+  );
+  const footer = useMemo(() => <Text style={[styles.footer, { color: theme.muted }]}>TELVO Super Wallet • non-custodial • live data only</Text>, [theme.muted]);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.background }]} testID="dashboard-home">
@@ -51,88 +74,53 @@ export const HomeView = memo(function HomeView(props: HomeViewProps) {
         onToggleMenu={() => handlers.toggle('menuOpen')}
         onSettings={() => onOpenSurface('settings')}
         onAlerts={props.onOpenAlerts}
-        onRefresh={props.onRefresh}
+        onRefresh={onRefresh}
         refreshing={portfolio.refreshing}
       />
 
-      <ScrollView
-        style={styles.flex}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={portfolio.refreshing} onRefresh={props.onRefresh} tintColor={theme.accent} />}
-      >
-        <BalanceCard
-          theme={theme}
-          address={checksumAddress(wallet.address)}
-          figures={figures}
-          loading={portfolio.loading && !portfolio.loadedOnce}
-          hidden={home.balanceHidden}
-          onToggleHidden={handlers.hide}
-          onOpenWallets={handlers.wallets}
-          onCopy={handlers.copy}
+      {/* The top part reaches the list through context: a new balance or notice redraws it alone, not the list. */}
+      <TopContext.Provider value={<HomeTop {...props} handlers={handlers} onLayout={onTopLayout} />}>
+        <FlatList
+          testID="dashboard-home-list"
+          style={styles.flex}
+          contentContainerStyle={styles.content}
+          data={items}
+          renderItem={renderItem}
+          keyExtractor={assetItemKey}
+          getItemLayout={getItemLayout}
+          ListHeaderComponent={ListTop}
+          ListFooterComponent={footer}
+          initialNumToRender={HOME_LIST_WINDOW.initial}
+          maxToRenderPerBatch={HOME_LIST_WINDOW.batch}
+          windowSize={HOME_LIST_WINDOW.screens}
+          updateCellsBatchingPeriod={HOME_LIST_WINDOW.batchPeriodMs}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={refreshControl}
         />
-        <QuickActions theme={theme} onAction={handlers.quickAction} />
-        <AssistantBanner theme={theme} onPress={() => onOpenSurface('ai')} />
-        <ServiceRow theme={theme} onOpenSurface={onOpenSurface} onOpenDiscover={props.onOpenDiscover} />
-
-        {home.chartAsset === null ? null : <MarketPriceChart asset={home.chartAsset} onClose={handlers.closeChart} theme={theme} />}
-
-        {portfolio.connectivityNotice === '' ? null : (
-          <View
-            style={[styles.notice, { borderColor: theme.danger, backgroundColor: `${theme.danger}14` }]}
-            accessibilityRole="alert"
-            testID="connectivity-notice"
-          >
-            <Icon name="shield" size={18} color={theme.danger} />
-            <Text style={[styles.flex, styles.small, { color: theme.text }]}>{portfolio.connectivityNotice}</Text>
-          </View>
-        )}
-
-        <HomeTabStrip theme={theme} selectedTab={home.homeTab} onChoose={handlers.chooseTab} />
-
-        {home.homeTab === 'assets' ? (
-          <AssetsTab
-            theme={theme}
-            figures={figures}
-            lastUpdated={portfolio.lastUpdated}
-            search={home.search}
-            zeroBalanceOpen={home.zeroBalanceOpen}
-            unverifiedOpen={home.unverifiedOpen}
-            onSearch={handlers.search}
-            onToggleZeroBalance={handlers.zero}
-            onToggleUnverified={handlers.unverified}
-            onRefresh={props.onRefresh}
-            onExplore={handlers.explore}
-            onOpenChart={handlers.openChart}
-          />
-        ) : home.homeTab === 'markets' ? (
-          <MarketsTab theme={theme} prices={portfolio.prices} figures={figures} onExplore={handlers.explore} />
-        ) : (
-          <DiscoverTab
-            theme={theme}
-            providers={portfolio.providers}
-            allServices={home.allServices}
-            diagnosticsOpen={home.diagnosticsOpen}
-            onService={handlers.service}
-            onToggleAllServices={handlers.allServices}
-            onToggleDiagnostics={handlers.diagnostics}
-            onOpenLab={props.onOpenLab}
-          />
-        )}
-
-        <Text style={[styles.footer, { color: theme.muted }]}>TELVO Super Wallet • non-custodial • live data only</Text>
-      </ScrollView>
+      </TopContext.Provider>
 
       {home.menuOpen ? <HomeMenu theme={theme} onAction={handlers.menu} /> : null}
     </View>
   );
 });
 
+const TopContext = createContext<ReactNode>(null);
+function ListTop() {
+  return useContext(TopContext);
+}
+
+/**
+ * How much of the home's list is drawn: lines at first and per batch, and the window in screens
+ * (five above and five below the visible one). Lines ahead are drawn in batches while the home
+ * is still, so a quick scroll seldom meets a line not drawn yet; past the window none are kept.
+ */
+export const HOME_LIST_WINDOW = { initial: 10, batch: 10, screens: 11, batchPeriodMs: 40 } as const;
+
+const LIST_PADDING = 16;
+
 const styles = lazyStyleSheet({
   page: { flex: 1 },
   flex: { flex: 1 },
-  content: { padding: 16, gap: 14 },
-  small: { fontSize: 12, lineHeight: 17 },
-  notice: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderRadius: 14, padding: 12 },
-  footer: { fontSize: 11, textAlign: 'center', marginTop: 8 },
+  content: { padding: LIST_PADDING },
+  footer: { fontSize: 11, textAlign: 'center', marginTop: 22 },
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { DASHBOARD_SCREENS } from '@/app/surfaces';
+import { dashboardShellProps } from '@/app/__fixtures__/dashboardShellProps';
 import { MemorySecureStore } from '@/platform/secureStore/memory';
 import { ACTIVE_KEY } from '@/wallets/registry';
 
@@ -57,15 +57,7 @@ function setup() {
   store.items.set(ACTIVE_KEY, { value: JSON.stringify({ vaultId: 'v1', address: ADDRESS }), storeClass: 'strict' });
   const { fetch, calls } = fakeApi(ROUTES);
   const deps: DashboardDeps = { store, alert: (title, message) => Alert.alert(title, message), api: { baseUrl: FAKE_API_BASE, fetch } };
-  const shell = {
-    ...DASHBOARD_SCREENS,
-    registerBack: jest.fn(),
-    requestedSurface: null,
-    onSurfaceHandled: jest.fn(),
-    onOpenLab: jest.fn(),
-    onOpenAlerts: jest.fn(),
-    onOpenDiscover: jest.fn(),
-  };
+  const shell = dashboardShellProps();
   const view = render(<SuperWallet {...shell} deps={deps} />);
   /** The shell covers the dashboard with another page (true) or shows it again (false). */
   const cover = (hidden: boolean) => view.rerender(<SuperWallet {...shell} deps={deps} hidden={hidden} />);

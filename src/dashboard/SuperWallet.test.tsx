@@ -11,13 +11,14 @@ import type { OnboardingScreenProps } from '@/navigation/onboardingScreen';
 import { Onboarding } from '@/onboarding/Onboarding';
 import { SecureStoreVaultStorage } from '@/vault/secureStoreVaultStorage';
 import { WalletVault } from '@/vault/walletVault';
-import { DASHBOARD_SCREENS } from '@/app/surfaces';
+import { dashboardShellProps } from '@/app/__fixtures__/dashboardShellProps';
 
 import type { SurfaceProps } from '@/navigation/surfaces';
 
 import { FAKE_API_BASE, fakeApi } from './__fixtures__/fakeWalletApi';
 import { parseActiveWallet } from './startupRead';
 import { SuperWallet } from './SuperWallet';
+import { settleHomeList } from './__fixtures__/homeList';
 
 const ADDRESS = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -25,14 +26,8 @@ const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon
 // The onboarding the root hands down, with a vault that derives its key in few rounds.
 const fastVault = new WalletVault({ storage: new SecureStoreVaultStorage(), pbkdf2Iterations: 1000 });
 const props = {
-  ...DASHBOARD_SCREENS,
+  ...dashboardShellProps(),
   onboarding: (screenProps: OnboardingScreenProps) => <Onboarding {...screenProps} vault={fastVault} />,
-  registerBack: jest.fn(),
-  requestedSurface: null,
-  onSurfaceHandled: jest.fn(),
-  onOpenLab: jest.fn(),
-  onOpenAlerts: jest.fn(),
-  onOpenDiscover: jest.fn(),
 };
 
 let alertSpy: jest.SpyInstance;
@@ -57,6 +52,8 @@ async function createUntilBackup() {
 }
 
 describe('parseActiveWallet', () => {
+  // inside the block, so that it runs before the screen is unmounted
+  afterEach(() => settleHomeList());
   it.each<[string, string | null, string]>([
     ['no record', null, 'none'],
     ['a valid record', JSON.stringify({ vaultId: 'v1', address: ADDRESS }), 'wallet'],
@@ -74,6 +71,8 @@ describe('parseActiveWallet', () => {
 });
 
 describe('the startup read', () => {
+  // inside the block, so that it runs before the screen is unmounted
+  afterEach(() => settleHomeList());
   it.each<[string, string, string]>([
     ['text that is not JSON', '{oops', 'Wallet data needs attention'],
     ['a record without a vault id', JSON.stringify({ address: ADDRESS }), 'Wallet data needs attention'],
@@ -94,6 +93,8 @@ describe('the startup read', () => {
 });
 
 describe('SuperWallet', () => {
+  // inside the block, so that it runs before the screen is unmounted
+  afterEach(() => settleHomeList());
   it('shows the stored wallet, shortened in checksum case', async () => {
     store(JSON.stringify({ vaultId: 'v1', address: ADDRESS }));
     render(<SuperWallet {...props} />);
@@ -159,6 +160,8 @@ describe('SuperWallet', () => {
 });
 
 describe('SuperWallet surfaces', () => {
+  // inside the block, so that it runs before the screen is unmounted
+  afterEach(() => settleHomeList());
   it('keeps the same home behind a surface, hidden, and shows it again on close', async () => {
     store(JSON.stringify({ vaultId: 'v1', address: ADDRESS }));
     render(<SuperWallet {...props} />);
@@ -223,6 +226,8 @@ async function renderShell() {
 }
 
 describe('SuperWallet in the shell', () => {
+  // inside the block, so that it runs before the screen is unmounted
+  afterEach(() => settleHomeList());
   it('returns home when Dashboard is chosen while the explorer is open; back there asks before leaving', async () => {
     store(JSON.stringify({ vaultId: 'v1', address: ADDRESS }));
     await renderShell();

@@ -59,6 +59,20 @@ function sources(local: ActivityEntry[], remote: ActivityEntry[], label = 'TELVO
   return fake;
 }
 
+/** Opens the list and pulls to refresh while its first load waits; gives the two loads' answers, in order. */
+async function twoLoadsUnderWay(): Promise<((entries: ActivityEntry[]) => void)[]> {
+  const answers: ((entries: ActivityEntry[]) => void)[] = [];
+  const slow: ActivitySources = {
+    local: async () => [],
+    remote: () => new Promise((resolve) => answers.push((entries) => resolve({ entries, label: 'Indexer' }))),
+  };
+  render(<ActivityScreen address={WALLET} sources={slow} />);
+  await waitFor(() => expect(answers).toHaveLength(1));
+  act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  await waitFor(() => expect(answers).toHaveLength(2));
+  return answers;
+}
+
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {
   memoryCapture.reset();
@@ -176,15 +190,7 @@ describe('the activity list', () => {
   });
 
   it('applies an overtaken load that ends first, and the newer one over it when it ends', async () => {
-    const answers: ((entries: ActivityEntry[]) => void)[] = [];
-    const slow: ActivitySources = {
-      local: async () => [],
-      remote: () => new Promise((resolve) => answers.push((entries) => resolve({ entries, label: 'Indexer' }))),
-    };
-    render(<ActivityScreen address={WALLET} sources={slow} />);
-    await waitFor(() => expect(answers).toHaveLength(1));
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    await waitFor(() => expect(answers).toHaveLength(2));
+    const answers = await twoLoadsUnderWay();
     await act(async () => answers[0]!([AWAITING]));
     expect(screen.getByText('AWAITING CONFIRMATION')).toBeTruthy();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
@@ -195,15 +201,7 @@ describe('the activity list', () => {
   });
 
   it('lets only the latest load set the list', async () => {
-    const answers: ((entries: ActivityEntry[]) => void)[] = [];
-    const slow: ActivitySources = {
-      local: async () => [],
-      remote: () => new Promise((resolve) => answers.push((entries) => resolve({ entries, label: 'Indexer' }))),
-    };
-    render(<ActivityScreen address={WALLET} sources={slow} />);
-    await waitFor(() => expect(answers).toHaveLength(1));
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    await waitFor(() => expect(answers).toHaveLength(2));
+    const answers = await twoLoadsUnderWay();
     await act(async () => answers[1]!([INCOMING]));
     await act(async () => answers[0]!([AWAITING, LOCAL]));
     expect(screen.getAllByTestId('activity-row')).toHaveLength(1);

@@ -114,6 +114,15 @@ export function ActivityScreen({ address, onClose, sources = ACTIVITY_SOURCES }:
     if (url !== undefined) void links.openUrl(url).catch(() => undefined);
   };
 
+  const row = (entry: ActivityEntry, index: number) => (
+    <ActivityRow
+      key={`${entryHash(entry) ?? entry.id ?? 'entry'}-${index}`}
+      entry={entry}
+      {...detailsOf(entry)}
+      onPress={() => setReceipt(entry)}
+    />
+  );
+
   if (receipt !== null) {
     return (
       <ActivityReceipt entry={receipt} {...detailsOf(receipt)} onBack={() => setReceipt(null)} onExplorer={() => openExplorer(receipt)} />
@@ -147,14 +156,7 @@ export function ActivityScreen({ address, onClose, sources = ACTIVITY_SOURCES }:
             <ActivityIndicator color={C.accent} />
             <Text style={screenStyles.muted}>Syncing on-chain activity…</Text>
           </View>
-          {entries.map((entry, index) => (
-            <ActivityRow
-              key={`${entryHash(entry) ?? entry.id ?? 'entry'}-${index}`}
-              entry={entry}
-              {...detailsOf(entry)}
-              onPress={() => setReceipt(entry)}
-            />
-          ))}
+          {entries.map(row)}
         </>
       ) : (
         <>
@@ -194,14 +196,7 @@ export function ActivityScreen({ address, onClose, sources = ACTIVITY_SOURCES }:
               </Text>
             </View>
           ) : (
-            shown.map((entry, index) => (
-              <ActivityRow
-                key={`${entryHash(entry) ?? entry.id ?? 'entry'}-${index}`}
-                entry={entry}
-                {...detailsOf(entry)}
-                onPress={() => setReceipt(entry)}
-              />
-            ))
+            shown.map(row)
           )}
         </>
       )}

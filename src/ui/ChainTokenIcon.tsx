@@ -1,8 +1,9 @@
 import { useMemo, useState } from 'react';
-import { Image, View } from 'react-native';
+import { View } from 'react-native';
 
 import { ChainMarkView } from './ChainMarkView';
 import { lazyStyleSheet } from './lazyStyleSheet';
+import { LogoImage } from './LogoImage';
 import { chainLogoUri } from './tokenLogo';
 
 export interface ChainTokenIconProps {
@@ -27,12 +28,7 @@ export function ChainTokenIcon({ chainId, size = 44 }: ChainTokenIconProps) {
   const inner = size - 4;
   return (
     <View style={[styles.frame, { width: size, height: size, borderRadius: size * 0.32 }]}>
-      <Image
-        source={{ uri }}
-        accessibilityLabel="Verified blockchain logo"
-        onError={() => setFailure({ chainId })}
-        style={{ width: inner, height: inner, borderRadius: inner / 2 }}
-      />
+      <LogoImage uri={uri} label="Verified blockchain logo" size={inner} radius={inner / 2} onError={() => setFailure({ chainId })} />
     </View>
   );
 }

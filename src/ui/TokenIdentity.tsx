@@ -1,8 +1,9 @@
 import { useMemo, useState } from 'react';
-import { Image, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { ChainTokenIcon } from './ChainTokenIcon';
 import { lazyStyleSheet } from './lazyStyleSheet';
+import { LogoImage } from './LogoImage';
 import { hasLogoFailed, logoCacheKey, rememberLogoFailed, rememberLogoLoaded } from './logoMemory';
 import { tokenLogoCandidates } from './tokenLogo';
 
@@ -44,16 +45,18 @@ export function TokenIdentity({ symbol, logo, chainId, contract, size = 45 }: To
     <View style={{ width: size, height: size }}>
       {uri !== undefined ? (
         <View style={[styles.logoFrame, { width: size, height: size, borderRadius: size / 3 }]}>
-          <Image
+          <LogoImage
             key={uri}
-            source={{ uri, cache: 'force-cache' }}
-            accessibilityLabel={`${text} token logo`}
+            uri={uri}
+            label={`${text} token logo`}
+            size={size - 6}
+            radius={(size - 6) / 2}
+            cacheFirst
             onLoad={() => rememberLogoLoaded(key, uri)}
             onError={() => {
               rememberLogoFailed(uri);
               setAttempt({ candidates, position: position + 1 });
             }}
-            style={{ width: size - 6, height: size - 6, borderRadius: (size - 6) / 2 }}
           />
         </View>
       ) : (

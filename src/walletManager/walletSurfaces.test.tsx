@@ -1,22 +1,14 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { DASHBOARD_SCREENS } from '@/app/surfaces';
+import { dashboardShellProps } from '@/app/__fixtures__/dashboardShellProps';
 import { SuperWallet } from '@/dashboard/SuperWallet';
 import { memorySecureStore } from '@/platform/secureStore/memory';
 import { address, entry, putActive, putIndex, putVault, stored } from '@/wallets/__fixtures__/registryStore';
 import { ACTIVE_KEY } from '@/wallets/registry';
 
 // The dashboard with its real surfaces: the settings links, the wallet manager's switch and the way home.
-const props = {
-  ...DASHBOARD_SCREENS,
-  registerBack: jest.fn(),
-  requestedSurface: null,
-  onSurfaceHandled: jest.fn(),
-  onOpenLab: jest.fn(),
-  onOpenAlerts: jest.fn(),
-  onOpenDiscover: jest.fn(),
-};
+const props = dashboardShellProps();
 
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {
