@@ -25,7 +25,7 @@ start_check() {
   started[$!]=$SECONDS
   order+=("$!")
 }
-trap 'for pid in "${order[@]}"; do kill -TERM -- "-$pid" 2>/dev/null || true; done; exit 130' INT TERM
+trap 'for pid in "${!names[@]}"; do kill -TERM -- "-$pid" 2>/dev/null || true; done; exit 130' INT TERM
 
 start_check 'type check' test-results/checks/typecheck.log "$bin/tsc" --noEmit
 # the import shape too: no circles, imports only downward (.dependency-cruiser.cjs)
