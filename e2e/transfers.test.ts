@@ -86,6 +86,11 @@ describe('sending in the browser', () => {
     await token.click();
     await byTestId(page, 'receipt-card').waitFor();
     expect(await byTestId(page, 'receipt-card').textContent()).toContain('✓ ON-CHAIN CONFIRMED');
+    // what the transfer cost, read from its receipt, short and in fiat
+    await byTestId(page, 'receipt-fee').waitFor({ timeout: 30_000 });
+    const paid = await feeShown(page, 'receipt-fee-value');
+    expect(paid.short).toMatch(/^0\.0*[1-9][0-9]{0,3} BNB /);
+    expect(paid.short.endsWith(` ${fiatOfFee(paid.exactCoins, await coinPriceUsd(session, 'binancecoin'))}`)).toBe(true);
     await shots(session, '06-receipt');
 
     session.leaks.assertNoSecrets({ phrase: PHRASE, passwords: [PASSWORD] });

@@ -11,8 +11,9 @@ import { TelvoBrand } from '@/ui/TelvoBrand';
 import { PrimaryButton, SecondaryButton } from '@/ui/screenParts';
 import { SCREEN_COLORS, screenStyles } from '@/ui/screenStyles';
 
-import { ACTIVITY_CHAIN_NAMES, activityAmountText, entryHash, statusLabel, type ActivityEntry } from './activity';
+import { ACTIVITY_CHAIN_NAMES, activityAmountText, entryHash, statusLabel, type ActivityEntry, type FeePaidReader } from './activity';
 import { approvalAmountExact, detailExactText, detailsExactSummary, type EntryDetails } from './activityDetails';
+import { ReceiptFee } from './ReceiptFee';
 
 const C = SCREEN_COLORS;
 
@@ -73,11 +74,14 @@ export function ActivityReceipt({
   details,
   onBack,
   onExplorer,
+  fee,
 }: {
   entry: ActivityEntry;
   details?: EntryDetails;
   onBack: () => void;
   onExplorer: () => void;
+  /** What reads the fee the wallet paid, with the wallet and its coin's price; none, no fee line. */
+  fee?: { readonly wallet: string; readonly read: FeePaidReader | undefined; readonly coinPriceUsd: number | undefined };
 }) {
   const card = useRef<View | null>(null);
   const [sharing, setSharing] = useState(false);
@@ -125,6 +129,7 @@ export function ActivityReceipt({
         <ReceiptLine label="From" value={entry.from ?? 'Not provided'} />
         <ReceiptLine label="To" value={entry.to ?? 'Not provided'} />
         <ReceiptLine label="Transaction hash" value={hash ?? 'Not available'} />
+        {fee === undefined ? null : <ReceiptFee entry={entry} wallet={fee.wallet} read={fee.read} coinPriceUsd={fee.coinPriceUsd} />}
         <ReceiptLine label="Recorded time" value={recordedTime(entry.timestamp ?? entry.createdAt)} />
         <Text style={styles.foot}>TELVO WALLET · Verified by blockchain explorer when available</Text>
       </View>

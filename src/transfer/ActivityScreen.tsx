@@ -30,10 +30,12 @@ export interface ActivityScreenProps {
   readonly onClose?: () => void;
   /** Where the entries come from; replaced in tests only. */
   readonly sources?: ActivitySources;
+  /** The USD price of each network's coin that the app already holds, for fees in fiat. */
+  readonly coinPricesUsd?: Readonly<Record<number, number>>;
 }
 
 /** The wallet's transactions from the device and the wallet API, refreshed every 20 seconds while open. */
-export function ActivityScreen({ address, onClose, sources = ACTIVITY_SOURCES }: ActivityScreenProps) {
+export function ActivityScreen({ address, onClose, sources = ACTIVITY_SOURCES, coinPricesUsd }: ActivityScreenProps) {
   const [entries, setEntries] = useState<ActivityEntry[]>([]);
   const [firstLoad, setFirstLoad] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -125,7 +127,13 @@ export function ActivityScreen({ address, onClose, sources = ACTIVITY_SOURCES }:
 
   if (receipt !== null) {
     return (
-      <ActivityReceipt entry={receipt} {...detailsOf(receipt)} onBack={() => setReceipt(null)} onExplorer={() => openExplorer(receipt)} />
+      <ActivityReceipt
+        entry={receipt}
+        {...detailsOf(receipt)}
+        fee={{ wallet: address, read: sources.feePaid, coinPriceUsd: receipt.chainId === undefined ? undefined : coinPricesUsd?.[receipt.chainId] }}
+        onBack={() => setReceipt(null)}
+        onExplorer={() => openExplorer(receipt)}
+      />
     );
   }
 

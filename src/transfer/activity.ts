@@ -1,4 +1,5 @@
 import { transactionExplorerUrl } from '@/chain/explorer';
+import { readFeePaid } from '@/chain/feePaid';
 import { listDirectHistory, readDirectHistory, type DirectHistoryEntry } from '@/chain/history';
 import { readTransactionDetails, type DetailsAnswer, type TokenFacts } from '@/chain/transactionDetails';
 import { tokenAmountText } from '@/shared/numberStyle';
@@ -264,9 +265,14 @@ export type DetailsReader = (request: {
   signal?: AbortSignal;
 }) => Promise<DetailsAnswer>;
 
+/** The fee a mined transaction cost its sender, in wei, or null when its receipt says none. */
+export type FeePaidReader = (chainId: number, hash: string, signal?: AbortSignal) => Promise<bigint | null>;
+
 export interface ActivitySources {
   /** Reads swap legs and approvals from the node's receipts; none, no such reads. */
   readonly details?: DetailsReader;
+  /** Reads what the wallet paid for one of its transactions, when its receipt opens; none, no such read. */
+  readonly feePaid?: FeePaidReader;
   /** The device's own entries as stored, asked of no node: shown at once, before a load ends. */
   readonly stored?: (address: string) => Promise<ActivityEntry[]>;
   readonly local: (address: string) => Promise<ActivityEntry[]>;
@@ -340,6 +346,7 @@ async function readRemote(address: string, signal?: AbortSignal): Promise<{ entr
 
 export const ACTIVITY_SOURCES: ActivitySources = {
   details: readTransactionDetails,
+  feePaid: readFeePaid,
   stored: readStored,
   local: readLocal,
   remote: readRemote,
