@@ -7,7 +7,7 @@
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-export const WEB_STARTUP_CHUNKS = ['appFoundation', 'App'];
+export const WEB_STARTUP_CHUNKS = ['appFoundation', 'appViews', 'appDrawing', 'App'];
 
 const CHUNK_DIR = path.join('_expo', 'static', 'js', 'web');
 

@@ -4,7 +4,9 @@ import { Suspense, lazy } from 'react';
 // covers their load.
 const App = lazy(() =>
   import('./appFoundation')
-    .then((foundation) => foundation.loadApp())
+    .then((foundation) => foundation.loadViews())
+    .then((views) => views.loadDrawing())
+    .then((drawing) => drawing.loadApp())
     .then((module) => ({ default: module.App })),
 );
 
