@@ -280,30 +280,39 @@ describe('an ERC-20 send end to end', () => {
 
 describe('gas bounds', () => {
   /**
-   * Code that burns a fixed amount of gas: `padding` one-gas JUMPDESTs, then a countdown
-   * loop of 26 gas per turn. Its estimate is its exact use, so it can be set to the wei.
+   * Code that burns a fixed amount of gas in a few steps, so the node runs it in
+   * milliseconds however loaded the machine is: `padding` one-gas JUMPDESTs, then one
+   * MLOAD that expands memory to `words` 32-byte words (cost 3·words + words²/512), POP,
+   * STOP. Its estimate is its exact use, so it can be set to the wei.
    */
-  const burnCode = (padding: number, turns: number): Hex => {
-    const loopStart = padding + 4;
-    return `0x${'5b'.repeat(padding)}62${turns.toString(16).padStart(6, '0')}5b600190038061${loopStart.toString(16).padStart(4, '0')}575000`;
+  const burnCode = (padding: number, words: number): Hex => {
+    const offset = (words - 1) * 32;
+    return `0x${'5b'.repeat(padding)}62${offset.toString(16).padStart(6, '0')}515000`;
+  };
+  /** The most memory words whose expansion leaves `slack` gas of a 3,000,000 budget unspent. */
+  const wordsWithin = (slack: number): number => {
+    let words = 1;
+    while (3 * (words + 1) + Math.floor((words + 1) ** 2 / 512) <= 3_000_000 - slack) words += 1;
+    return words;
   };
 
   it('passes an estimate of exactly 3000000 and refuses one more', async () => {
     const wallet = await harness.wallet();
     const target = freshAddress();
-    const estimate = async (padding: number, turns: number) => {
-      await harness.nodeRequest(BSC, 'hardhat_setCode', [target, burnCode(padding, turns)]);
+    const estimate = async (padding: number, words: number) => {
+      await harness.nodeRequest(BSC, 'hardhat_setCode', [target, burnCode(padding, words)]);
       return Number(await harness.node(BSC).estimateGas({ account: wallet.address, to: target }));
     };
-    const turns = Math.floor((3_000_000 - 21_100) / 26);
-    const padding = 3_000_000 - (await estimate(0, turns));
+    // The intrinsic 21,000 and the few fixed opcodes fit in the slack; padding fills the rest.
+    const words = wordsWithin(21_100);
+    const padding = 3_000_000 - (await estimate(0, words));
     expect(padding).toBeGreaterThanOrEqual(0);
 
-    expect(await estimate(padding, turns)).toBe(3_000_000);
+    expect(await estimate(padding, words)).toBe(3_000_000);
     await expect(build({ chainId: BSC, from: wallet.address, to: target, value: 0n })).resolves.toMatchObject({
       transaction: { gas: '3000000' },
     });
-    expect(await estimate(padding + 1, turns)).toBe(3_000_001);
+    expect(await estimate(padding + 1, words)).toBe(3_000_001);
     await expect(build({ chainId: BSC, from: wallet.address, to: target, value: 0n })).rejects.toThrow(
       'Gas estimate out of safe bounds',
     );
