@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, Pressable, Text } from 'react-native';
 
 import { dashboardShellProps } from '@/app/__fixtures__/dashboardShellProps';
+import { DASHBOARD_SCREENS } from '@/app/surfaces';
 import { MemorySecureStore } from '@/platform/secureStore/memory';
+import type { SurfaceProps } from '@/navigation/surfaces';
 import { ACTIVE_KEY } from '@/wallets/registry';
 
 import { FAKE_API_BASE, type Routes, fakeApi } from './__fixtures__/fakeWalletApi';
@@ -52,12 +54,12 @@ const ROUTES: Routes = {
   '/api/v1/market/prices': { body: { prices: [{ id: 'ethereum', symbol: 'ETH', priceUsd: 2000 }] } },
 };
 
-function setup() {
+function setup(surfaces = DASHBOARD_SCREENS.surfaces) {
   const store = new MemorySecureStore();
   store.items.set(ACTIVE_KEY, { value: JSON.stringify({ vaultId: 'v1', address: ADDRESS }), storeClass: 'strict' });
   const { fetch, calls } = fakeApi(ROUTES);
   const deps: DashboardDeps = { store, alert: (title, message) => Alert.alert(title, message), api: { baseUrl: FAKE_API_BASE, fetch } };
-  const shell = dashboardShellProps();
+  const shell = { ...dashboardShellProps(), surfaces };
   const view = render(<SuperWallet {...shell} deps={deps} />);
   /** The shell covers the dashboard with another page (true) or shows it again (false). */
   const cover = (hidden: boolean) => view.rerender(<SuperWallet {...shell} deps={deps} hidden={hidden} />);
@@ -180,5 +182,29 @@ describe('a surface that closes', () => {
     expect(screen.queryByText('WALLET CONTROL', { includeHiddenElements: true })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Open wallet settings' }));
     expect(screen.getAllByText('WALLET CONTROL')).toHaveLength(1);
+  });
+});
+
+describe('closing a surface', () => {
+  it('does not draw the closing screen again on the way back', async () => {
+    let renders = 0;
+    function CountingSend({ onClose }: SurfaceProps) {
+      renders += 1;
+      return (
+        <Pressable accessibilityRole="button" onPress={onClose}>
+          <Text>Close counting send</Text>
+        </Pressable>
+      );
+    }
+    setup({ ...DASHBOARD_SCREENS.surfaces, send: { title: 'Send', screen: CountingSend } });
+    await wait(100);
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    const drawn = renders;
+    expect(drawn).toBeGreaterThan(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Close counting send' }));
+    expect(screen.getByTestId('dashboard-home')).toBeTruthy();
+    expect(renders).toBe(drawn);
+    await wait(100);
+    expect(screen.queryByText('Close counting send', { includeHiddenElements: true })).toBeNull();
   });
 });

@@ -171,19 +171,27 @@ export function SuperWallet({
     [model],
   );
 
+  // One props object while nothing it holds changes: a surface that closes is not drawn again.
+  const address = wallet?.address ?? '';
+  const vaultId = wallet?.vaultId ?? '';
+  const themeId = state.themeId;
+  const screenProps = useMemo<SurfaceProps>(
+    () => ({
+      address,
+      vaultId,
+      onClose: close,
+      themeId,
+      onThemeChange: changeTheme,
+      onSelectWallet: selectWallet,
+      onOpenSurface: setSurface,
+      onTransactionConfirmed: confirmed,
+      coinPricesUsd: coinPrices,
+    }),
+    [address, vaultId, close, themeId, changeTheme, selectWallet, setSurface, confirmed, coinPrices],
+  );
+
   if (wallet === null) return <Onboarding onReady={adopt} />;
 
-  const screenProps: SurfaceProps = {
-    address: wallet.address,
-    vaultId: wallet.vaultId,
-    onClose: close,
-    themeId: state.themeId,
-    onThemeChange: changeTheme,
-    onSelectWallet: selectWallet,
-    onOpenSurface: setSurface,
-    onTransactionConfirmed: confirmed,
-    coinPricesUsd: coinPrices,
-  };
   return (
     <View style={styles.page}>
       <View style={keptScreenStyle(surface === null)} aria-hidden={surface !== null}>

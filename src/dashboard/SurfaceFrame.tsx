@@ -1,4 +1,4 @@
-import { Suspense } from 'react';
+import { Suspense, memo, useMemo } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import type { SurfaceEntry, SurfaceProps } from '@/navigation/surfaces';
@@ -12,7 +12,7 @@ import { SurfacePlaceholder } from './SurfacePlaceholder';
  * One surface over the home view. A surface that just closed (`shown` false) stays mounted,
  * hidden from sight and from screen readers and without its test id, until it is taken away.
  */
-export function SurfaceFrame({
+export const SurfaceFrame = memo(function SurfaceFrame({
   id,
   entry,
   shown,
@@ -26,6 +26,8 @@ export function SurfaceFrame({
   screenProps: SurfaceProps;
 }) {
   const Screen = entry.screen;
+  // The same element while the props hold: hiding a closed surface redraws its frame, not its screen.
+  const screen = useMemo(() => (Screen === null ? null : <Screen {...screenProps} />), [Screen, screenProps]);
   return (
     <View
       style={shown ? [styles.page, { backgroundColor: theme.background }] : keptScreenStyle(false)}
@@ -36,12 +38,12 @@ export function SurfaceFrame({
         <SurfacePlaceholder title={entry.title} theme={theme} onClose={screenProps.onClose} />
       ) : (
         <Suspense fallback={<ActivityIndicator style={styles.page} color={theme.accent} />}>
-          <Screen {...screenProps} />
+          {screen}
         </Suspense>
       )}
     </View>
   );
-}
+});
 
 const styles = lazyStyleSheet({
   page: { flex: 1 },
