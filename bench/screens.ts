@@ -16,7 +16,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { type Devnet, startDevnet } from '../devnet';
-import { startupBundles } from '../e2e/harness/bundleReport';
+import { preloadedChunks, startupBundles } from '../e2e/harness/bundleReport';
 import { measureStartup } from '../e2e/harness/startupProbe';
 import { copyBuildFor, placeholderBuild } from '../e2e/harness/webBuild';
 import { REPO_ROOT, exportBundle, isCurrentExport } from '../scripts/exportBundle';
@@ -157,8 +157,10 @@ async function scrollSection(devnet: Devnet, builds: BenchBuild[]) {
 const gzipOf = (files: string[]) => files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
 
 async function sizesSection(trees: Tree[], webBuilds: string[]) {
-  rows.push({ figure: 'web start scripts, gzip', values: webBuilds.map((dir) => gzipOf(startupBundles(dir, 'web'))), target: atMost(TARGETS.webStartGzipBytes, 'B') });
-  rows.push({ figure: 'web start scripts, raw', values: webBuilds.map((dir) => startupBundles(dir, 'web').reduce((sum, file) => sum + readFileSync(file).length, 0)) });
+  // Each build's own start-up chunks, as its page preloads them: an earlier commit may have had others.
+  const startScripts = (dir: string) => startupBundles(dir, 'web', preloadedChunks(dir));
+  rows.push({ figure: 'web start scripts, gzip', values: webBuilds.map((dir) => gzipOf(startScripts(dir))), target: atMost(TARGETS.webStartGzipBytes, 'B') });
+  rows.push({ figure: 'web start scripts, raw', values: webBuilds.map((dir) => startScripts(dir).reduce((sum, file) => sum + readFileSync(file).length, 0)) });
   const android: number[] = [];
   for (const tree of trees) android.push(readFileSync(startupBundles(await androidExportOf(tree), 'android')[0]!).length);
   rows.push({ figure: 'Android bytecode with source maps', values: android, target: atMost(TARGETS.androidBytecodeBytes, 'B') });

@@ -30,8 +30,17 @@ function findFiles(dir: string, test: (name: string) => boolean, out: string[] =
 
 export { WEB_STARTUP_CHUNKS } from '../../scripts/webStartupChunks';
 
-/** The bundles an export loads at start-up: on the web as above; on Android the one bytecode file. */
-export function startupBundles(outDir: string, platform: 'web' | 'android'): string[] {
+/** The chunks a web export's page preloads: its start-up chunks, as the export that made it named them. */
+export function preloadedChunks(outDir: string): string[] {
+  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<link rel="preload" as="script" href="([^"]+\.js)">/g)].map((match) => chunkName(match[1]!));
+}
+
+/**
+ * The bundles an export loads at start-up: on the web as above (`chunks` for an export of
+ * another commit, whose start-up chunks may be others); on Android the one bytecode file.
+ */
+export function startupBundles(outDir: string, platform: 'web' | 'android', chunks: readonly string[] = WEB_STARTUP_CHUNKS): string[] {
   const pattern = platform === 'web' ? /\.js$/ : /\.(hbc|js)$/;
   const files = findFiles(path.join(outDir, '_expo'), (name) => pattern.test(name) && !name.endsWith('.map'));
   if (platform === 'android') {
@@ -41,8 +50,8 @@ export function startupBundles(outDir: string, platform: 'web' | 'android'): str
   }
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
   const pageScripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => path.join(outDir, match[1]!));
-  const imported = files.filter((file) => WEB_STARTUP_CHUNKS.includes(chunkName(file)));
-  if (pageScripts.length === 0 || imported.length !== WEB_STARTUP_CHUNKS.length) {
+  const imported = files.filter((file) => chunks.includes(chunkName(file)));
+  if (pageScripts.length === 0 || imported.length !== chunks.length) {
     throw new Error(`web start-up bundles not all found under ${outDir}: ${files.map((file) => path.basename(file)).join(', ')}`);
   }
   return [...pageScripts, ...imported].sort();
