@@ -67,7 +67,8 @@ describe.each(JOURNEY_VIEWPORTS)('after a confirmed send, and around the bars, i
     await byTestId(page, 'send-form').waitFor();
     await tab(page, 'Dashboard').click();
     await byTestId(page, 'dashboard-home').waitFor();
-    expect(await byTestId(page, 'send-form').count()).toBe(0);
+    // the closed surface is taken away once the home has been drawn
+    await byTestId(page, 'send-form').waitFor({ state: 'detached' });
 
     // The DApp bar: a featured DApp's name and GO open it, no "Blocked URL".
     await tab(page, 'Browser').click();

@@ -39,9 +39,20 @@ export async function expectOnScreen(page: Page, locator: Locator, what: string,
   }
 }
 
-/** Fails unless a scroll brings the control fully into view, tappable. */
+/**
+ * Fails unless a scroll brings the control fully into view, tappable. Blocks drawn only when
+ * near the screen take their real height as the scroll reaches them, which can move the
+ * control again: it scrolls until the control stays where it is across two frames.
+ */
 export async function expectReachableByScroll(page: Page, locator: Locator, what: string): Promise<void> {
-  await locator.scrollIntoViewIfNeeded();
+  let last = '';
+  for (let attempt = 0; attempt < 10; attempt += 1) {
+    await locator.scrollIntoViewIfNeeded();
+    await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+    const box = JSON.stringify(await locator.boundingBox());
+    if (box === last) break;
+    last = box;
+  }
   await expectOnScreen(page, locator, what);
 }
 
