@@ -55,7 +55,10 @@ describe.each(JOURNEY_VIEWPORTS)('creating a wallet in the browser at %o', (view
     const { page } = session;
     const shot = (name: string) => session.screenshot(`${name}-${size}`);
     const password = 'Journey vault 7781';
-    await session.open();
+    // Looked for from the navigation's commit on: the page's own splash is painted before any
+    // script, and on a loaded machine the app's code may run and its splash end before the page
+    // counts as loaded.
+    await page.goto(session.devnet.gatewayUrl, { waitUntil: 'commit' });
     await waitForSplash(page);
     await shot('01-splash');
     await waitForSplashToEnd(page);

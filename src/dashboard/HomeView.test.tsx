@@ -157,6 +157,8 @@ describe('the home view', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Search assets, tokens or contracts'), 'ethereum eth');
     await waitFor(() => expect(screen.getByText('1 ETH')).toBeTruthy());
     fireEvent.press(screen.getByRole('button', { name: 'Clear asset search' }));
+    // the lines drawn again are laid out as a device lays them out, then every one is in the window
+    await layOutHomeList(100_000);
     await waitFor(() => expect(screen.getAllByText('Not in total')).toHaveLength(60));
   });
 
