@@ -11,7 +11,7 @@ import { backButton } from '@/platform/backButton';
 import { showAlert } from '@/ui/alerts';
 import { DialogHost } from '@/ui/DialogHost';
 import { keptScreenStyle } from '@/ui/keptScreen';
-import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
+import { lazyStyleSheet, warmStyleSheets } from '@/ui/lazyStyleSheet';
 import { ScreenBoundary } from '@/ui/ScreenBoundary';
 import { whenIdle } from '@/ui/whenIdle';
 import { MandatoryAndroidUpdate } from '@/update/MandatoryAndroidUpdate';
@@ -72,8 +72,11 @@ function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBar
     navigationRef.current = navigation;
   }, [navigation]);
 
-  // The Discover page's code comes once the splash is gone and nothing else is running.
-  useEffect(() => (splash ? undefined : whenIdle(() => void preloadFeatureHub().catch(() => undefined))), [splash]);
+  // The Discover page's code and styles come once the splash is gone and nothing else is running.
+  useEffect(
+    () => (splash ? undefined : whenIdle(() => void preloadFeatureHub().then(() => warmStyleSheets(), () => undefined))),
+    [splash],
+  );
 
   const show = useCallback((page: ShellPage) => {
     backHandler.current = null;
