@@ -33,6 +33,7 @@ import { type ShellPage, isDashboardPage } from './shellPages';
 import { SHELL_SCREENS, type ShellScreens } from './shellScreens';
 import { Splash } from './Splash';
 import { TabBar } from './TabBar';
+import { usePageVisits } from './usePageVisits';
 import { CONTENT_COLUMN_TEST_ID, useSplashShowing } from './useSplashShowing';
 
 export function confirmExit(): void {
@@ -134,6 +135,7 @@ function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBar
   const openRewards = useCallback(() => open('rewards'), [open]);
   const page = navigation.page;
   const dashboardShown = isDashboardPage(page);
+  const visits = usePageVisits(page);
   // One object per request, so the dashboard sees a new request only when one was made.
   const surfaceRequest = useMemo(() => requestedSurface({ ...navigation, backHandler: null }), [navigation]);
   const column = contentColumnWidth(width);
@@ -163,25 +165,33 @@ function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBar
                   />
                 </ScreenBoundary>
               </View>
-              {dashboardShown ? null : (
-                <ScreenBoundary key={page} resetKey={navigation} onClose={closeCurrent} testID={`page-failed-${page}`}>
-                  {page === 'features' ? (
-                    <screens.features
-                      registerBack={registerBack}
-                      onClose={toWallet}
-                      onOpenCore={openCoreSurface}
-                      onOpenDiagnostics={openLab}
-                      onOpenAlerts={openAlerts}
-                      onOpenGames={openGames}
-                      onOpenRewards={openRewards}
-                    />
-                  ) : (
-                    <Suspense fallback={<View style={styles.page} testID="page-loading" />}>
-                      <OtherPage key={page} screens={screens} page={page} onClose={closeCurrent} onOpenRewards={openRewards} />
-                    </Suspense>
-                  )}
-                </ScreenBoundary>
-              )}
+              {[visits.leaving, dashboardShown ? null : visits.shown].map((visit) => {
+                if (visit === null) return null;
+                const shown = visit === visits.shown;
+                const shownPage = visit.page;
+                return (
+                  // A page just left stays, hidden, until the next has been drawn.
+                  <View key={visit.key} style={keptScreenStyle(shown)} aria-hidden={!shown}>
+                    <ScreenBoundary resetKey={navigation} onClose={closeCurrent} testID={`page-failed-${shownPage}`}>
+                      {shownPage === 'features' ? (
+                        <screens.features
+                          registerBack={shown ? registerBack : ignoreBack}
+                          onClose={toWallet}
+                          onOpenCore={openCoreSurface}
+                          onOpenDiagnostics={openLab}
+                          onOpenAlerts={openAlerts}
+                          onOpenGames={openGames}
+                          onOpenRewards={openRewards}
+                        />
+                      ) : (
+                        <Suspense fallback={<View style={styles.page} testID="page-loading" />}>
+                          <OtherPage screens={screens} page={shownPage} onClose={closeCurrent} onOpenRewards={openRewards} />
+                        </Suspense>
+                      )}
+                    </ScreenBoundary>
+                  </View>
+                );
+              })}
             </View>
             {tabBarOffered ? <TabBar page={page} onSelect={selectTabPage} /> : null}
             {splash ? <Splash /> : null}
