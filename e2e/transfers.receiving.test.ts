@@ -1,21 +1,16 @@
 /** Receiving in the browser: the address and a QR code that carries it. */
 import jsQR from 'jsqr';
 
-import { type AppSession, withAppSession } from './harness/appSession';
 import { button, byTestId, nextDialog } from './harness/appPage';
-import { PHRASE, PASSWORD, shots, importWallet } from './journeys/transfers';
+import { shots, walletJourney } from './journeys/transfers';
 
 jest.setTimeout(300_000);
 
-describe('receiving', () => {
-  let session: AppSession;
-  withAppSession({}, (started) => {
-    session = started;
-  });
-
-  it('shows the address and a QR that carries the bare address', async () => {
+walletJourney(
+  'receiving',
+  'shows the address and a QR that carries the bare address',
+  async (session) => {
     const { page } = session;
-    await importWallet(session);
     await button(page, 'Receive').click();
     const qr = byTestId(page, 'receive-qr');
     await qr.waitFor();
@@ -58,6 +53,5 @@ describe('receiving', () => {
     await button(page, /^Polygon/).click();
     expect(await page.getByText('Polygon · EVM public wallet address').count()).toBe(1);
     expect(await byTestId(page, 'receive-chain-137').getAttribute('aria-selected')).toBe('true');
-    session.leaks.assertNoSecrets({ phrase: PHRASE, passwords: [PASSWORD] });
-  });
-});
+  },
+);

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 
-import { type AppSession, PHONE_VIEWPORT } from '../harness/appSession';
+import { type AppSession, PHONE_VIEWPORT, withAppSession } from '../harness/appSession';
 import { button, byTestId, nextDialog, openWithWallet } from '../harness/appPage';
 
 export const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
@@ -54,6 +54,25 @@ export async function importWallet(session: AppSession): Promise<void> {
   const { page } = session;
   await openWithWallet(session, PHRASE, PASSWORD);
   await byTestId(page, 'dashboard-home').waitFor({ timeout: 60_000 });
+}
+
+/**
+ * One journey in its own app session: the wallet is imported at its start, and at its end no
+ * secret (the phrase, the password, the `typed` ones) may have left the page.
+ */
+export function walletJourney(title: string, name: string, steps: (session: AppSession) => Promise<void>, typed: string[] = []): void {
+  describe(title, () => {
+    let session: AppSession;
+    withAppSession({}, (started) => {
+      session = started;
+    });
+
+    it(name, async () => {
+      await importWallet(session);
+      await steps(session);
+      session.leaks.assertNoSecrets({ phrase: PHRASE, passwords: [PASSWORD, ...typed] });
+    });
+  });
 }
 
 export async function openSend(page: Page): Promise<void> {
