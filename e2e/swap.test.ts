@@ -4,6 +4,7 @@ import { mnemonicToAccount } from 'viem/accounts';
 
 import { type AppSession, JOURNEY_VIEWPORTS, PHONE_VIEWPORT, sizeOf, withAppSession } from './harness/appSession';
 import { button, byTestId, nextDialog, openWithWallet, waitForSplashToEnd } from './harness/appPage';
+import { nodeRequest } from './harness/devnetNode';
 import { FIAT_FEE, coinPriceUsd, feeShown, fiatOfFee } from './harness/fees';
 import { expectOnScreen, expectReachableByScroll } from './harness/onScreen';
 
@@ -15,17 +16,6 @@ const USDT_BSC = '0x55d398326f99059fF775485246999027B3197955';
 const WBNB = '0xbb4CdB9CBd36B01bD1cBaEBF2De08d9173bc095c';
 const INDICATIVE = '/api/v1/discover/swap/indicative?';
 const WALLET = mnemonicToAccount(PHRASE).address;
-
-async function nodeRequest(session: AppSession, method: string, params: unknown[]): Promise<unknown> {
-  const response = await fetch(session.devnet.nodeUrl(56), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
-  });
-  const body = (await response.json()) as { result?: unknown; error?: { message: string } };
-  if (body.error !== undefined) throw new Error(body.error.message);
-  return body.result;
-}
 
 async function tokenBalance(session: AppSession, token: string, owner: string): Promise<bigint> {
   const data = encodeFunctionData({ abi: erc20Abi, functionName: 'balanceOf', args: [owner as `0x${string}`] });

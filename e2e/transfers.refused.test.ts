@@ -1,6 +1,7 @@
 /** Sends that must not go through as typed: a lost broadcast answer, a refusing node, a look-alike recipient, a form that cannot continue. */
 import { type AppSession, PHONE_VIEWPORT, sizeOf, startAppSession } from './harness/appSession';
 import { button, byTestId, isDisabled, nextDialog, waitForSplashToEnd } from './harness/appPage';
+import { nodeRequest } from './harness/devnetNode';
 import { expectOnScreen } from './harness/onScreen';
 import {
   PHRASE,
@@ -9,7 +10,6 @@ import {
   PENDING_GUARD,
   freshAddress,
   flipLastLetter,
-  nodeRequest,
   shots,
   importWallet,
   openSend,

@@ -28,18 +28,6 @@ export function flipLastLetter(address: string): string {
   return address.slice(0, at) + flipped + address.slice(at + 1);
 }
 
-/** One JSON-RPC request straight to a devnet node (no faults, nothing counted). */
-export async function nodeRequest(session: AppSession, method: string, params: unknown[] = []): Promise<unknown> {
-  const response = await fetch(session.devnet.nodeUrl(56), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
-  });
-  const body = (await response.json()) as { result?: unknown; error?: { message: string } };
-  if (body.error !== undefined) throw new Error(body.error.message);
-  return body.result;
-}
-
 /** Screenshots at both phone sizes; the page goes back to the large one. */
 export async function shots(session: AppSession, name: string): Promise<void> {
   await session.page.setViewportSize(SMALL_VIEWPORT);
