@@ -15,11 +15,11 @@ import { createNodeStyleProvider } from '@/platform/crypto/nodeStyle';
 import type { CryptoProvider } from '@/platform/crypto/types';
 import { createWebCryptoProvider } from '@/platform/crypto/webCrypto';
 import { signWithVault } from '@/vault/signing';
-import type { VaultRecord, VaultStorage } from '@/vault/walletVault';
 import { WalletVault } from '@/vault/walletVault';
 
 import { firstCallInChromium, firstCallInFreshNode } from './vault/firstCallRuns';
 import { runOnHermes } from './vault/hermes';
+import { MapStorage } from './vault/mapStorage';
 import { longestStall, median, ms, ratio, timed } from './vault/measure';
 import { nativeLimit } from './vault/nativeLimit';
 import { SAMPLE_TRANSACTION } from './vault/sampleTransaction';
@@ -35,19 +35,6 @@ const PASSWORD = 'bench vault password';
 const TARGET_NATIVE_RATIO = 1.3;
 const TARGET_HERMES_MS = 150;
 const TARGET_STALL_MS = 50;
-
-class MapStorage implements VaultStorage {
-  private readonly records = new Map<string, VaultRecord>();
-  async get(id: string) {
-    return this.records.get(id) ?? null;
-  }
-  async put(record: VaultRecord) {
-    this.records.set(record.id, record);
-  }
-  async delete(id: string) {
-    this.records.delete(id);
-  }
-}
 
 type Operation = 'create' | 'unlock' | 'sign';
 const OPERATIONS: Operation[] = ['create', 'unlock', 'sign'];
