@@ -25,12 +25,12 @@ import { placeholderBuildOf } from './screens/builds';
 import { openBenchPage } from './screens/session';
 import { createWebCryptoProvider } from '@/platform/crypto/webCrypto';
 import { signWithVault } from '@/vault/signing';
-import type { VaultRecord, VaultStorage } from '@/vault/walletVault';
 import { WalletVault } from '@/vault/walletVault';
 
 import { type AppFirstUse, firstUseInApp } from './vault/appOnboarding';
 import { THIS_TREE, firstCallInChromium, firstCallInFreshNode } from './vault/firstCallRuns';
 import { runOnHermes } from './vault/hermes';
+import { MapStorage } from './vault/mapStorage';
 import { longestStall, median, ms, ratio, timed } from './vault/measure';
 import { nativeLimit } from './vault/nativeLimit';
 import { SAMPLE_TRANSACTION } from './vault/sampleTransaction';
@@ -52,19 +52,6 @@ const TREES = [
   ...(BEFORE_INDEX >= 0 ? [{ name: 'before', root: path.resolve(args[BEFORE_INDEX + 1]!) }] : []),
   { name: BEFORE_INDEX >= 0 ? 'after' : 'this tree', root: THIS_TREE },
 ];
-
-class MapStorage implements VaultStorage {
-  private readonly records = new Map<string, VaultRecord>();
-  async get(id: string) {
-    return this.records.get(id) ?? null;
-  }
-  async put(record: VaultRecord) {
-    this.records.set(record.id, record);
-  }
-  async delete(id: string) {
-    this.records.delete(id);
-  }
-}
 
 type Operation = 'create' | 'unlock' | 'sign';
 const OPERATIONS: Operation[] = ['create', 'unlock', 'sign'];

@@ -8,22 +8,10 @@
 import { javascriptProvider } from '@/platform/crypto/javascript';
 import { prepareAccountDerivation } from '@/vault/accountDerivation';
 import { signWithVault } from '@/vault/signing';
-import { type VaultRecord, type VaultStorage, WalletVault } from '@/vault/walletVault';
+import { WalletVault } from '@/vault/walletVault';
 
+import { MapStorage } from './mapStorage';
 import { SAMPLE_TRANSACTION } from './sampleTransaction';
-
-class MapStorage implements VaultStorage {
-  private readonly records = new Map<string, VaultRecord>();
-  async get(id: string) {
-    return this.records.get(id) ?? null;
-  }
-  async put(record: VaultRecord) {
-    this.records.set(record.id, record);
-  }
-  async delete(id: string) {
-    this.records.delete(id);
-  }
-}
 
 /**
  * Longest gap between two runs of a self re-arming zero-delay timer while `run` is in

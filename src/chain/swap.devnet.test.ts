@@ -15,8 +15,8 @@ import {
 import { BUILD_SETTINGS } from '@/config/buildSettings';
 import { memorySecureStore } from '@/platform/secureStore/memory';
 
-import { ALLOWANCE_HOLDER_ADDRESS, KNOWN_TOKENS, NATIVE_PLACEHOLDER, SWAP_TARGET_ADDRESS } from '../../devnet';
-import { startChainHarness, type ChainHarness, type TestWallet } from './__fixtures__/chainHarness';
+import { ALLOWANCE_HOLDER_ADDRESS, NATIVE_PLACEHOLDER, SWAP_TARGET_ADDRESS } from '../../devnet';
+import { knownTokenAddress, startChainHarness, type ChainHarness, type TestWallet } from './__fixtures__/chainHarness';
 import { editQuote, startQuoteRelay, type QuoteRelay } from './__fixtures__/quoteRelay';
 import { broadcastDirectSigned } from './broadcast';
 import { approveCallData } from './erc20';
@@ -30,8 +30,7 @@ jest.setTimeout(60_000);
 
 const ETH = 1;
 const BSC = 56;
-const token = (chainId: number, symbol: string): Address =>
-  KNOWN_TOKENS.find((entry) => entry.chainId === chainId && entry.symbol === symbol)!.address as Address;
+const token = knownTokenAddress;
 const USDC = token(ETH, 'USDC');
 const WETH = token(ETH, 'WETH');
 const USDT_BSC = token(BSC, 'USDT');
