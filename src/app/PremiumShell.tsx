@@ -1,13 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
 import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View, useWindowDimensions } from 'react-native';
-import { type Metrics, SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { preloadFeatureHub } from '@/catalogue/FeatureHubPage';
 import { AppBiometricGate } from '@/lock/AppBiometricGate';
 import type { BackHandler, DashboardSurface } from '@/navigation/pageProps';
 import { TabBarWithholding } from '@/navigation/tabBarWithheld';
 import { backButton } from '@/platform/backButton';
+import { SafeAreaRoot, useSafeAreaPadding } from '@/platform/safeArea';
 import { showAlert } from '@/ui/alerts';
 import { DialogHost } from '@/ui/DialogHost';
 import { keptScreenStyle } from '@/ui/keptScreen';
@@ -47,20 +47,16 @@ export function confirmExit(): void {
 }
 
 /** The root screen: splash, lock, update gate, one page at a time and the tab bar. */
-// Where the platform gives no first measurement (web, tests), draw at once with no insets
-// rather than leave the first frame blank; the provider updates when it measures.
-const NO_INSETS: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 export function PremiumShell({ screens = SHELL_SCREENS }: { screens?: ShellScreens }) {
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
+    <SafeAreaRoot>
       <TabBarWithholding>{(tabBarOffered) => <ShellLayout screens={screens} tabBarOffered={tabBarOffered} />}</TabBarWithholding>
-    </SafeAreaProvider>
+    </SafeAreaRoot>
   );
 }
 
 function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBarOffered: boolean }) {
-  const insets = useSafeAreaInsets();
+  const safeArea = useSafeAreaPadding();
   const { width } = useWindowDimensions();
   const [navigation, setNavigation] = useState<Omit<ShellNavigationState, 'backHandler'>>(INITIAL_NAVIGATION);
   const splash = useSplashShowing();
@@ -138,7 +134,7 @@ function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBar
   return (
     <>
       <AppBiometricGate>
-        <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+        <View style={[styles.screen, safeArea]}>
           <StatusBar style="light" />
           <View style={[styles.column, { width: column }]} testID={CONTENT_COLUMN_TEST_ID}>
             <MandatoryAndroidUpdate />
