@@ -5,7 +5,7 @@ import { View, useWindowDimensions } from 'react-native';
 import { preloadFeatureHub } from '@/catalogue/FeatureHubPage';
 import { AppBiometricGate } from '@/lock/AppBiometricGate';
 import type { BackHandler, DashboardSurface } from '@/navigation/pageProps';
-import { TabBarWithholding } from '@/navigation/tabBarWithheld';
+import { TabBarWithholding, useTabBarOffered } from '@/navigation/tabBarWithheld';
 import { backButton } from '@/platform/backButton';
 import { SafeAreaRoot, useSafeAreaPadding } from '@/platform/safeArea';
 import { showAlert } from '@/ui/alerts';
@@ -33,7 +33,7 @@ import { type ShellPage, isDashboardPage } from './shellPages';
 import { SHELL_SCREENS, type ShellScreens } from './shellScreens';
 import { Splash } from './Splash';
 import { TabBar } from './TabBar';
-import { CONTENT_COLUMN_TEST_ID, useSplashShowing } from './useSplashShowing';
+import { CONTENT_COLUMN_TEST_ID, type SplashSchedule, splashSchedule, useSplashShowing } from './useSplashShowing';
 
 export function confirmExit(): void {
   showAlert(
@@ -50,16 +50,18 @@ export function confirmExit(): void {
 export function PremiumShell({ screens = SHELL_SCREENS }: { screens?: ShellScreens }) {
   return (
     <SafeAreaRoot>
-      <TabBarWithholding>{(tabBarOffered) => <ShellLayout screens={screens} tabBarOffered={tabBarOffered} />}</TabBarWithholding>
+      <TabBarWithholding>
+        <ShellLayout screens={screens} />
+      </TabBarWithholding>
     </SafeAreaRoot>
   );
 }
 
-function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBarOffered: boolean }) {
+function ShellLayout({ screens }: { screens: ShellScreens }) {
   const safeArea = useSafeAreaPadding();
   const { width } = useWindowDimensions();
   const [navigation, setNavigation] = useState<Omit<ShellNavigationState, 'backHandler'>>(INITIAL_NAVIGATION);
-  const splash = useSplashShowing();
+  const [splash] = useState(splashSchedule);
   // Kept out of render state: registering a handler must not redraw the shell.
   const backHandler = useRef<BackHandler | null>(null);
   // The back listener reads the page of the latest commit.
@@ -68,8 +70,6 @@ function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBar
     navigationRef.current = navigation;
   }, [navigation]);
 
-  // The Discover page's code comes once the splash is gone and nothing else is running.
-  useEffect(() => (splash ? undefined : whenIdle(() => void preloadFeatureHub().catch(() => undefined))), [splash]);
 
   const show = useCallback((page: ShellPage) => {
     backHandler.current = null;
@@ -176,8 +176,8 @@ function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBar
                 </ScreenBoundary>
               )}
             </View>
-            {tabBarOffered ? <TabBar page={page} onSelect={selectTabPage} /> : null}
-            {splash ? <Splash /> : null}
+            <OfferedTabBar page={page} onSelect={selectTabPage} />
+            <ShellSplash schedule={splash} />
           </View>
         </View>
       </AppBiometricGate>
@@ -185,6 +185,19 @@ function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBar
       <DialogHost />
     </>
   );
+}
+
+/** The splash over the column while it shows; only this part is drawn again when it goes. */
+function ShellSplash({ schedule }: { schedule: SplashSchedule }) {
+  const splash = useSplashShowing(schedule);
+  // The Discover page's code comes once the splash is gone and nothing else is running.
+  useEffect(() => (splash ? undefined : whenIdle(() => void preloadFeatureHub().catch(() => undefined))), [splash]);
+  return splash ? <Splash /> : null;
+}
+
+/** The tab bar unless a screen withholds it; only this part is drawn again when that changes. */
+function OfferedTabBar(props: { page: ShellPage; onSelect: (page: ShellPage) => void }) {
+  return useTabBarOffered() ? <TabBar {...props} /> : null;
 }
 
 /** The hidden dashboard's back handler goes nowhere: the page on top owns the back button. */
