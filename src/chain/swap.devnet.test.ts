@@ -53,29 +53,16 @@ afterEach(() => {
   relay.received.length = 0;
 });
 
-function usdcForWeth(wallet: TestWallet, overrides: Partial<SwapQuoteRequest> = {}): SwapQuoteRequest {
-  return {
-    chainId: ETH,
-    from: wallet.address,
-    sellToken: USDC,
-    buyToken: WETH,
-    sellAmount: parseUnits('250', 6).toString(),
-    slippageBps: 50,
-    ...overrides,
-  };
+/** A quote request from the wallet at 0.5 % slippage, for the pair and amount given. */
+function quoteRequest(wallet: TestWallet, request: Omit<SwapQuoteRequest, 'from' | 'slippageBps'> & Partial<SwapQuoteRequest>): SwapQuoteRequest {
+  return { from: wallet.address, slippageBps: 50, ...request };
 }
 
-function bnbForUsdt(wallet: TestWallet, overrides: Partial<SwapQuoteRequest> = {}): SwapQuoteRequest {
-  return {
-    chainId: BSC,
-    from: wallet.address,
-    sellToken: NATIVE_PLACEHOLDER,
-    buyToken: USDT_BSC,
-    sellAmount: parseEther('1').toString(),
-    slippageBps: 50,
-    ...overrides,
-  };
-}
+const usdcForWeth = (wallet: TestWallet, overrides: Partial<SwapQuoteRequest> = {}) =>
+  quoteRequest(wallet, { chainId: ETH, sellToken: USDC, buyToken: WETH, sellAmount: parseUnits('250', 6).toString(), ...overrides });
+
+const bnbForUsdt = (wallet: TestWallet, overrides: Partial<SwapQuoteRequest> = {}) =>
+  quoteRequest(wallet, { chainId: BSC, sellToken: NATIVE_PLACEHOLDER, buyToken: USDT_BSC, sellAmount: parseEther('1').toString(), ...overrides });
 
 async function execute(wallet: TestWallet, prepared: PreparedTransaction): Promise<string> {
   const hash = await broadcastDirectSigned(prepared, await harness.sign(wallet, prepared));
