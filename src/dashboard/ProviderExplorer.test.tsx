@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { holdGlobalFetch } from '@/shared/__fixtures__/held';
 import { afterFirstFrame } from '@/ui/__fixtures__/firstFrame';
 
 import { ProviderExplorer } from './ProviderExplorer';
@@ -9,20 +10,7 @@ const WALLET = '0x00000000000000000000000000000000000000aA';
 const TOKEN = '0x' + 'c'.repeat(40);
 
 describe('ProviderExplorer', () => {
-  let fetchSpy: jest.SpyInstance;
-  const pending: { url: string; signal: AbortSignal; answer: (status: number, body: unknown) => void }[] = [];
-  beforeEach(() => {
-    pending.length = 0;
-    fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(
-      (url, init) =>
-        new Promise<Response>((resolve, reject) => {
-          const signal = init!.signal!;
-          signal.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
-          pending.push({ url: String(url), signal, answer: (status, body) => resolve(new Response(JSON.stringify(body), { status })) });
-        }),
-    );
-  });
-  afterEach(() => fetchSpy.mockRestore());
+  const pending = holdGlobalFetch();
 
   const open = async () => {
     render(<ProviderExplorer address={WALLET} onClose={jest.fn()} baseUrl={BASE} />);

@@ -73,6 +73,16 @@ export async function accountFromSeedInSteps(seed: Uint8Array, yieldNow = yieldT
   }
 }
 
+/**
+ * Runs the stepped derivation once on a seed of zeros, which anyone may know, and drops its
+ * account. It builds the curve table and runs every step a real derivation runs (HMAC-SHA-512,
+ * the point multiplications, the hashes of the address) for the first time in the run, each in
+ * a task of its own, so that the first real derivation meets a built table and compiled code.
+ */
+export async function warmAccountDerivation(yieldNow = yieldToEventLoop): Promise<void> {
+  await accountFromSeedInSteps(new Uint8Array(64), yieldNow);
+}
+
 /** The account of a phrase (BIP-39 seed with an empty passphrase, then BIP-32). */
 export async function deriveAccount(provider: CryptoProvider, phrase: string): Promise<PrivateKeyAccount> {
   const seed = await recoveryPhraseSeed(provider, phrase);
