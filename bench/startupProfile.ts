@@ -4,7 +4,7 @@
  * first click made as the start-up bench makes it; then, for the longest busy stretches
  * before that click, the modules (by source file) and functions that took the time.
  *
- *   npx tsx bench/startupProfile.ts [--runs 3] [--top 25] [--throttle 4] [--tasks-only]
+ *   npx tsx bench/startupProfile.ts [--runs 3] [--top 25] [--stretches 3] [--throttle 4] [--tasks-only]
  *
  * --tasks-only prints each run's long tasks without the profiler (which slows the page).
  */
@@ -27,6 +27,7 @@ const option = (name: string, fallback: number) => {
 const RUNS = option('--runs', 3);
 const TOP = option('--top', 25);
 const THROTTLE = option('--throttle', 4);
+const STRETCHES = option('--stretches', 3);
 
 interface ProfileNode {
   id: number;
@@ -125,7 +126,7 @@ function report(run: number, buildDir: string, profile: Profile, result: Awaited
     `\nrun ${run + 1}: first paint ${Math.round(result.firstPaintMs)} ms, click ${Math.round(result.firstClickMs)} ms, longest task ${Math.round(result.longestTaskMs)} ms; long tasks ${result.longTasks.map((task) => `${task.startMs}+${task.durationMs}`).join(', ')}\n`,
   );
   process.stdout.write(`longest busy stretches (profile ms): ${stretches.slice(0, 6).map((s) => `${Math.round(s.from)}+${Math.round(s.to - s.from)}`).join(', ')}\n`);
-  for (const stretch of stretches.slice(0, 3)) {
+  for (const stretch of stretches.slice(0, STRETCHES)) {
     const self = new Map<string, number>();
     const byModule = new Map<string, number>();
     const byAppFile = new Map<string, number>();

@@ -7,6 +7,7 @@ import { memoryBackButton } from '@/platform/backButton/memory';
 import { memorySecureStore } from '@/platform/secureStore/memory';
 
 import type { DashboardPageProps, FeatureHubPageProps } from '@/navigation/pageProps';
+import { useTabBarWithheld } from '@/navigation/tabBarWithheld';
 import { PagePlaceholder } from './PagePlaceholder';
 import { PremiumShell } from './PremiumShell';
 import { SHELL_SCREENS, type ShellScreens } from './shellScreens';
@@ -149,6 +150,32 @@ describe('tabs and surfaces', () => {
       false,
       false,
     ]);
+  });
+});
+
+describe('what the shell draws again', () => {
+  // The onboarding takes the tab bar away as it mounts, and the splash goes just before the first
+  // tap: neither is a reason to draw the pages again.
+  const drawn = { times: 0 };
+  function WithholdingDashboard({ hidden }: DashboardPageProps) {
+    useEffect(() => {
+      drawn.times += 1;
+    });
+    useTabBarWithheld();
+    return <Text>{`withholding dashboard${hidden ? ' (hidden)' : ''}`}</Text>;
+  }
+
+  it('takes the tab bar away and the splash off without drawing the pages again, and gives the tab bar back when released', async () => {
+    drawn.times = 0;
+    const { rerender } = render(<PremiumShell screens={{ ...screens, dashboard: WithholdingDashboard }} />);
+    await waitFor(() => expect(screen.queryByTestId('splash', { includeHiddenElements: true })).toBeNull(), { timeout: 20_000 });
+    expect(screen.getByText('withholding dashboard')).toBeTruthy();
+    expect(screen.queryAllByRole('tab', { includeHiddenElements: true }).length).toBe(0);
+    // Drawn once: neither the withholding nor the end of the splash drew the pages again.
+    expect(drawn.times).toBe(1);
+
+    rerender(<PremiumShell screens={screens} />);
+    await waitFor(() => expect(screen.getAllByRole('tab').length).toBe(5));
   });
 });
 
