@@ -100,7 +100,7 @@ export function ReceiveScreen({ address, onClose }: ReceiveScreenProps) {
       <Heading>Your assets. Your address.</Heading>
       <Body>Select the correct network, then scan or share your public wallet address. Never share your recovery phrase.</Body>
 
-      <View style={styles.selection}>
+      <View style={screenStyles.choiceRow}>
         <ChainTokenIcon chainId={network.id} size={40} />
         <View style={styles.selectionText}>
           <Text style={styles.selectionLabel}>Selected network</Text>
@@ -169,16 +169,6 @@ export function ReceiveScreen({ address, onClose }: ReceiveScreenProps) {
 }
 
 const styles = lazyStyleSheet({
-  selection: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    backgroundColor: C.surface,
-    borderColor: C.border,
-    borderWidth: 1,
-    borderRadius: 18,
-    padding: 12,
-  },
   selectionText: { flex: 1 },
   selectionLabel: { color: C.muted, fontSize: 12 },
   selectionName: { color: C.text, fontSize: 15, fontWeight: '800' },
