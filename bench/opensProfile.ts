@@ -7,16 +7,16 @@
  *
  *   npx tsx bench/opensProfile.ts [--screens Send,Swap] [--top 15] [--throttle 4]
  */
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { GREATEST_LOWER_BOUND, TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 import type { CDPSession } from 'playwright-core';
 
 import { startDevnet, devnetBuildEnv } from '../devnet';
 import { PLACEHOLDER_GATEWAY, copyBuildFor } from '../e2e/harness/webBuild';
 import { REPO_ROOT, exportBundle, isCurrentExport } from '../scripts/exportBundle';
 import { HOME, SCREEN_CASES, armWatch, awaitWatch, reachHome } from './screens/opens';
+import { type Profile, type ProfileNode, sourceOf } from './cpuProfile';
 import { openBenchPage } from './screens/session';
 
 const args = process.argv.slice(2);
@@ -28,17 +28,6 @@ const TOP = Number(option('--top') ?? 15);
 const THROTTLE = Number(option('--throttle') ?? 4);
 const ONLY = option('--screens')?.split(',');
 
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-  children?: number[];
-}
-interface Profile {
-  nodes: ProfileNode[];
-  startTime: number;
-  samples: number[];
-  timeDeltas: number[];
-}
 interface TraceEvent {
   name: string;
   ph: string;
@@ -49,18 +38,10 @@ interface TraceEvent {
   args?: { data?: { type?: string } };
 }
 
-const maps = new Map<string, TraceMap | null>();
+/** A frame's source place; a frame outside the build without a function name is "(anonymous)". */
 function place(buildDir: string, frame: ProfileNode['callFrame']): { file: string; name: string } {
-  if (!frame.url.startsWith('http')) return { file: frame.url || `(${frame.functionName})`, name: frame.functionName || '(anonymous)' };
-  if (!maps.has(frame.url)) {
-    const map = `${path.join(buildDir, new URL(frame.url).pathname)}.map`;
-    maps.set(frame.url, existsSync(map) ? new TraceMap(readFileSync(map, 'utf8')) : null);
-  }
-  const map = maps.get(frame.url)!;
-  if (map === null) return { file: path.basename(new URL(frame.url).pathname), name: frame.functionName };
-  const at = originalPositionFor(map, { line: frame.lineNumber + 1, column: frame.columnNumber, bias: GREATEST_LOWER_BOUND });
-  const file = (at.source ?? '?').replace(/^.*node_modules\//, 'nm/').replace(/^.*?\/src\//, 'src/');
-  return { file, name: `${at.name ?? frame.functionName}@${file}:${at.line ?? '?'}` };
+  const source = sourceOf(buildDir, frame);
+  return frame.url.startsWith('http') ? source : { ...source, name: source.name || '(anonymous)' };
 }
 
 const top = (table: Map<string, number>) =>
