@@ -29,9 +29,9 @@ function wordListStandIn(tree: string): Plugin {
   return {
     name: 'english-word-list-only',
     setup(builder) {
-      builder.onResolve({ filter: /^@scure\/bip39\/wordlists\/(?!english(\.js)?$)[a-z-]+(\.js)?$/ }, () => ({
-        path: path.join(tree, 'scripts/metro/empty-wordlist.js'),
-      }));
+      builder.onResolve({ filter: /^@scure\/bip39\/wordlists\/[a-z-]+(\.js)?$/ }, (args) =>
+        /\/english(\.js)?$/.test(args.path) ? undefined : { path: path.join(tree, 'scripts/metro/empty-wordlist.js') },
+      );
     },
   };
 }
