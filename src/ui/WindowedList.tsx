@@ -1,4 +1,4 @@
-import { memo, type ReactElement, type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { memo, type ReactElement, type ReactNode, useMemo } from 'react';
 import { type CellRendererProps, FlatList, type FlatListProps, type ListRenderItem, Platform, View } from 'react-native';
 
 import { UNPOSITIONED } from './unpositioned';
@@ -12,8 +12,10 @@ export const FIXED_ROW_HEIGHTS = Platform.OS === 'web';
 
 /**
  * How much of a long list is drawn: rows at first and per batch, the pause between batches, and
- * the window in screens (three above and three below the visible one). Batches are small so that
- * each fits in a frame on a slow phone; past the window no rows are kept.
+ * the window in screens (five above and five below the visible one). Rows ahead are drawn while
+ * the list is still, so a quick scroll seldom meets a row not drawn yet, and a scroll back finds
+ * its rows drawn; past the window none are kept. (Smaller batches or windows were measured: each
+ * batch lays out, paints and hands the page to the compositor again, so more of them cost more.)
  */
 export const LIST_WINDOW = { initial: 10, batch: 10, screens: 11, batchPeriodMs: 40 } as const;
 
@@ -37,14 +39,11 @@ export interface WindowedListProps<T extends object> extends PassedProps<T> {
 }
 
 /**
- * A long list that draws only the rows on screen and a few screens around them, in small
- * batches. Rows are memoised on their items and their cells are not drawn again when the list
+ * A long list that draws only the rows on screen and a few screens around them, in batches. Rows are memoised on their items and their cells are not drawn again when the list
  * moves its window, so a batch costs the rows it adds, not every row already drawn.
  */
 export function WindowedList<T extends object>({ items, keyOf, renderRow, heightOf, rowsStart, ...passed }: WindowedListProps<T>) {
   const renderItem = useMemo(() => keptRows(renderRow), [renderRow]);
-  const list = useRef<FlatList<T>>(null);
-  useEffect(() => dropInvertedWheelHandler(list.current), []);
   const getItemLayout = useMemo(() => {
     if (!FIXED_ROW_HEIGHTS) return undefined;
     const layouts = rowLayouts(items, heightOf, rowsStart);
@@ -52,7 +51,6 @@ export function WindowedList<T extends object>({ items, keyOf, renderRow, height
   }, [items, heightOf, rowsStart]);
   return (
     <FlatList
-      ref={list}
       {...passed}
       data={items}
       renderItem={renderItem}
@@ -65,20 +63,6 @@ export function WindowedList<T extends object>({ items, keyOf, renderRow, height
       updateCellsBatchingPeriod={LIST_WINDOW.batchPeriodMs}
     />
   );
-}
-
-interface WebWheelHandling {
-  readonly _listRef?: { readonly props?: { readonly inverted?: boolean | null }; teardownWebWheelHandler?: () => void };
-}
-
-/**
- * The web toolkit's list listens to every wheel turn, not passively, for the sake of lists drawn
- * upside down: the browser then waits for the page's script before it scrolls, and the handler
- * reads the scroll sizes, which lays the page out at once. A list the right way up needs none of it.
- */
-function dropInvertedWheelHandler(list: unknown): void {
-  const inner = (list as WebWheelHandling | null)?._listRef;
-  if (Platform.OS === 'web' && inner?.props?.inverted !== true) inner?.teardownWebWheelHandler?.();
 }
 
 /** Draws each item's row once and hands back the same element while the item is in the list. */
