@@ -76,7 +76,7 @@ export function TokenIdentity({ symbol, logo, chainId, contract, size = 45 }: To
           </Text>
         </View>
       )}
-      <View style={[styles.badge, { width: badge, height: badge }]}>
+      <View style={[styles.badge, { width: badge, height: badge }]} testID="token-chain-badge">
         <ChainTokenIcon chainId={chainId} size={badge} />
       </View>
     </View>
