@@ -1,8 +1,6 @@
 // The secure random source must exist before any other module runs.
 import '@/platform/random';
 
-import { registerRootComponent } from 'expo';
+import { startApp } from './src/startApp';
 
-import { LazyApp } from './src/LazyApp';
-
-registerRootComponent(LazyApp);
+startApp();

@@ -18,8 +18,9 @@ import { gzipSync } from 'node:zlib';
 import { type Devnet, startDevnet } from '../devnet';
 import { preloadedChunks, startupBundles } from '../e2e/harness/bundleReport';
 import { measureStartup } from '../e2e/harness/startupProbe';
-import { copyBuildFor, placeholderBuild } from '../e2e/harness/webBuild';
+import { copyBuildFor } from '../e2e/harness/webBuild';
 import { REPO_ROOT, exportBundle, isCurrentExport } from '../scripts/exportBundle';
+import { type Tree, placeholderBuildOf } from './screens/builds';
 import { median, round } from './screens/measure';
 import { SCREEN_CASES, measureOpens, reachHome } from './screens/opens';
 import { measureScroll } from './screens/scroll';
@@ -45,11 +46,6 @@ const TARGETS = {
   androidBytecodeBytes: 4_000_000,
 } as const;
 
-interface Tree {
-  readonly name: string;
-  readonly root: string;
-}
-
 interface Row {
   readonly figure: string;
   readonly values: (number | string)[];
@@ -59,12 +55,6 @@ interface Row {
 
 const rows: Row[] = [];
 const atMost = (limit: number, unit = 'ms') => ({ text: `≤ ${limit.toLocaleString('en-US')} ${unit}`, met: (value: number) => value <= limit });
-
-function placeholderBuildOf(tree: Tree): Promise<string> {
-  if (tree.root === REPO_ROOT) return placeholderBuild();
-  const script = "require('./e2e/harness/webBuild').placeholderBuild().then((dir) => process.stdout.write(dir))";
-  return Promise.resolve(execFileSync('npx', ['tsx', '--eval', script], { cwd: tree.root, encoding: 'utf8' }).trim().split('\n').pop()!);
-}
 
 async function androidExportOf(tree: Tree): Promise<string> {
   const outDir = path.join(tree.root, '.devnet', 'bench-android');

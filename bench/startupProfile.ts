@@ -4,19 +4,19 @@
  * first click made as the start-up bench makes it; then, for the longest busy stretches
  * before that click, the modules (by source file) and functions that took the time.
  *
- *   npx tsx bench/startupProfile.ts [--runs 3] [--top 25] [--throttle 4] [--tasks-only]
+ *   npx tsx bench/startupProfile.ts [--runs 3] [--top 25] [--stretches 3] [--throttle 4] [--tasks-only]
  *
  * --tasks-only prints each run's long tasks without the profiler (which slows the page).
  */
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { GREATEST_LOWER_BOUND, LEAST_UPPER_BOUND, TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 
 import { startDevnet, devnetBuildEnv } from '../devnet';
 import { measureStartup } from '../e2e/harness/startupProbe';
 import { PLACEHOLDER_GATEWAY, copyBuildFor } from '../e2e/harness/webBuild';
 import { REPO_ROOT, exportBundle, isCurrentExport } from '../scripts/exportBundle';
+import { type Profile, sourceOf } from './cpuProfile';
 import { openBenchPage } from './screens/session';
 
 const args = process.argv.slice(2);
@@ -27,38 +27,7 @@ const option = (name: string, fallback: number) => {
 const RUNS = option('--runs', 3);
 const TOP = option('--top', 25);
 const THROTTLE = option('--throttle', 4);
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-  children?: number[];
-}
-interface Profile {
-  nodes: ProfileNode[];
-  startTime: number;
-  samples: number[];
-  timeDeltas: number[];
-}
-
-const maps = new Map<string, TraceMap | null>();
-function mapOf(buildDir: string, url: string): TraceMap | null {
-  if (!maps.has(url)) {
-    const file = path.join(buildDir, new URL(url).pathname);
-    const map = `${file}.map`;
-    maps.set(url, existsSync(map) ? new TraceMap(readFileSync(map, 'utf8')) : null);
-  }
-  return maps.get(url)!;
-}
-
-function sourceOf(buildDir: string, frame: ProfileNode['callFrame'], after = false): { file: string; name: string } {
-  if (!frame.url.startsWith('http')) return { file: frame.url || `(${frame.functionName})`, name: frame.functionName };
-  const map = mapOf(buildDir, frame.url);
-  if (map === null) return { file: path.basename(new URL(frame.url).pathname), name: frame.functionName };
-  // a module's factory starts in the bundler's wrapper: its source is that of the next mapped place
-  const at = originalPositionFor(map, { line: frame.lineNumber + 1, column: frame.columnNumber, bias: after ? LEAST_UPPER_BOUND : GREATEST_LOWER_BOUND });
-  const file = (at.source ?? '?').replace(/^.*node_modules\//, 'nm/').replace(/^.*?\/src\//, 'src/');
-  return { file, name: `${at.name ?? frame.functionName}@${file}:${at.line ?? '?'}` };
-}
+const STRETCHES = option('--stretches', 3);
 
 async function main() {
   const outDir = path.join(REPO_ROOT, '.devnet', 'profile-web');
@@ -125,7 +94,7 @@ function report(run: number, buildDir: string, profile: Profile, result: Awaited
     `\nrun ${run + 1}: first paint ${Math.round(result.firstPaintMs)} ms, click ${Math.round(result.firstClickMs)} ms, longest task ${Math.round(result.longestTaskMs)} ms; long tasks ${result.longTasks.map((task) => `${task.startMs}+${task.durationMs}`).join(', ')}\n`,
   );
   process.stdout.write(`longest busy stretches (profile ms): ${stretches.slice(0, 6).map((s) => `${Math.round(s.from)}+${Math.round(s.to - s.from)}`).join(', ')}\n`);
-  for (const stretch of stretches.slice(0, 3)) {
+  for (const stretch of stretches.slice(0, STRETCHES)) {
     const self = new Map<string, number>();
     const byModule = new Map<string, number>();
     const byAppFile = new Map<string, number>();

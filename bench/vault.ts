@@ -3,9 +3,15 @@
  * native limit, the longest event-loop stall of the pure-JavaScript derivation, and the
  * JavaScript left on the device path measured on a Hermes VM.
  *
- *   npx tsx bench/vault.ts [--runs 31] [--iterations 100000] [--no-hermes]
+ *   npx tsx bench/vault.ts [--runs 31] [--iterations 100000] [--no-hermes] [--no-app] [--before <worktree>]
+ *
+ * --before names a worktree of an earlier commit (with node_modules): its first-call rows and
+ * its web build's onboarding run beside this tree's, in turns, in the same run. --no-app skips
+ * the onboarding in the web build (which builds the app when its build is missing).
  */
 import { pbkdf2, pbkdf2Sync, webcrypto } from 'node:crypto';
+import { rmSync } from 'node:fs';
+import path from 'node:path';
 
 import { pbkdf2Async } from '@noble/hashes/pbkdf2';
 import { sha256 } from '@noble/hashes/sha2';
@@ -13,13 +19,18 @@ import { sha256 } from '@noble/hashes/sha2';
 import { javascriptProvider } from '@/platform/crypto/javascript';
 import { createNodeStyleProvider } from '@/platform/crypto/nodeStyle';
 import type { CryptoProvider } from '@/platform/crypto/types';
+import { type Devnet, startDevnet } from '../devnet';
+import { copyBuildFor } from '../e2e/harness/webBuild';
+import { placeholderBuildOf } from './screens/builds';
+import { openBenchPage } from './screens/session';
 import { createWebCryptoProvider } from '@/platform/crypto/webCrypto';
 import { signWithVault } from '@/vault/signing';
-import type { VaultRecord, VaultStorage } from '@/vault/walletVault';
 import { WalletVault } from '@/vault/walletVault';
 
-import { firstCallInChromium, firstCallInFreshNode } from './vault/firstCallRuns';
+import { type AppFirstUse, firstUseInApp } from './vault/appOnboarding';
+import { THIS_TREE, firstCallInChromium, firstCallInFreshNode } from './vault/firstCallRuns';
 import { runOnHermes } from './vault/hermes';
+import { MapStorage } from './vault/mapStorage';
 import { longestStall, median, ms, ratio, timed } from './vault/measure';
 import { nativeLimit } from './vault/nativeLimit';
 import { SAMPLE_TRANSACTION } from './vault/sampleTransaction';
@@ -35,19 +46,12 @@ const PASSWORD = 'bench vault password';
 const TARGET_NATIVE_RATIO = 1.3;
 const TARGET_HERMES_MS = 150;
 const TARGET_STALL_MS = 50;
-
-class MapStorage implements VaultStorage {
-  private readonly records = new Map<string, VaultRecord>();
-  async get(id: string) {
-    return this.records.get(id) ?? null;
-  }
-  async put(record: VaultRecord) {
-    this.records.set(record.id, record);
-  }
-  async delete(id: string) {
-    this.records.delete(id);
-  }
-}
+const BEFORE_INDEX = args.indexOf('--before');
+/** The trees measured side by side, an earlier commit's first when given. */
+const TREES = [
+  ...(BEFORE_INDEX >= 0 ? [{ name: 'before', root: path.resolve(args[BEFORE_INDEX + 1]!) }] : []),
+  { name: BEFORE_INDEX >= 0 ? 'after' : 'this tree', root: THIS_TREE },
+];
 
 type Operation = 'create' | 'unlock' | 'sign';
 const OPERATIONS: Operation[] = ['create', 'unlock', 'sign'];
@@ -139,26 +143,46 @@ async function main() {
   // The first key operation of a run builds the curve table and meets uncompiled code.
   console.log('\nEvent loop during the first create, then the first unlock and sign, of a fresh engine (pure JavaScript):');
   const COLD_RUNS = 5;
-  const nodeRuns = Array.from({ length: COLD_RUNS }, () => firstCallInFreshNode(ITERATIONS));
-  const chromiumRuns = await firstCallInChromium(ITERATIONS, 4, COLD_RUNS).catch((error: unknown) => error as Error);
-  const coldRow = (name: string, runs: { load: number; create: number; sign: number; warmSign: number }[]) => {
+  const roots = TREES.map((tree) => tree.root);
+  const nodeRuns = TREES.map(() => [] as ReturnType<typeof firstCallInFreshNode>[]);
+  for (let run = 0; run < COLD_RUNS; run++) for (const [index, root] of roots.entries()) nodeRuns[index]!.push(firstCallInFreshNode(ITERATIONS, root));
+  const chromiumRuns = await firstCallInChromium(ITERATIONS, 4, COLD_RUNS, roots).catch((error: unknown) => error as Error);
+  // In a fresh Node process the readying also resolves and transpiles the modules through tsx,
+  // which a bundled app never does: that row is printed, and judged in Chromium only.
+  const coldRow = (
+    name: string,
+    runs: { load: number; create: number; sign: number; warmSign: number }[],
+    judged: boolean,
+    judgeReadying: boolean,
+  ) => {
     const worstOf = runs.map((run) => Math.max(run.create, run.sign));
     // The target holds for every run, so the verdict reads the worst run, not the median.
     const worst = Math.max(...worstOf);
+    const worstLoad = Math.max(...runs.map((run) => run.load));
     console.log(
       `  ${name.padEnd(30)} create ${ms(median(runs.map((run) => run.create)))}  first sign ${ms(median(runs.map((run) => run.sign)))}  warm sign ${ms(median(runs.map((run) => run.warmSign)))}  (median cold ÷ warm ${ratio(median(worstOf) / median(runs.map((run) => run.warmSign)))})`,
     );
     console.log(`  ${''.padEnd(30)} longest stall of each run: ${worstOf.map((stall) => stall.toFixed(1)).join(', ')} ms`);
     console.log(
-      `  ${''.padEnd(30)} loading the derivation's code ahead of it (the onboarding and the checkpoint do, while they wait for the person): ${runs.map((run) => run.load.toFixed(1)).join(', ')} ms`,
+      `  ${''.padEnd(30)} readying the derivation ahead of it (the onboarding and the checkpoint do, while they wait for the person): ${runs.map((run) => run.load.toFixed(1)).join(', ')} ms`,
     );
+    if (!judged) return;
     verdicts.push(
       `pure-JS fallback, first call, ${name}: longest stall median ${median(worstOf).toFixed(1)} ms, worst run ${worst.toFixed(1)} ms (target < ${TARGET_STALL_MS} ms in every run) ${worst < TARGET_STALL_MS ? 'MET' : 'MISSED'}`,
     );
+    if (!judgeReadying) return;
+    verdicts.push(
+      `readying the derivation, ${name}: longest stall median ${median(runs.map((run) => run.load)).toFixed(1)} ms, worst run ${worstLoad.toFixed(1)} ms (target < ${TARGET_STALL_MS} ms in every run) ${worstLoad < TARGET_STALL_MS ? 'MET' : 'MISSED'}`,
+    );
   };
-  coldRow(`fresh Node process (${COLD_RUNS})`, nodeRuns);
+  // Only this tree is judged; an earlier one is printed beside it.
+  const judged = (index: number) => index === TREES.length - 1;
+  for (const [index, tree] of TREES.entries()) coldRow(`fresh Node process (${COLD_RUNS}), ${tree.name}`, nodeRuns[index]!, judged(index), false);
   if (chromiumRuns instanceof Error) console.log(`  Chromium skipped: ${chromiumRuns.message.split('\n')[0]}`);
-  else coldRow(`Chromium at 4× CPU (${COLD_RUNS})`, chromiumRuns);
+  else for (const [index, tree] of TREES.entries()) coldRow(`Chromium at 4× CPU (${COLD_RUNS}), ${tree.name}`, chromiumRuns[index]!, judged(index), true);
+
+  if (args.includes('--no-app')) console.log('\nThe onboarding in the web build: skipped (--no-app)');
+  else await appSection();
 
   console.log('\nJavaScript left on the device path (record decoding, BIP-32 from the seed, one signature) on Hermes:');
   if (args.includes('--no-hermes')) {
@@ -185,6 +209,42 @@ async function main() {
 
   console.log('\nSummary:');
   for (const verdict of verdicts) console.log(`  ${verdict}`);
+}
+
+/** The onboarding of the web build at 4× CPU, fresh browsers, the trees taking turns. */
+async function appSection() {
+  const APP_RUNS = 5;
+  console.log(`\nThe onboarding in the web build at 4× CPU (WebCrypto), ${APP_RUNS} fresh browsers per tree: tasks over 16 ms, start+length in ms from the press`);
+  const builds: string[] = [];
+  for (const tree of TREES) builds.push(await placeholderBuildOf(tree));
+  const devnet: Devnet = await startDevnet({ port: 0 });
+  const webRoots = builds.map((build) => copyBuildFor(build, devnet.gatewayUrl));
+  const results = TREES.map(() => [] as AppFirstUse[]);
+  try {
+    for (let run = 0; run < APP_RUNS; run++) {
+      for (const [index, tree] of TREES.entries()) {
+        const bench = await openBenchPage(devnet, { name: tree.name, webRoot: webRoots[index]! }, 4);
+        try {
+          results[index]!.push(await firstUseInApp(bench.browser, bench.page, bench.open));
+        } finally {
+          await bench.close();
+        }
+      }
+    }
+  } finally {
+    await devnet.close();
+    for (const root of webRoots) rmSync(root, { recursive: true, force: true });
+  }
+  const listed = (tasks: AppFirstUse['create']) => tasks.map((task) => `${Math.round(task.start)}+${Math.round(task.length)}`).join(' ') || 'none';
+  const longest = (tasks: AppFirstUse['create']) => Math.max(0, ...tasks.map((task) => task.length));
+  for (const [index, tree] of TREES.entries()) {
+    for (const stretch of ['networks', 'create'] as const) {
+      const label = stretch === 'networks' ? '"Create New Wallet" to the networks step, readied' : '"Create Secure Wallet" to the backup step';
+      const runs = results[index]!.map((result) => result[stretch]);
+      console.log(`  ${tree.name}, ${label}: longest task per run ${runs.map((tasks) => longest(tasks).toFixed(0)).join(', ')} ms`);
+      for (const tasks of runs) console.log(`      ${listed(tasks)}`);
+    }
+  }
 }
 
 main().catch((error: unknown) => {

@@ -91,6 +91,11 @@ async function operatorCall(provider: Eip1193, to: Hex, data: Hex): Promise<Hex>
   })) as Hex;
 }
 
+/** The operator mints `units` whole tokens of `token` to `to`; gives the transaction's hash. */
+function mint(provider: Eip1193, token: { address: Hex; decimals: number }, to: Hex, units: string): Promise<Hex> {
+  return operatorCall(provider, token.address, encodeFunctionData({ abi: TOKEN_ABI, functionName: 'mint', args: [to, parseUnits(units, token.decimals)] }));
+}
+
 async function assertMined(provider: Eip1193, hashes: Hex[]): Promise<void> {
   for (const hash of hashes) {
     const receipt = (await provider.request({ method: 'eth_getTransactionReceipt', params: [hash] })) as {
@@ -135,17 +140,7 @@ async function setUpChain(provider: Eip1193, chainId: number): Promise<void> {
           encodeFunctionData({ abi: TOKEN_ABI, functionName: 'initialize', args: [token.name, token.symbol, token.decimals] }),
         ),
       );
-      hashes.push(
-        await operatorCall(
-          provider,
-          token.address,
-          encodeFunctionData({
-            abi: TOKEN_ABI,
-            functionName: 'mint',
-            args: [SWAP_TARGET_ADDRESS, parseUnits(LIQUIDITY_TOKEN_UNITS, token.decimals)],
-          }),
-        ),
-      );
+      hashes.push(await mint(provider, token, SWAP_TARGET_ADDRESS, LIQUIDITY_TOKEN_UNITS));
     }
     for (const rate of DEVNET_RATES.list.filter((entry) => entry.chainId === chainId)) {
       const token = rate.token === NATIVE_PLACEHOLDER ? '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE' : rate.token;
@@ -196,17 +191,7 @@ export async function startChain(chainId: number): Promise<RunningChain> {
       await addBalance(provider, address, parseUnits(FAUCET_NATIVE_UNITS, 18));
       const hashes: Hex[] = [];
       for (const token of tokens) {
-        hashes.push(
-          await operatorCall(
-            provider,
-            token.address,
-            encodeFunctionData({
-              abi: TOKEN_ABI,
-              functionName: 'mint',
-              args: [address, parseUnits(faucetTokenUnits(token), token.decimals)],
-            }),
-          ),
-        );
+        hashes.push(await mint(provider, token, address, faucetTokenUnits(token)));
       }
       await assertMined(provider, hashes);
     },

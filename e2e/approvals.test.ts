@@ -5,6 +5,7 @@ import { mnemonicToAccount } from 'viem/accounts';
 import { OLD_ROUTER_ADDRESS } from '../devnet';
 import { type AppSession, JOURNEY_VIEWPORTS, PHONE_VIEWPORT, sizeOf, SMALL_PHONE_VIEWPORT, startAppSession } from './harness/appSession';
 import { button, byTestId, openWithWallet, waitForSplashToEnd } from './harness/appPage';
+import { nodeRequest } from './harness/devnetNode';
 import { coinPriceUsd, feeShown, fiatOfFee } from './harness/fees';
 import { expectReachableByScroll } from './harness/onScreen';
 
@@ -18,14 +19,7 @@ const ROUTER = getAddress(OLD_ROUTER_ADDRESS);
 
 async function allowance(session: AppSession, token: string, spender: string): Promise<bigint> {
   const data = encodeFunctionData({ abi: erc20Abi, functionName: 'allowance', args: [WALLET, spender as `0x${string}`] });
-  const response = await fetch(session.devnet.nodeUrl(56), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_call', params: [{ to: token, data }, 'latest'] }),
-  });
-  const body = (await response.json()) as { result?: string; error?: { message: string } };
-  if (body.result === undefined) throw new Error(body.error?.message ?? 'no answer');
-  return BigInt(body.result);
+  return BigInt((await nodeRequest(session, 'eth_call', [{ to: token, data }, 'latest'])) as string);
 }
 
 /** Screenshots at both phone sizes with `focus` scrolled into view; the page goes back to the large size. */

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { getAddress } from 'viem';
 
 import { type AppSession, JOURNEY_VIEWPORTS, sizeOf, withAppSession } from './harness/appSession';
-import { button, byTestId, readSecureItem, waitForSplash, waitForSplashToEnd, waitUntil } from './harness/appPage';
+import { button, byTestId, readSecureItem, readSecureStore, waitForSplash, waitForSplashToEnd, waitUntil } from './harness/appPage';
 import { expectOnScreen, expectReachableByScroll } from './harness/onScreen';
 
 jest.setTimeout(300_000);
@@ -14,28 +14,8 @@ const ABANDON_ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 const shellTabs = (page: Page) => page.getByRole('tablist', { name: 'Main navigation' });
 
 /** The keys of the web secure store (IndexedDB) that hold vault records. */
-function vaultKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('telvo-secure-store');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('items')) {
-            db.close();
-            resolve([]);
-            return;
-          }
-          const request = db.transaction('items', 'readonly').objectStore('items').getAllKeys();
-          request.onsuccess = () => {
-            db.close();
-            resolve(request.result.map(String).filter((key) => key.startsWith('telvo.vault.')));
-          };
-          request.onerror = () => reject(request.error);
-        };
-      }),
-  );
+async function vaultKeys(page: Page): Promise<string[]> {
+  return Object.keys(await readSecureStore(page)).filter((key) => key.startsWith('telvo.vault.'));
 }
 
 /** No tab bar may show while a wallet is being put on the device. */

@@ -4,28 +4,17 @@ import { mnemonicToAccount } from 'viem/accounts';
 
 import { type AppSession, JOURNEY_VIEWPORTS, PHONE_VIEWPORT, sizeOf, withAppSession } from './harness/appSession';
 import { button, byTestId, nextDialog, openWithWallet, waitForSplashToEnd } from './harness/appPage';
+import { nodeRequest } from './harness/devnetNode';
 import { FIAT_FEE, coinPriceUsd, feeShown, fiatOfFee } from './harness/fees';
 import { expectOnScreen, expectReachableByScroll } from './harness/onScreen';
+import { PHRASE, USDT_BSC, authorizeOpenCheckpoint, choose, openSwap } from './journeys/swap';
 
 jest.setTimeout(300_000);
 
-const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 const PASSWORD = 'swap journey 7731';
-const USDT_BSC = '0x55d398326f99059fF775485246999027B3197955';
 const WBNB = '0xbb4CdB9CBd36B01bD1cBaEBF2De08d9173bc095c';
 const INDICATIVE = '/api/v1/discover/swap/indicative?';
 const WALLET = mnemonicToAccount(PHRASE).address;
-
-async function nodeRequest(session: AppSession, method: string, params: unknown[]): Promise<unknown> {
-  const response = await fetch(session.devnet.nodeUrl(56), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
-  });
-  const body = (await response.json()) as { result?: unknown; error?: { message: string } };
-  if (body.error !== undefined) throw new Error(body.error.message);
-  return body.result;
-}
 
 async function tokenBalance(session: AppSession, token: string, owner: string): Promise<bigint> {
   const data = encodeFunctionData({ abi: erc20Abi, functionName: 'balanceOf', args: [owner as `0x${string}`] });
@@ -54,19 +43,6 @@ async function freshHome(session: AppSession): Promise<void> {
   await byTestId(session.page, 'dashboard-home').waitFor({ timeout: 60_000 });
 }
 
-async function openSwap(page: Page): Promise<void> {
-  await button(page, 'Swap').click();
-  await byTestId(page, 'swap-form').waitFor();
-  await button(page, 'BNB Smart Chain network').click();
-}
-
-async function choose(page: Page, side: 'pay' | 'receive', search: string, row: string): Promise<void> {
-  await button(page, side === 'pay' ? 'Choose token to pay' : 'Choose token to receive').click();
-  await page.getByPlaceholder('Search token or contract').fill(search);
-  await button(page, row).click();
-  await byTestId(page, 'swap-token-picker').waitFor({ state: 'detached' });
-}
-
 async function authorize(page: Page, name: string): Promise<void> {
   await button(page, name).click();
   await page.getByPlaceholder('Vault password').fill(PASSWORD);
@@ -78,12 +54,6 @@ async function openCheckpoint(page: Page, name: string): Promise<string> {
   await button(page, name).click();
   await page.getByPlaceholder('Vault password').waitFor();
   return (await byTestId(page, 'signing-summary').textContent()) ?? '';
-}
-
-async function authorizeOpenCheckpoint(page: Page): Promise<void> {
-  await expectReachableByScroll(page, button(page, 'Authorize locally'), 'the checkpoint button');
-  await page.getByPlaceholder('Vault password').fill(PASSWORD);
-  await button(page, 'Authorize locally').click();
 }
 
 /** Screenshots at both phone sizes with `focus` scrolled into view; the page goes back to the large size. */
@@ -145,7 +115,7 @@ describe('swapping in the browser', () => {
       new RegExp(`^WHAT YOU SIGNYou allow a contract to spendEXACT AMOUNT2\\.5 USDT \\(2500000000000000000 base units\\)TOKENUSDT · ${USDT_BSC}SPENDER0x[0-9a-fA-F]{40}NETWORKBNB Smart Chain \\(56\\)MAXIMUM FEE[0-9.]+ BNB ${FIAT_FEE}[0-9.]+ BNB \\([0-9]+ wei\\)$`),
     );
     await shots(session, '02b-approval-checkpoint', 'signing-summary');
-    await authorizeOpenCheckpoint(page);
+    await authorizeOpenCheckpoint(page, PASSWORD);
     await page.getByText('Swap transaction ready').waitFor({ timeout: 90_000 });
     expect(session.dialogs.length).toBe(seen);
     // the confirmed approval is said, and the next action is in view without a scroll
@@ -167,7 +137,7 @@ describe('swapping in the browser', () => {
     expect(least).toBeLessThanOrEqual(BigInt(bought!));
     expect(least).toBeGreaterThan(0n);
     await shots(session, '03b-swap-checkpoint', 'signing-summary');
-    await authorizeOpenCheckpoint(page);
+    await authorizeOpenCheckpoint(page, PASSWORD);
     expect(await nextDialog(session, seen)).toMatch(/^Swap confirmed\n\nTransaction confirmed: 0x[0-9a-f]{14}…$/);
     await byTestId(page, 'dashboard-home').waitFor();
     expect(usdtBefore - (await tokenBalance(session, USDT_BSC, WALLET))).toBe(BigInt(sold!));

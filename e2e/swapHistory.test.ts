@@ -2,26 +2,16 @@ import type { Locator, Page } from 'playwright-core';
 
 import { type AppSession, JOURNEY_VIEWPORTS, PHONE_VIEWPORT, sizeOf, withAppSession } from './harness/appSession';
 import { button, byTestId, nextDialog, openWithWallet } from './harness/appPage';
-import { expectOnScreen, expectReachableByScroll } from './harness/onScreen';
+import { expectOnScreen } from './harness/onScreen';
+import { PHRASE, USDT_BSC, authorizeOpenCheckpoint, choose, openSwap } from './journeys/swap';
 
 jest.setTimeout(300_000);
 
-const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 const PASSWORD = 'swap history 5120';
-const USDT_BSC = '0x55d398326f99059fF775485246999027B3197955';
-
-async function choose(page: Page, side: 'pay' | 'receive', search: string, row: string): Promise<void> {
-  await button(page, side === 'pay' ? 'Choose token to pay' : 'Choose token to receive').click();
-  await page.getByPlaceholder('Search token or contract').fill(search);
-  await button(page, row).click();
-  await byTestId(page, 'swap-token-picker').waitFor({ state: 'detached' });
-}
 
 async function authorize(page: Page, name: string): Promise<void> {
   await button(page, name).click();
-  await page.getByPlaceholder('Vault password').fill(PASSWORD);
-  await expectReachableByScroll(page, button(page, 'Authorize locally'), 'the checkpoint button');
-  await button(page, 'Authorize locally').click();
+  await authorizeOpenCheckpoint(page, PASSWORD);
 }
 
 /** Drawn whole: inside the window, and no text cut by its own box (an ellipsis or a clamp hides what overflows). */
@@ -46,9 +36,7 @@ describe('a swap and its approval in the history', () => {
     const { page } = session;
     await byTestId(page, 'dashboard-home').waitFor({ timeout: 60_000 });
 
-    await button(page, 'Swap').click();
-    await byTestId(page, 'swap-form').waitFor();
-    await button(page, 'BNB Smart Chain network').click();
+    await openSwap(page);
     await choose(page, 'pay', 'usdt', 'USDT Tether USD');
     await choose(page, 'receive', 'WBNB', 'WBNB Wrapped BNB');
     await byTestId(page, 'swap-amount').fill('1.5');

@@ -1,6 +1,7 @@
 /** Sends that must not go through as typed: a lost broadcast answer, a refusing node, a look-alike recipient, a form that cannot continue. */
-import { type AppSession, PHONE_VIEWPORT, sizeOf, startAppSession, withAppSession } from './harness/appSession';
+import { type AppSession, PHONE_VIEWPORT, sizeOf, startAppSession } from './harness/appSession';
 import { button, byTestId, isDisabled, nextDialog, waitForSplashToEnd } from './harness/appPage';
+import { nodeRequest } from './harness/devnetNode';
 import { expectOnScreen } from './harness/onScreen';
 import {
   PHRASE,
@@ -9,7 +10,6 @@ import {
   PENDING_GUARD,
   freshAddress,
   flipLastLetter,
-  nodeRequest,
   shots,
   importWallet,
   openSend,
@@ -18,6 +18,7 @@ import {
   sendConfirmed,
   openActivity,
   rowsWith,
+  walletJourney,
 } from './journeys/transfers';
 
 jest.setTimeout(300_000);
@@ -74,15 +75,11 @@ describe('a broadcast whose answer is lost', () => {
   });
 });
 
-describe('a send the node refuses', () => {
-  let session: AppSession;
-  withAppSession({}, (started) => {
-    session = started;
-  });
-
-  it("tells the node's reason, and the next send goes through", async () => {
+walletJourney(
+  'a send the node refuses',
+  "tells the node's reason, and the next send goes through",
+  async (session) => {
     const { page } = session;
-    await importWallet(session);
     const recipient = freshAddress();
     await openSend(page);
     await fillAndReview(page, recipient, '0.75');
@@ -109,20 +106,14 @@ describe('a send the node refuses', () => {
     await openActivity(page);
     expect(await (await rowsWith(page, '0.75 BNB')).textContent()).toContain('FAILED');
     expect(await (await rowsWith(page, '0.7 BNB')).textContent()).toContain('CONFIRMED');
+  },
+);
 
-    session.leaks.assertNoSecrets({ phrase: PHRASE, passwords: [PASSWORD] });
-  });
-});
-
-describe('look-alike recipients', () => {
-  let session: AppSession;
-  withAppSession({}, (started) => {
-    session = started;
-  });
-
-  it('warns of a recipient that imitates an earlier counterparty, and not of the counterparty itself', async () => {
+walletJourney(
+  'look-alike recipients',
+  'warns of a recipient that imitates an earlier counterparty, and not of the counterparty itself',
+  async (session) => {
     const { page } = session;
-    await importWallet(session);
     const friend = freshAddress().toLowerCase();
     const lookalike = `${friend.slice(0, 6)}${'7'.repeat(32)}${friend.slice(-4)}`;
 
@@ -144,19 +135,14 @@ describe('look-alike recipients', () => {
     await button(page, 'Continue to Local Signing').waitFor({ timeout: 30_000 });
     expect(await byTestId(page, 'lookalike-warning').count()).toBe(0);
     expect(await isDisabled(button(page, 'Continue to Local Signing'))).toBe(false);
-    session.leaks.assertNoSecrets({ phrase: PHRASE, passwords: [PASSWORD] });
-  });
-});
+  },
+);
 
-describe('what the form and the review say', () => {
-  let session: AppSession;
-  withAppSession({}, (started) => {
-    session = started;
-  });
-
-  it('says under each field why the form cannot continue, and brings "Continue to Local Signing" into view at both sizes', async () => {
+walletJourney(
+  'what the form and the review say',
+  'says under each field why the form cannot continue, and brings "Continue to Local Signing" into view at both sizes',
+  async (session) => {
     const { page } = session;
-    await importWallet(session);
     const friend = freshAddress();
     for (const viewport of [SMALL_VIEWPORT, PHONE_VIEWPORT]) {
       const size = sizeOf(viewport);
@@ -214,6 +200,5 @@ describe('what the form and the review say', () => {
     await shots(session, '17-history-unverified-hidden');
     await hide.click();
     await spam.first().waitFor();
-    session.leaks.assertNoSecrets({ phrase: PHRASE, passwords: [PASSWORD] });
-  });
-});
+  },
+);

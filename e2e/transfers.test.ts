@@ -1,14 +1,12 @@
 /** Sending a coin and a token in the browser, MAX and a wrong password; the other transfer journeys run beside it (e2e/transfers.*.test.ts). */
-import { type AppSession, PHONE_VIEWPORT, withAppSession } from './harness/appSession';
+import { PHONE_VIEWPORT } from './harness/appSession';
 import { button, byTestId, nextDialog } from './harness/appPage';
 import { FIAT_FEE, coinPriceUsd, feeShown, fiatOfFee } from './harness/fees';
 import {
-  PHRASE,
   PASSWORD,
   USDT_BSC,
   freshAddress,
   shots,
-  importWallet,
   openSend,
   fillAndReview,
   authorize,
@@ -16,19 +14,16 @@ import {
   openActivity,
   rowsWith,
   SMALL_VIEWPORT,
+  walletJourney,
 } from './journeys/transfers';
 
 jest.setTimeout(300_000);
 
-describe('sending in the browser', () => {
-  let session: AppSession;
-  withAppSession({}, (started) => {
-    session = started;
-  });
-
-  it('sends a coin and a token chosen in the picker, and finds each once in activity', async () => {
+walletJourney(
+  'sending in the browser',
+  'sends a coin and a token chosen in the picker, and finds each once in activity',
+  async (session) => {
     const { page } = session;
-    await importWallet(session);
     const friend = freshAddress();
 
     await openSend(page);
@@ -92,20 +87,14 @@ describe('sending in the browser', () => {
     expect(paid.short).toMatch(/^0\.0*[1-9][0-9]{0,3} BNB /);
     expect(paid.short.endsWith(` ${fiatOfFee(paid.exactCoins, await coinPriceUsd(session, 'binancecoin'))}`)).toBe(true);
     await shots(session, '06-receipt');
+  },
+);
 
-    session.leaks.assertNoSecrets({ phrase: PHRASE, passwords: [PASSWORD] });
-  });
-});
-
-describe('MAX and a wrong password', () => {
-  let session: AppSession;
-  withAppSession({}, (started) => {
-    session = started;
-  });
-
-  it('MAX leaves the fee reserve; a wrong password shows "Authorization failed" and keeps the review', async () => {
+walletJourney(
+  'MAX and a wrong password',
+  'MAX leaves the fee reserve; a wrong password shows "Authorization failed" and keeps the review',
+  async (session) => {
     const { page } = session;
-    await importWallet(session);
     await openSend(page);
     await button(page, 'MAX').click();
     expect(await nextDialog(session, 0)).toBe('MAX unavailable\n\nEnter a valid recipient before choosing MAX');
@@ -127,7 +116,6 @@ describe('MAX and a wrong password', () => {
     await button(page, 'Cancel').click();
     await button(page, 'Continue to Local Signing').waitFor();
     expect(await page.getByText(`${max} BNB`).count()).toBe(1);
-
-    session.leaks.assertNoSecrets({ phrase: PHRASE, passwords: [PASSWORD, 'not the vault password'] });
-  });
-});
+  },
+  ['not the vault password'],
+);

@@ -1,7 +1,6 @@
-/** The last part of the drawing libraries (see appFoundation.ts): animation, vector shapes, gradients, insets. */
+/** The last part of the drawing libraries (see appFoundation.ts): animation, vector shapes, gradients. */
 export { Animated } from 'react-native';
 export { Circle, Defs, G, LinearGradient as SvgLinearGradient, Path, Rect, Stop, Svg } from 'react-native-svg';
 export { LinearGradient } from 'expo-linear-gradient';
-export { SafeAreaProvider } from 'react-native-safe-area-context';
 
-export const loadApp = () => import('./App');
+export const loadCore = () => import('./appCore');

@@ -1,29 +1,17 @@
 /**
  * The pure-JavaScript vault path from a cold start: the first create, unlock and signature
- * of a fresh process, where the curve table is built and nothing is compiled yet, after the
- * derivation's code was loaded as the app loads it, ahead of the first use. Reports
+ * of a fresh process, after the derivation was readied as the app readies it, ahead of the
+ * first use. Reports
  * the longest time the event loop could not run a timer during each step. Runs under Node
  * (a fresh process per measure) and, bundled, in Chromium.
  */
 import { javascriptProvider } from '@/platform/crypto/javascript';
-import { loadAccountDerivation } from '@/vault/accountDerivation';
+import { prepareAccountDerivation } from '@/vault/accountDerivation';
 import { signWithVault } from '@/vault/signing';
-import { type VaultRecord, type VaultStorage, WalletVault } from '@/vault/walletVault';
+import { WalletVault } from '@/vault/walletVault';
 
+import { MapStorage } from './mapStorage';
 import { SAMPLE_TRANSACTION } from './sampleTransaction';
-
-class MapStorage implements VaultStorage {
-  private readonly records = new Map<string, VaultRecord>();
-  async get(id: string) {
-    return this.records.get(id) ?? null;
-  }
-  async put(record: VaultRecord) {
-    this.records.set(record.id, record);
-  }
-  async delete(id: string) {
-    this.records.delete(id);
-  }
-}
 
 /**
  * Longest gap between two runs of a self re-arming zero-delay timer while `run` is in
@@ -53,8 +41,9 @@ async function longestStall(run: () => Promise<unknown>): Promise<number> {
 
 export interface FirstCallStalls {
   /**
-   * Longest stall while the account derivation's code is evaluated, which the app does while
-   * the onboarding or the checkpoint waits for the person, before the first create or sign.
+   * Longest stall while the account derivation is readied (its code evaluated, then run once
+   * on a public seed), which the app does while the onboarding or the checkpoint waits for the
+   * person, before the first create or sign.
    */
   load: number;
   /** Longest stall of the first vault creation (derives the account: builds the curve table). */
@@ -69,7 +58,7 @@ export async function measureFirstCall(iterations: number): Promise<FirstCallSta
   const vault = new WalletVault({ storage: new MapStorage(), pbkdf2Iterations: iterations, crypto: javascriptProvider });
   const password = 'bench vault password';
   let created: { vaultId: string; address: `0x${string}` } | undefined;
-  const load = await longestStall(loadAccountDerivation);
+  const load = await longestStall(prepareAccountDerivation);
   const create = await longestStall(async () => {
     created = await vault.create(password);
   });

@@ -1,6 +1,7 @@
 /**
  * Runs the cold vault path of firstCall.ts in a fresh Node process and in fresh Chromium
  * pages (optionally CPU-throttled), each a new engine with no curve table and no compiled code.
+ * Each takes the tree to measure, so that an earlier commit's worktree runs beside this one.
  */
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
@@ -10,42 +11,58 @@ import { build } from 'esbuild';
 import { launchChromium } from '../../e2e/harness/chromium';
 import type { FirstCallStalls } from './firstCall';
 
-const ROOT = path.resolve(__dirname, '..', '..');
+export const THIS_TREE = path.resolve(__dirname, '..', '..');
 const ENTRY = `import { measureFirstCall } from './bench/vault/firstCall';`;
 
-export function firstCallInFreshNode(iterations: number): FirstCallStalls {
+export function firstCallInFreshNode(iterations: number, tree = THIS_TREE): FirstCallStalls {
   const script = `${ENTRY} measureFirstCall(${iterations}).then((r) => process.stdout.write(JSON.stringify(r)));`;
-  const output = execFileSync('npx', ['tsx', '--eval', script], { cwd: ROOT, encoding: 'utf8' });
+  const output = execFileSync('npx', ['tsx', '--eval', script], { cwd: tree, encoding: 'utf8' });
   return JSON.parse(output) as FirstCallStalls;
 }
 
-export async function firstCallInChromium(iterations: number, cpuThrottling: number, runs: number): Promise<FirstCallStalls[]> {
+async function pageBundle(tree: string): Promise<string> {
   const bundle = await build({
-    stdin: { contents: `${ENTRY} window.measureFirstCall = measureFirstCall;`, resolveDir: ROOT, loader: 'ts' },
+    stdin: { contents: `${ENTRY} window.measureFirstCall = measureFirstCall;`, resolveDir: tree, loader: 'ts' },
     bundle: true,
     write: false,
     format: 'iife',
     platform: 'browser',
     target: 'chrome120',
     define: { 'process.env': '{}' },
-    alias: { '@': path.join(ROOT, 'src') },
+    alias: { '@': path.join(tree, 'src') },
   });
+  return bundle.outputFiles[0]!.text;
+}
+
+/**
+ * `runs` fresh pages per tree, the trees taking turns, so that a change in machine load
+ * meets every tree alike. The result lists each tree's runs in the order the trees were given.
+ */
+export async function firstCallInChromium(
+  iterations: number,
+  cpuThrottling: number,
+  runs: number,
+  trees: readonly string[] = [THIS_TREE],
+): Promise<FirstCallStalls[][]> {
+  const bundles = await Promise.all(trees.map(pageBundle));
   const browser = await launchChromium();
   try {
-    const results: FirstCallStalls[] = [];
+    const results = trees.map(() => [] as FirstCallStalls[]);
     for (let run = 0; run < runs; run++) {
-      const page = await browser.newPage();
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
-      await page.setContent('<!DOCTYPE html><title>first call</title>');
-      await page.addScriptTag({ content: bundle.outputFiles[0]!.text });
-      results.push(
-        await page.evaluate(
-          (count) => (window as unknown as { measureFirstCall: (n: number) => Promise<FirstCallStalls> }).measureFirstCall(count),
-          iterations,
-        ),
-      );
-      await page.close();
+      for (const [index, bundle] of bundles.entries()) {
+        const page = await browser.newPage();
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
+        await page.setContent('<!DOCTYPE html><title>first call</title>');
+        await page.addScriptTag({ content: bundle });
+        results[index]!.push(
+          await page.evaluate(
+            (count) => (window as unknown as { measureFirstCall: (n: number) => Promise<FirstCallStalls> }).measureFirstCall(count),
+            iterations,
+          ),
+        );
+        await page.close();
+      }
     }
     return results;
   } finally {

@@ -30,33 +30,40 @@ export async function isDisabled(locator: Locator): Promise<boolean> {
   return (await locator.getAttribute('aria-disabled')) === 'true';
 }
 
-/** Reads one item of the web secure store (IndexedDB) from inside the page. */
-export function readSecureItem(page: Page, key: string): Promise<string | null> {
+/** Everything the web secure store (IndexedDB) holds, read from inside the page: each key with its stored value. */
+export function readSecureStore(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(
-    (itemKey) =>
-      new Promise<string | null>((resolve, reject) => {
+    () =>
+      new Promise<Record<string, unknown>>((resolve, reject) => {
         const open = indexedDB.open('telvo-secure-store');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
           if (!db.objectStoreNames.contains('items')) {
             db.close();
-            resolve(null);
+            resolve({});
             return;
           }
-          const request = db.transaction('items', 'readonly').objectStore('items').get(itemKey);
-          request.onsuccess = () => {
+          const store = db.transaction('items', 'readonly').objectStore('items');
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onsuccess = () => {
             db.close();
-            resolve(typeof request.result === 'string' ? request.result : null);
+            resolve(Object.fromEntries(keys.result.map((key, at) => [String(key), values.result[at]])));
           };
-          request.onerror = () => {
+          values.onerror = () => {
             db.close();
-            reject(request.error);
+            reject(values.error);
           };
         };
       }),
-    key,
   );
+}
+
+/** Reads one item of the web secure store (IndexedDB) from inside the page. */
+export async function readSecureItem(page: Page, key: string): Promise<string | null> {
+  const value = (await readSecureStore(page))[key];
+  return typeof value === 'string' ? value : null;
 }
 
 /** Imports a wallet from the onboarding's first step and waits for the wallet's home. */

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 
-import { type AppSession, PHONE_VIEWPORT } from '../harness/appSession';
+import { type AppSession, PHONE_VIEWPORT, withAppSession } from '../harness/appSession';
 import { button, byTestId, nextDialog, openWithWallet } from '../harness/appPage';
 
 export const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
@@ -28,18 +28,6 @@ export function flipLastLetter(address: string): string {
   return address.slice(0, at) + flipped + address.slice(at + 1);
 }
 
-/** One JSON-RPC request straight to a devnet node (no faults, nothing counted). */
-export async function nodeRequest(session: AppSession, method: string, params: unknown[] = []): Promise<unknown> {
-  const response = await fetch(session.devnet.nodeUrl(56), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
-  });
-  const body = (await response.json()) as { result?: unknown; error?: { message: string } };
-  if (body.error !== undefined) throw new Error(body.error.message);
-  return body.result;
-}
-
 /** Screenshots at both phone sizes; the page goes back to the large one. */
 export async function shots(session: AppSession, name: string): Promise<void> {
   await session.page.setViewportSize(SMALL_VIEWPORT);
@@ -54,6 +42,25 @@ export async function importWallet(session: AppSession): Promise<void> {
   const { page } = session;
   await openWithWallet(session, PHRASE, PASSWORD);
   await byTestId(page, 'dashboard-home').waitFor({ timeout: 60_000 });
+}
+
+/**
+ * One journey in its own app session: the wallet is imported at its start, and at its end no
+ * secret (the phrase, the password, the `typed` ones) may have left the page.
+ */
+export function walletJourney(title: string, name: string, steps: (session: AppSession) => Promise<void>, typed: string[] = []): void {
+  describe(title, () => {
+    let session: AppSession;
+    withAppSession({}, (started) => {
+      session = started;
+    });
+
+    it(name, async () => {
+      await importWallet(session);
+      await steps(session);
+      session.leaks.assertNoSecrets({ phrase: PHRASE, passwords: [PASSWORD, ...typed] });
+    });
+  });
 }
 
 export async function openSend(page: Page): Promise<void> {

@@ -7,6 +7,7 @@ import { memoryBackButton } from '@/platform/backButton/memory';
 import { memorySecureStore } from '@/platform/secureStore/memory';
 
 import type { DashboardPageProps, FeatureHubPageProps } from '@/navigation/pageProps';
+import { useTabBarWithheld } from '@/navigation/tabBarWithheld';
 import { PagePlaceholder } from './PagePlaceholder';
 import { PremiumShell } from './PremiumShell';
 import { SHELL_SCREENS, type ShellScreens } from './shellScreens';
@@ -25,10 +26,14 @@ function FakeDashboard(props: DashboardPageProps) {
 }
 
 let hubProps: FeatureHubPageProps | null = null;
+let hubMounts = 0;
 function FakeHub(props: FeatureHubPageProps) {
   useEffect(() => {
     hubProps = props;
   });
+  useEffect(() => {
+    hubMounts += 1;
+  }, []);
   return (
     <Pressable onPress={() => props.onOpenCore('swap')}>
       <Text>open swap</Text>
@@ -50,6 +55,7 @@ beforeEach(() => {
   dashboard.mounts = 0;
   dashboard.props = null;
   hubProps = null;
+  hubMounts = 0;
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => alertSpy.mockRestore());
@@ -138,6 +144,33 @@ describe('tabs and surfaces', () => {
     expect(dashboard.mounts).toBe(1);
   });
 
+  it('keeps a page just left, hidden and without the back button, until the dashboard was drawn; a new visit is a new page', async () => {
+    await renderShell();
+    fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' }));
+    expect(screen.getByText('dashboard surface: home')).toBeTruthy();
+    // still mounted, out of reach of screen readers and taps
+    expect(screen.queryByText('open swap')).toBeNull();
+    expect(screen.getByText('open swap', { includeHiddenElements: true })).toBeTruthy();
+    const handler = jest.fn(() => true);
+    act(() => hubProps!.registerBack(handler));
+    pressBack();
+    expect(handler).not.toHaveBeenCalled();
+    expect(alertSpy.mock.calls.map(([title]) => title)).toEqual(['Exit TELVO Wallet?']);
+    await waitFor(() => expect(screen.queryByText('open swap', { includeHiddenElements: true })).toBeNull());
+    expect(hubMounts).toBe(1);
+
+    // Back on Discover before the page left was taken away: a new hub, and the old one goes.
+    fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
+    expect(screen.getAllByText('open swap', { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.getAllByText('open swap')).toHaveLength(1);
+    expect(hubMounts).toBe(3);
+    await waitFor(() => expect(screen.getAllByText('open swap', { includeHiddenElements: true })).toHaveLength(1));
+    expect(screen.getByText('open swap')).toBeTruthy();
+  });
+
   it('leaves no tab selected on pages without one', async () => {
     await renderShell();
     act(() => dashboard.props!.onOpenAlerts());
@@ -149,6 +182,32 @@ describe('tabs and surfaces', () => {
       false,
       false,
     ]);
+  });
+});
+
+describe('what the shell draws again', () => {
+  // The onboarding takes the tab bar away as it mounts, and the splash goes just before the first
+  // tap: neither is a reason to draw the pages again.
+  const drawn = { times: 0 };
+  function WithholdingDashboard({ hidden }: DashboardPageProps) {
+    useEffect(() => {
+      drawn.times += 1;
+    });
+    useTabBarWithheld();
+    return <Text>{`withholding dashboard${hidden ? ' (hidden)' : ''}`}</Text>;
+  }
+
+  it('takes the tab bar away and the splash off without drawing the pages again, and gives the tab bar back when released', async () => {
+    drawn.times = 0;
+    const { rerender } = render(<PremiumShell screens={{ ...screens, dashboard: WithholdingDashboard }} />);
+    await waitFor(() => expect(screen.queryByTestId('splash', { includeHiddenElements: true })).toBeNull(), { timeout: 20_000 });
+    expect(screen.getByText('withholding dashboard')).toBeTruthy();
+    expect(screen.queryAllByRole('tab', { includeHiddenElements: true }).length).toBe(0);
+    // Drawn once: neither the withholding nor the end of the splash drew the pages again.
+    expect(drawn.times).toBe(1);
+
+    rerender(<PremiumShell screens={screens} />);
+    await waitFor(() => expect(screen.getAllByRole('tab').length).toBe(5));
   });
 });
 

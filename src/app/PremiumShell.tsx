@@ -1,17 +1,17 @@
 import { StatusBar } from 'expo-status-bar';
 import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View, useWindowDimensions } from 'react-native';
-import { type Metrics, SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { preloadFeatureHub } from '@/catalogue/FeatureHubPage';
 import { AppBiometricGate } from '@/lock/AppBiometricGate';
 import type { BackHandler, DashboardSurface } from '@/navigation/pageProps';
-import { TabBarWithholding } from '@/navigation/tabBarWithheld';
+import { TabBarWithholding, useTabBarOffered } from '@/navigation/tabBarWithheld';
 import { backButton } from '@/platform/backButton';
+import { SafeAreaRoot, useSafeAreaPadding } from '@/platform/safeArea';
 import { showAlert } from '@/ui/alerts';
 import { DialogHost } from '@/ui/DialogHost';
 import { keptScreenStyle } from '@/ui/keptScreen';
-import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
+import { lazyStyleSheet, warmStyleSheets } from '@/ui/lazyStyleSheet';
 import { ScreenBoundary } from '@/ui/ScreenBoundary';
 import { whenIdle } from '@/ui/whenIdle';
 import { MandatoryAndroidUpdate } from '@/update/MandatoryAndroidUpdate';
@@ -33,7 +33,8 @@ import { type ShellPage, isDashboardPage } from './shellPages';
 import { SHELL_SCREENS, type ShellScreens } from './shellScreens';
 import { Splash } from './Splash';
 import { TabBar } from './TabBar';
-import { CONTENT_COLUMN_TEST_ID, useSplashShowing } from './useSplashShowing';
+import { usePageVisits } from './usePageVisits';
+import { CONTENT_COLUMN_TEST_ID, type SplashSchedule, splashSchedule, useSplashShowing } from './useSplashShowing';
 
 export function confirmExit(): void {
   showAlert(
@@ -47,23 +48,21 @@ export function confirmExit(): void {
 }
 
 /** The root screen: splash, lock, update gate, one page at a time and the tab bar. */
-// Where the platform gives no first measurement (web, tests), draw at once with no insets
-// rather than leave the first frame blank; the provider updates when it measures.
-const NO_INSETS: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 export function PremiumShell({ screens = SHELL_SCREENS }: { screens?: ShellScreens }) {
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
-      <TabBarWithholding>{(tabBarOffered) => <ShellLayout screens={screens} tabBarOffered={tabBarOffered} />}</TabBarWithholding>
-    </SafeAreaProvider>
+    <SafeAreaRoot>
+      <TabBarWithholding>
+        <ShellLayout screens={screens} />
+      </TabBarWithholding>
+    </SafeAreaRoot>
   );
 }
 
-function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBarOffered: boolean }) {
-  const insets = useSafeAreaInsets();
+function ShellLayout({ screens }: { screens: ShellScreens }) {
+  const safeArea = useSafeAreaPadding();
   const { width } = useWindowDimensions();
   const [navigation, setNavigation] = useState<Omit<ShellNavigationState, 'backHandler'>>(INITIAL_NAVIGATION);
-  const splash = useSplashShowing();
+  const [splash] = useState(splashSchedule);
   // Kept out of render state: registering a handler must not redraw the shell.
   const backHandler = useRef<BackHandler | null>(null);
   // The back listener reads the page of the latest commit.
@@ -72,8 +71,6 @@ function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBar
     navigationRef.current = navigation;
   }, [navigation]);
 
-  // The Discover page's code comes once the splash is gone and nothing else is running.
-  useEffect(() => (splash ? undefined : whenIdle(() => void preloadFeatureHub().catch(() => undefined))), [splash]);
 
   const show = useCallback((page: ShellPage) => {
     backHandler.current = null;
@@ -131,6 +128,7 @@ function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBar
   const openRewards = useCallback(() => open('rewards'), [open]);
   const page = navigation.page;
   const dashboardShown = isDashboardPage(page);
+  const visits = usePageVisits(page);
   // One object per request, so the dashboard sees a new request only when one was made.
   const surfaceRequest = useMemo(() => requestedSurface({ ...navigation, backHandler: null }), [navigation]);
   const column = contentColumnWidth(width);
@@ -138,7 +136,7 @@ function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBar
   return (
     <>
       <AppBiometricGate>
-        <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+        <View style={[styles.screen, safeArea]}>
           <StatusBar style="light" />
           <View style={[styles.column, { width: column }]} testID={CONTENT_COLUMN_TEST_ID}>
             <MandatoryAndroidUpdate />
@@ -160,28 +158,36 @@ function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBar
                   />
                 </ScreenBoundary>
               </View>
-              {dashboardShown ? null : (
-                <ScreenBoundary key={page} resetKey={navigation} onClose={closeCurrent} testID={`page-failed-${page}`}>
-                  {page === 'features' ? (
-                    <screens.features
-                      registerBack={registerBack}
-                      onClose={toWallet}
-                      onOpenCore={openCoreSurface}
-                      onOpenDiagnostics={openLab}
-                      onOpenAlerts={openAlerts}
-                      onOpenGames={openGames}
-                      onOpenRewards={openRewards}
-                    />
-                  ) : (
-                    <Suspense fallback={<View style={styles.page} testID="page-loading" />}>
-                      <OtherPage key={page} screens={screens} page={page} onClose={closeCurrent} onOpenRewards={openRewards} />
-                    </Suspense>
-                  )}
-                </ScreenBoundary>
-              )}
+              {[visits.leaving, dashboardShown ? null : visits.shown].map((visit) => {
+                if (visit === null) return null;
+                const shown = visit === visits.shown;
+                const shownPage = visit.page;
+                return (
+                  // A page just left stays, hidden, until the next has been drawn.
+                  <View key={visit.key} style={keptScreenStyle(shown)} aria-hidden={!shown}>
+                    <ScreenBoundary resetKey={navigation} onClose={closeCurrent} testID={`page-failed-${shownPage}`}>
+                      {shownPage === 'features' ? (
+                        <screens.features
+                          registerBack={shown ? registerBack : ignoreBack}
+                          onClose={toWallet}
+                          onOpenCore={openCoreSurface}
+                          onOpenDiagnostics={openLab}
+                          onOpenAlerts={openAlerts}
+                          onOpenGames={openGames}
+                          onOpenRewards={openRewards}
+                        />
+                      ) : (
+                        <Suspense fallback={<View style={styles.page} testID="page-loading" />}>
+                          <OtherPage screens={screens} page={shownPage} onClose={closeCurrent} onOpenRewards={openRewards} />
+                        </Suspense>
+                      )}
+                    </ScreenBoundary>
+                  </View>
+                );
+              })}
             </View>
-            {tabBarOffered ? <TabBar page={page} onSelect={selectTabPage} /> : null}
-            {splash ? <Splash /> : null}
+            <OfferedTabBar page={page} onSelect={selectTabPage} />
+            <ShellSplash schedule={splash} />
           </View>
         </View>
       </AppBiometricGate>
@@ -189,6 +195,22 @@ function ShellLayout({ screens, tabBarOffered }: { screens: ShellScreens; tabBar
       <DialogHost />
     </>
   );
+}
+
+/** The splash over the column while it shows; only this part is drawn again when it goes. */
+function ShellSplash({ schedule }: { schedule: SplashSchedule }) {
+  const splash = useSplashShowing(schedule);
+  // The Discover page's code and styles come once the splash is gone and nothing else is running.
+  useEffect(
+    () => (splash ? undefined : whenIdle(() => void preloadFeatureHub().then(() => warmStyleSheets(), () => undefined))),
+    [splash],
+  );
+  return splash ? <Splash /> : null;
+}
+
+/** The tab bar unless a screen withholds it; only this part is drawn again when that changes. */
+function OfferedTabBar(props: { page: ShellPage; onSelect: (page: ShellPage) => void }) {
+  return useTabBarOffered() ? <TabBar {...props} /> : null;
 }
 
 /** The hidden dashboard's back handler goes nowhere: the page on top owns the back button. */

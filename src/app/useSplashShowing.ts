@@ -13,21 +13,32 @@ export const CONTENT_COLUMN_TEST_ID = 'content-column';
  */
 export const FIRST_SCREEN_HAND_OVER_LIMIT_MS = 1000;
 
+/** When the app's splash goes, fixed once as the shell is created. */
+export interface SplashSchedule {
+  /** On the page clock (`performance.now()`). */
+  readonly hideAt: number;
+  /** Whether the app came up in the splash's time, so that its own splash shows at all. */
+  readonly coversAtStart: boolean;
+}
+
 /**
- * Whether the app's splash is showing. Its time is counted once, when the shell is created:
- * from the page splash's first paint on the web, else from now. When the app came up after
- * that time (a slow phone), the app's splash never shows and the page's splash hands over
- * straight to the first screen.
+ * The splash's time is counted from the page splash's first paint on the web, else from now.
+ * Made when the shell is created, before the pages beneath are drawn: the first effects run
+ * only once those have been drawn, which on a slow phone takes a good part of the splash's time.
  */
-export function useSplashShowing(): boolean {
-  // The end is fixed at creation: the first effects run only once the pages beneath have
-  // been drawn, which on a slow phone takes a good part of the splash's time.
-  const [hideAt] = useState(() => {
-    const shownAt = staticSplash.shownAt();
-    const now = performance.now();
-    return now + splashRemainingMs(shownAt, shownAt === null ? 0 : now);
-  });
-  const [coversAtStart] = useState(() => hideAt > performance.now());
+export function splashSchedule(): SplashSchedule {
+  const shownAt = staticSplash.shownAt();
+  const now = performance.now();
+  const hideAt = now + splashRemainingMs(shownAt, shownAt === null ? 0 : now);
+  return { hideAt, coversAtStart: hideAt > now };
+}
+
+/**
+ * Whether the app's splash is showing, by the shell's schedule. When the app came up after
+ * the splash's time (a slow phone), the app's splash never shows and the page's splash hands
+ * over straight to the first screen.
+ */
+export function useSplashShowing({ hideAt, coversAtStart }: SplashSchedule): boolean {
   const [showing, setShowing] = useState(coversAtStart);
 
   useEffect(() => {

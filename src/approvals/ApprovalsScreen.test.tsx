@@ -1,32 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { afterFirstFrame } from '@/ui/__fixtures__/firstFrame';
 import type { NetworkApprovals, TokenApproval } from '@/chain/approvals';
 import type { PreparedTransaction } from '@/chain/preparedTransaction';
 import { KNOWN_TOKENS } from '@/dashboard/knownTokens';
 import { memoryClipboard } from '@/platform/clipboard/memory';
 import { deferred } from '@/shared/__fixtures__/held';
 
+import { ROUTER, approvalRow } from './__fixtures__/approvalRow';
 import type { ApprovalsPipeline } from './approvalsModel';
 import { ApprovalsScreen } from './ApprovalsScreen';
 
 const WALLET = '0x8ba1f109551bD432803012645Ac136ddd64DBA72';
-const ROUTER = '0x01D0000000000000000000000000000000A0b7E2';
-
-const row = (overrides: Partial<TokenApproval>): TokenApproval => ({
-  chainId: 56,
-  token: '0x55d398326f99059fF775485246999027B3197955',
-  spender: ROUTER,
-  symbol: 'USDT',
-  decimals: 18,
-  allowance: 2n ** 256n - 1n,
-  amountText: 'Unlimited',
-  unlimited: true,
-  spenderIsContract: false,
-  spenderName: null,
-  sources: ['events'],
-  ...overrides,
-});
+const row = (overrides: Partial<TokenApproval>): TokenApproval => approvalRow({ spenderIsContract: false, ...overrides });
 
 const UNLIMITED = row({});
 const NAMED = row({
@@ -83,6 +70,7 @@ async function open(chain: ApprovalsPipeline = pipeline(), coinPricesUsd?: Reado
       {...(coinPricesUsd === undefined ? {} : { coinPricesUsd })}
     />,
   );
+  await afterFirstFrame();
   await act(async () => undefined);
   return view;
 }

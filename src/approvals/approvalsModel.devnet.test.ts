@@ -1,5 +1,5 @@
 import { ALLOWANCE_HOLDER_ADDRESS, HOSTILE_TOKENS, KNOWN_TOKENS, OLD_ROUTER_ADDRESS } from '../../devnet';
-import { startChainHarness, type ChainHarness, type TestWallet } from '../chain/__fixtures__/chainHarness';
+import { type ChainHarness, type TestWallet, withChainHarness } from '../chain/__fixtures__/chainHarness';
 import { listDirectHistory } from '../chain/history';
 import { KNOWN_TOKENS as KNOWN_TOKEN_TABLE } from '../dashboard/knownTokens';
 import { ApprovalsModel, type ApprovalsState } from './approvalsModel';
@@ -10,13 +10,8 @@ const BSC = 56;
 const USDT = KNOWN_TOKENS.find((token) => token.chainId === BSC && token.symbol === 'USDT')!.address;
 
 let harness: ChainHarness;
-
-beforeAll(async () => {
-  harness = await startChainHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
+withChainHarness({}, (started) => {
+  harness = started;
 });
 
 function modelFor(wallet: TestWallet) {

@@ -4,29 +4,14 @@ import type { RevokeOutcome } from '@/chain/revoke';
 import { KNOWN_TOKENS } from '@/dashboard/knownTokens';
 import type { ConfirmedTransaction } from '@/navigation/surfaces';
 
+import { approvalRow } from './__fixtures__/approvalRow';
 import { ApprovalsModel, type ApprovalsPipeline, revokeSummary } from './approvalsModel';
 
 const WALLET = '0x8ba1f109551bD432803012645Ac136ddd64DBA72';
-const ROUTER = '0x01D0000000000000000000000000000000A0b7E2';
 const HASH = `0x${'ab'.repeat(32)}`;
 
-const row = (overrides: Partial<TokenApproval> = {}): TokenApproval => ({
-  chainId: 56,
-  token: '0x55d398326f99059fF775485246999027B3197955',
-  spender: ROUTER,
-  symbol: 'USDT',
-  decimals: 18,
-  allowance: 2n ** 256n - 1n,
-  amountText: 'Unlimited',
-  unlimited: true,
-  spenderIsContract: true,
-  spenderName: null,
-  sources: ['events'],
-  ...overrides,
-});
-
-const USDT = row();
-const USDC = row({ token: '0x8AC76a51cc950d9822D68b83fE1Ad97B32Cd580d', symbol: 'USDC', spenderName: 'Swap allowance holder' });
+const USDT = approvalRow();
+const USDC = approvalRow({ token: '0x8AC76a51cc950d9822D68b83fE1Ad97B32Cd580d', symbol: 'USDC', spenderName: 'Swap allowance holder' });
 const PREPARED = { transaction: { chainId: 56, gas: '46000', maxFeePerGas: '2000000000' } } as unknown as PreparedTransaction;
 
 const listed = (chainId: number, approvals: TokenApproval[]): NetworkApprovals => ({ chainId, status: 'listed', approvals, search: null, unread: 0 });
@@ -60,7 +45,7 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('after a revoke\'s receipt', () => {
   it('a confirmed revoke is announced once, and its network alone is listed again from the node', async () => {
-    const { model, confirmed, bsc, chainsAsked } = world({ hash: HASH, status: 'CONFIRMED', allowance: 0n }, [[USDT, USDC], [USDC, row({ symbol: 'DAI', token: '0x1AF3F329e8BE154074D8769D1FFa4eE058B1DBc3' })]]);
+    const { model, confirmed, bsc, chainsAsked } = world({ hash: HASH, status: 'CONFIRMED', allowance: 0n }, [[USDT, USDC], [USDC, approvalRow({ symbol: 'DAI', token: '0x1AF3F329e8BE154074D8769D1FFa4eE058B1DBc3' })]]);
     await model.load();
     const firstListing = chainsAsked().length;
     await revoke(model, USDT);

@@ -57,7 +57,7 @@ export function FeatureExperience({ feature, onBack, onOpenDiagnostics, api }: F
           <Text style={styles.detail}>{feature.detail}</Text>
         </View>
 
-        <View style={styles.message}>
+        <View style={HUB_PAGE_STYLES.note}>
           <Icon name="shield" size={18} color={HUB_COLOURS.openCore} />
           <Text style={styles.messageText}>{template.message}</Text>
         </View>
@@ -149,16 +149,6 @@ const styles = lazyStyleSheet({
   name: { color: HUB_COLOURS.text, fontSize: 24, lineHeight: 29, fontWeight: '900' },
   title: { color: HUB_COLOURS.muted, fontSize: 14, fontWeight: '700' },
   detail: { color: HUB_COLOURS.text, fontSize: 13.5, lineHeight: 19 },
-  message: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 10,
-    backgroundColor: '#0C1A19',
-    borderColor: '#1E4743',
-    borderWidth: 1,
-    borderRadius: 14,
-    padding: 12,
-  },
   messageText: { flex: 1, color: HUB_COLOURS.muted, fontSize: 12.5, lineHeight: 18 },
   card: {
     backgroundColor: HUB_COLOURS.card,

@@ -69,5 +69,7 @@ describe('the Discover page', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
     await screen.findByTestId('feature-hub', {}, LOAD);
     expect(screen.getByLabelText('Search wallet features').props.value).toBe('');
+    // the hub that was left, kept hidden until the new visit was drawn, goes
+    await waitFor(() => expect(screen.getAllByTestId('feature-hub', { includeHiddenElements: true })).toHaveLength(1));
   });
 });

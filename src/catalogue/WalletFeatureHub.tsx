@@ -152,7 +152,7 @@ export function WalletFeatureHub({ registerBack, onClose, store, experienceApi, 
           ))
         )}
 
-        <View style={styles.disclaimer}>
+        <View style={HUB_PAGE_STYLES.note}>
           <Icon name="shield" size={18} color={HUB_COLOURS.openCore} />
           <Text style={styles.disclaimerText}>
             Only verified integrations can move assets or book services. A preview never requests recovery phrases or
@@ -241,15 +241,5 @@ const styles = lazyStyleSheet({
   rule: { flex: 1, height: 1, opacity: 0.35 },
   // A row of tiles is about 185 high; rows below the screen are drawn when scrolled near.
   tileRow: { flexDirection: 'row', gap: TILE_GAP, ...drawnWhenNear(185) },
-  disclaimer: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 10,
-    backgroundColor: '#0C1A19',
-    borderColor: '#1E4743',
-    borderWidth: 1,
-    borderRadius: 14,
-    padding: 12,
-  },
   disclaimerText: { flex: 1, color: HUB_COLOURS.muted, fontSize: 12, lineHeight: 17 },
 });

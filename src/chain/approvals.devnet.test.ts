@@ -1,7 +1,7 @@
 import { getAddress, maxUint256, parseUnits, type Address } from 'viem';
 
 import { ALLOWANCE_HOLDER_ADDRESS, HOSTILE_TOKENS, KNOWN_TOKENS, NO_CODE_SPENDER_ADDRESS, OLD_ROUTER_ADDRESS } from '../../devnet';
-import { startChainHarness, type ChainHarness, type TestWallet } from './__fixtures__/chainHarness';
+import { type ChainHarness, type TestWallet, withChainHarness } from './__fixtures__/chainHarness';
 import { findApprovals, findNetworkApprovals, type ApprovalSources, type NetworkApprovals, type TokenApproval } from './approvals';
 import { broadcastDirectSigned } from './broadcast';
 import { build } from './builder';
@@ -17,17 +17,8 @@ const POLYGON = 137;
 const SWAP_HOLDER = { address: ALLOWANCE_HOLDER_ADDRESS, name: 'Swap allowance holder' };
 
 let harness: ChainHarness;
-
-beforeAll(async () => {
-  harness = await startChainHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-afterEach(() => {
-  harness.devnet.faults.reset();
+withChainHarness({}, (started) => {
+  harness = started;
 });
 
 function sourcesFor(chainId: number, history: ApprovalSources['history'] = []): ApprovalSources {

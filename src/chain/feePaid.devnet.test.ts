@@ -1,7 +1,7 @@
 import { parseEther, type Hex } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 
-import { startChainHarness, type ChainHarness } from './__fixtures__/chainHarness';
+import { type ChainHarness, withChainHarness } from './__fixtures__/chainHarness';
 import { broadcastDirectSigned } from './broadcast';
 import { readFeePaid } from './feePaid';
 import { waitDirectReceipt } from './receipt';
@@ -11,12 +11,8 @@ jest.setTimeout(90_000);
 
 const BSC = 56;
 let harness: ChainHarness;
-
-beforeAll(async () => {
-  harness = await startChainHarness();
-});
-afterAll(async () => {
-  await harness?.close();
+withChainHarness({}, (started) => {
+  harness = started;
 });
 
 describe('the fee a transaction paid', () => {

@@ -6,7 +6,7 @@ import { memorySecureStore } from '@/platform/secureStore/memory';
 import { formatBaseUnits } from '@/shared/units';
 
 import { KNOWN_TOKENS } from '../../devnet';
-import { startChainHarness, type ChainHarness, type TestWallet } from './__fixtures__/chainHarness';
+import { type ChainHarness, type TestWallet, withChainHarness } from './__fixtures__/chainHarness';
 import { startQuoteRelay, type RelayAnswer } from './__fixtures__/quoteRelay';
 import { broadcastDirectSigned } from './broadcast';
 import { build } from './builder';
@@ -24,17 +24,11 @@ const USDT_BSC = KNOWN_TOKENS.find((token) => token.chainId === BSC && token.sym
 const USDC_ETH = KNOWN_TOKENS.find((token) => token.chainId === 1 && token.symbol === 'USDC')!;
 
 let harness: ChainHarness;
-
-beforeAll(async () => {
-  harness = await startChainHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
+withChainHarness({}, (started) => {
+  harness = started;
 });
 
 afterEach(() => {
-  harness.devnet.faults.reset();
   jest.restoreAllMocks();
 });
 

@@ -15,8 +15,8 @@ import {
 import { BUILD_SETTINGS } from '@/config/buildSettings';
 import { memorySecureStore } from '@/platform/secureStore/memory';
 
-import { ALLOWANCE_HOLDER_ADDRESS, KNOWN_TOKENS, NATIVE_PLACEHOLDER, SWAP_TARGET_ADDRESS } from '../../devnet';
-import { startChainHarness, type ChainHarness, type TestWallet } from './__fixtures__/chainHarness';
+import { ALLOWANCE_HOLDER_ADDRESS, NATIVE_PLACEHOLDER, SWAP_TARGET_ADDRESS } from '../../devnet';
+import { knownTokenAddress, startChainHarness, type ChainHarness, type TestWallet } from './__fixtures__/chainHarness';
 import { editQuote, startQuoteRelay, type QuoteRelay } from './__fixtures__/quoteRelay';
 import { broadcastDirectSigned } from './broadcast';
 import { approveCallData } from './erc20';
@@ -30,8 +30,7 @@ jest.setTimeout(60_000);
 
 const ETH = 1;
 const BSC = 56;
-const token = (chainId: number, symbol: string): Address =>
-  KNOWN_TOKENS.find((entry) => entry.chainId === chainId && entry.symbol === symbol)!.address as Address;
+const token = knownTokenAddress;
 const USDC = token(ETH, 'USDC');
 const WETH = token(ETH, 'WETH');
 const USDT_BSC = token(BSC, 'USDT');
@@ -54,17 +53,16 @@ afterEach(() => {
   relay.received.length = 0;
 });
 
-function usdcForWeth(wallet: TestWallet, overrides: Partial<SwapQuoteRequest> = {}): SwapQuoteRequest {
-  return {
-    chainId: ETH,
-    from: wallet.address,
-    sellToken: USDC,
-    buyToken: WETH,
-    sellAmount: parseUnits('250', 6).toString(),
-    slippageBps: 50,
-    ...overrides,
-  };
+/** A quote request from the wallet at 0.5 % slippage, for the pair and amount given. */
+function quoteRequest(wallet: TestWallet, request: Omit<SwapQuoteRequest, 'from' | 'slippageBps'> & Partial<SwapQuoteRequest>): SwapQuoteRequest {
+  return { from: wallet.address, slippageBps: 50, ...request };
 }
+
+const usdcForWeth = (wallet: TestWallet, overrides: Partial<SwapQuoteRequest> = {}) =>
+  quoteRequest(wallet, { chainId: ETH, sellToken: USDC, buyToken: WETH, sellAmount: parseUnits('250', 6).toString(), ...overrides });
+
+const bnbForUsdt = (wallet: TestWallet, overrides: Partial<SwapQuoteRequest> = {}) =>
+  quoteRequest(wallet, { chainId: BSC, sellToken: NATIVE_PLACEHOLDER, buyToken: USDT_BSC, sellAmount: parseEther('1').toString(), ...overrides });
 
 async function execute(wallet: TestWallet, prepared: PreparedTransaction): Promise<string> {
   const hash = await broadcastDirectSigned(prepared, await harness.sign(wallet, prepared));
@@ -132,14 +130,7 @@ describe('a token swap end to end', () => {
         (quote.transaction as Record<string, unknown>).gasPrice = '3000000000';
       }),
     );
-    const quote = await quoteDirectSwap(relay.url, {
-      chainId: BSC,
-      from: wallet.address,
-      sellToken: NATIVE_PLACEHOLDER,
-      buyToken: USDT_BSC,
-      sellAmount: sellAmount.toString(),
-      slippageBps: 200,
-    });
+    const quote = await quoteDirectSwap(relay.url, bnbForUsdt(wallet, { sellAmount: sellAmount.toString(), slippageBps: 200 }));
     expect(relay.received).toEqual([
       {
         path: '/api/v1/swap/quote',
@@ -440,14 +431,7 @@ describe('swap preparation checks', () => {
 
   it.each([[-1n], [1n]])('refuses a native sell whose value is %s wei off', async (offset) => {
     const wallet = await harness.wallet();
-    const quote = await quoteDirectSwap(harness.devnet.gatewayUrl, {
-      chainId: BSC,
-      from: wallet.address,
-      sellToken: NATIVE_PLACEHOLDER,
-      buyToken: USDT_BSC,
-      sellAmount: parseEther('1').toString(),
-      slippageBps: 50,
-    });
+    const quote = await quoteDirectSwap(harness.devnet.gatewayUrl, bnbForUsdt(wallet));
     const tampered = { ...quote, transaction: { ...quote.transaction, value: (parseEther('1') + offset).toString() } };
     await expect(prepareDirectSwap(BSC, wallet.address, tampered)).rejects.toThrow('Native token swap value mismatch');
   });
@@ -456,14 +440,7 @@ describe('swap preparation checks', () => {
     const wallet = await harness.wallet();
     const before = memorySecureStore.writes.length;
     // Approved but the minimum is above what the router pays: the simulation reverts.
-    const quote = await quoteDirectSwap(harness.devnet.gatewayUrl, {
-      chainId: BSC,
-      from: wallet.address,
-      sellToken: NATIVE_PLACEHOLDER,
-      buyToken: USDT_BSC,
-      sellAmount: parseEther('1').toString(),
-      slippageBps: 50,
-    });
+    const quote = await quoteDirectSwap(harness.devnet.gatewayUrl, bnbForUsdt(wallet));
     const data = quote.transaction.data.slice(0, -64) + 'f'.repeat(64);
     const failure = await prepareDirectSwap(BSC, wallet.address, { ...quote, transaction: { ...quote.transaction, data: data as `0x${string}` } }).catch(
       (error: Error) => error,

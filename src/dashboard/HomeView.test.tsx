@@ -7,23 +7,14 @@ import { memoryHaptics } from '@/platform/haptics/memory';
 import { MemorySecureStore } from '@/platform/secureStore/memory';
 import { ACTIVE_KEY } from '@/wallets/registry';
 
+import { chainIconRenders } from './__fixtures__/chainIconRenders';
 import { type Answer, FAKE_API_BASE, type Routes, fakeApi } from './__fixtures__/fakeWalletApi';
 import { layOutHomeList, settleHomeList } from './__fixtures__/homeList';
 import type { DashboardDeps } from './dashboardModel';
 import { serviceGrid } from './serviceCatalogue';
 import { SuperWallet } from './SuperWallet';
 
-// Counts every chain badge drawn: each holding row draws one, so a row that redraws shows here.
-const chainIconRenders = { count: 0 };
-jest.mock('@/ui/ChainTokenIcon', () => {
-  const actual = jest.requireActual('@/ui/ChainTokenIcon');
-  return {
-    ChainTokenIcon: (props: { chainId: number; size?: number }) => {
-      chainIconRenders.count += 1;
-      return actual.ChainTokenIcon(props);
-    },
-  };
-});
+jest.mock('@/ui/ChainTokenIcon', () => jest.requireActual('./__fixtures__/chainIconRenders').countedChainTokenIcon());
 
 const ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 const E18 = '1000000000000000000';

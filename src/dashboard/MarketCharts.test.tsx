@@ -3,25 +3,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { discoverPriceMap, discoverPriceText, matchingCoins, MarketDiscover } from './MarketDiscover';
 import { MarketPriceChart } from './MarketPriceChart';
 import { PortfolioComposition } from './PortfolioComposition';
+import { holdGlobalFetch } from '@/shared/__fixtures__/held';
 import { THEMES } from '@/ui/themes';
 
 const BASE = 'https://api.test';
 
 describe('MarketPriceChart', () => {
-  let fetchSpy: jest.SpyInstance;
-  const pending: { url: string; signal: AbortSignal; answer: (status: number, body: string) => void }[] = [];
-  beforeEach(() => {
-    pending.length = 0;
-    fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(
-      (url, init) =>
-        new Promise<Response>((resolve, reject) => {
-          const signal = init!.signal!;
-          signal.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
-          pending.push({ url: String(url), signal, answer: (status, body) => resolve(new Response(body, { status })) });
-        }),
-    );
-  });
-  afterEach(() => fetchSpy.mockRestore());
+  const pending = holdGlobalFetch();
 
   const points = (...prices: unknown[]) => JSON.stringify({ points: prices.map((priceUsd, i) => ({ priceUsd, timestamp: 1_700_000_000_000 + i * 86_400_000 })) });
 
@@ -32,7 +20,7 @@ describe('MarketPriceChart', () => {
     fireEvent.press(screen.getByRole('tab', { name: '30D' }));
     expect(pending[0]!.signal.aborted).toBe(true);
     expect(pending[1]!.url).toContain('range=30D');
-    await act(async () => pending[1]!.answer(200, points(1, 2)));
+    await act(async () => pending[1]!.answerText(200, points(1, 2)));
     expect(await screen.findByText('$2')).toBeTruthy();
     expect(screen.getByText('+100.00%')).toBeTruthy();
     expect(screen.getByTestId('chart-line').props.d).toBe('M0.00 157.00 L310.00 8.00');
@@ -41,7 +29,7 @@ describe('MarketPriceChart', () => {
   it('keeps the chosen range when handed another asset, and loads that asset afresh', async () => {
     const view = render(<MarketPriceChart asset={{ symbol: 'ETH' }} onClose={jest.fn()} baseUrl={BASE} />);
     fireEvent.press(screen.getByRole('tab', { name: '90D' }));
-    await act(async () => pending[1]!.answer(200, points(1, 2)));
+    await act(async () => pending[1]!.answerText(200, points(1, 2)));
     expect(await screen.findByText('$2')).toBeTruthy();
     view.rerender(<MarketPriceChart asset={{ symbol: 'BTC' }} onClose={jest.fn()} baseUrl={BASE} />);
     expect(pending).toHaveLength(3);
@@ -49,7 +37,7 @@ describe('MarketPriceChart', () => {
     expect(screen.getByRole('tab', { name: '90D' })).toBeSelected();
     expect(screen.getByRole('tab', { name: '7D' })).not.toBeSelected();
     expect(screen.getByText('Loading actual Alchemy price history…')).toBeTruthy();
-    await act(async () => pending[2]!.answer(200, points(3, 6)));
+    await act(async () => pending[2]!.answerText(200, points(3, 6)));
     expect(await screen.findByText('$6')).toBeTruthy();
   });
 
@@ -62,7 +50,7 @@ describe('MarketPriceChart', () => {
   ])('shows %s', async (_name, status, body, text) => {
     render(<MarketPriceChart asset={{ symbol: 'ETH' }} onClose={jest.fn()} baseUrl={BASE} />);
     expect(pending[0]!.url).toBe(`${BASE}/api/v1/discover/price-history?range=7D&symbol=ETH`);
-    await act(async () => pending[0]!.answer(status, body));
+    await act(async () => pending[0]!.answerText(status, body));
     expect(await screen.findByText(text)).toBeTruthy();
   });
 

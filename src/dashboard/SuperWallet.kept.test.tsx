@@ -7,21 +7,12 @@ import { MemorySecureStore } from '@/platform/secureStore/memory';
 import type { SurfaceProps } from '@/navigation/surfaces';
 import { ACTIVE_KEY } from '@/wallets/registry';
 
+import { chainIconRenders } from './__fixtures__/chainIconRenders';
 import { FAKE_API_BASE, type Routes, fakeApi } from './__fixtures__/fakeWalletApi';
 import type { DashboardDeps } from './dashboardModel';
 import { SuperWallet } from './SuperWallet';
 
-// Counts every chain badge drawn: each holding row draws one, so a home that redraws shows here.
-const chainIconRenders = { count: 0 };
-jest.mock('@/ui/ChainTokenIcon', () => {
-  const actual = jest.requireActual('@/ui/ChainTokenIcon');
-  return {
-    ChainTokenIcon: (props: { chainId: number; size?: number }) => {
-      chainIconRenders.count += 1;
-      return actual.ChainTokenIcon(props);
-    },
-  };
-});
+jest.mock('@/ui/ChainTokenIcon', () => jest.requireActual('./__fixtures__/chainIconRenders').countedChainTokenIcon());
 
 // The header is drawn by the home view itself: it shows whether the home view was drawn again.
 const headerRenders = { count: 0 };

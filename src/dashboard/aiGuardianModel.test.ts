@@ -1,34 +1,11 @@
 import { WalletError } from '@/shared/errors';
+import { heldFetch } from '@/shared/__fixtures__/held';
 import { WALLET_API_TIMEOUT } from '@/wallets/walletApi';
 
 import { GUARDIAN_MESSAGES } from './aiGuardian';
 import { AiGuardianModel, type AiGuardianDeps } from './aiGuardianModel';
 
 const BASE = 'https://api.test';
-
-interface Held {
-  readonly url: string;
-  readonly body: unknown;
-  readonly signal: AbortSignal;
-  answer(status: number, body: unknown): void;
-}
-
-/** Answers every request only when told to; an abandoned request fails as the platform's fetch does. */
-function heldFetch() {
-  const held: Held[] = [];
-  const fetch = ((url: string | URL | Request, init?: RequestInit) =>
-    new Promise<Response>((resolve, reject) => {
-      const signal = init!.signal!;
-      signal.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
-      held.push({
-        url: String(url),
-        body: init?.body === undefined ? undefined : JSON.parse(String(init.body)),
-        signal,
-        answer: (status, body) => resolve(new Response(JSON.stringify(body), { status })),
-      });
-    })) as typeof globalThis.fetch;
-  return { held, fetch };
-}
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 

@@ -62,6 +62,9 @@ function fullRoutes(overrides: Routes = {}): Routes {
   };
 }
 
+/** Every model a test made; each is closed when its test ends, so no 90 s timer outlives it. */
+const made: DashboardModel[] = [];
+
 function setup(routes: Routes, extra: Partial<DashboardDeps> = {}) {
   const store = new MemorySecureStore();
   const api = fakeApi(routes);
@@ -73,6 +76,7 @@ function setup(routes: Routes, extra: Partial<DashboardDeps> = {}) {
     registerWallet: async () => undefined,
     ...extra,
   });
+  made.push(model);
   return { model, store, api, alerts };
 }
 
@@ -90,7 +94,10 @@ async function until(condition: () => boolean) {
   expect(condition()).toBe(true);
 }
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  for (const model of made.splice(0)) model.close();
+  jest.useRealTimers();
+});
 
 describe('a load cycle with a full answer', () => {
   it('values natives from its own price table and derives every figure', async () => {

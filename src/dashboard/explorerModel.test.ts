@@ -1,3 +1,4 @@
+import { heldFetch } from '@/shared/__fixtures__/held';
 import { WALLET_API_TIMEOUT } from '@/wallets/walletApi';
 
 import { ExplorerModel } from './explorerModel';
@@ -7,24 +8,10 @@ const BASE = 'https://api.test';
 const WALLET = '0x00000000000000000000000000000000000000aA';
 const TOKEN = '0x' + 'c'.repeat(40);
 
-interface Pending {
-  readonly path: string;
-  readonly signal: AbortSignal;
-  answer(status: number, body: unknown): void;
-}
-
 /** A wallet API that answers only when told to, and fails a request once it is abandoned. */
 function heldApi() {
-  const pending: Pending[] = [];
-  const fetch = jest.fn(
-    (url: string | URL | Request, init?: RequestInit) =>
-      new Promise<Response>((resolve, reject) => {
-        const signal = init!.signal!;
-        signal.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
-        pending.push({ path: String(url).slice(BASE.length), signal, answer: (status, body) => resolve(new Response(JSON.stringify(body), { status })) });
-      }),
-  );
-  return { pending, fetch: fetch as unknown as typeof globalThis.fetch, paths: () => pending.map((request) => request.path) };
+  const { held, fetch } = heldFetch();
+  return { pending: held, fetch, paths: () => held.map((request) => request.url.slice(BASE.length)) };
 }
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
@@ -174,7 +161,7 @@ describe('ExplorerModel', () => {
     model.setField('buy', '0x' + 'd'.repeat(40));
     model.setField('amount', '1000000');
     model.fetchDetails();
-    expect(pending[1]!.path).toBe(
+    expect(pending[1]!.url.slice(BASE.length)).toBe(
       `/api/v1/bridge/quote?fromChain=1&toChain=8453&fromToken=${TOKEN}&toToken=0x${'d'.repeat(40)}&fromAmount=1000000&fromAddress=${WALLET}`,
     );
     pending[1]!.answer(422, { error: 'NO_ROUTE', message: 'No bridge route for this pair.' });

@@ -1,4 +1,4 @@
-import { type ReactNode, createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, createContext, useCallback, useContext, useEffect, useState } from 'react';
 
 /**
  * Lets a screen deep inside a page take the shell's tab bar away while it shows, without
@@ -6,9 +6,13 @@ import { type ReactNode, createContext, useCallback, useContext, useEffect, useM
  * would close it and lose the phrase on screen and the work typed so far.
  */
 const WithholdTabBar = createContext<(() => () => void) | null>(null);
+const TabBarOffered = createContext(true);
 
-/** Provides the withholding to the pages; `children` gets whether the tab bar is offered. */
-export function TabBarWithholding({ children }: { children: (offered: boolean) => ReactNode }) {
+/**
+ * Provides the withholding to the pages beneath. A change reaches only the readers of
+ * `useTabBarOffered`: the pages are not drawn again when a screen takes the tab bar away.
+ */
+export function TabBarWithholding({ children }: { children: ReactNode }) {
   const [holders, setHolders] = useState(0);
   const withhold = useCallback(() => {
     setHolders((count) => count + 1);
@@ -19,8 +23,16 @@ export function TabBarWithholding({ children }: { children: (offered: boolean) =
       setHolders((count) => count - 1);
     };
   }, []);
-  const value = useMemo(() => withhold, [withhold]);
-  return <WithholdTabBar.Provider value={value}>{children(holders === 0)}</WithholdTabBar.Provider>;
+  return (
+    <WithholdTabBar.Provider value={withhold}>
+      <TabBarOffered.Provider value={holders === 0}>{children}</TabBarOffered.Provider>
+    </WithholdTabBar.Provider>
+  );
+}
+
+/** Whether the tab bar is offered: no screen beneath withholds it (outside a shell, it is). */
+export function useTabBarOffered(): boolean {
+  return useContext(TabBarOffered);
 }
 
 /** The tab bar is not offered while a screen that calls this is open (outside a shell, nothing happens). */

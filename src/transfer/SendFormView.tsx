@@ -88,7 +88,7 @@ export function SendFormView(props: SendFormViewProps) {
           onLayout={(event) => {
             assetTop.current = event.nativeEvent.layout.y;
           }}
-          style={styles.assetButton}
+          style={screenStyles.choiceRow}
           testID="send-asset-button"
         >
           <AssetIcon asset={asset} size={42} />
@@ -201,16 +201,6 @@ export function SendFormView(props: SendFormViewProps) {
 
 const styles = lazyStyleSheet({
   lead: { color: C.accent2, fontSize: 15, fontWeight: '700' },
-  assetButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    backgroundColor: C.surface,
-    borderColor: C.border,
-    borderWidth: 1,
-    borderRadius: 18,
-    padding: 12,
-  },
   assetText: { flex: 1, minWidth: 0 },
   assetSymbol: { color: C.text, fontSize: 17, fontWeight: '800' },
   assetDetail: { color: C.muted, fontSize: 12 },

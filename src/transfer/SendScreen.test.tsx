@@ -1,16 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { getDirectNativeMax as realNativeMax, type SendRequest } from '@/chain/send';
 import type { PreparedTransaction } from '@/chain/preparedTransaction';
-import { memoryBiometrics } from '@/platform/biometrics/memory';
 import { memoryCamera } from '@/platform/camera/memory';
 import { memoryLinks } from '@/platform/links/memory';
-import { memorySecureStore } from '@/platform/secureStore/memory';
 import { deferred } from '@/shared/__fixtures__/held';
-import { SecureStoreVaultStorage } from '@/vault/secureStoreVaultStorage';
-import { WalletVault } from '@/vault/walletVault';
 
+import { withScreenVault } from './__fixtures__/screenVault';
 import { SendScreen } from './SendScreen';
 import type { SendPipeline } from './sendPipeline';
 
@@ -82,29 +78,14 @@ function fakePipeline(overrides: Partial<SendPipeline> = {}): FakeChain {
   };
 }
 
-let alertSpy: jest.SpyInstance;
-let vaultId: string;
+const vault = withScreenVault(PHRASE, PASSWORD);
 
-beforeEach(async () => {
-  memorySecureStore.reset();
-  memoryBiometrics.reset();
-  memoryBiometrics.setEnrolled(false);
-  memoryCamera.reset();
-  memoryLinks.reset();
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  ({ vaultId } = await new WalletVault({ storage: new SecureStoreVaultStorage(), pbkdf2Iterations: 1000 }).import(
-    PHRASE,
-    PASSWORD,
-  ));
-});
-afterEach(() => alertSpy.mockRestore());
-
-const alerts = () => alertSpy.mock.calls.map((call) => call.slice(0, 2));
+const alerts = () => vault.alertSpy.mock.calls.map((call) => call.slice(0, 2));
 
 async function openSend(pipeline: SendPipeline = fakePipeline(), coinPricesUsd?: Readonly<Record<number, number>>) {
   const onClose = jest.fn();
   render(
-    <SendScreen address={WALLET} vaultId={vaultId} onClose={onClose} pipeline={pipeline} {...(coinPricesUsd === undefined ? {} : { coinPricesUsd })} />,
+    <SendScreen address={WALLET} vaultId={vault.vaultId} onClose={onClose} pipeline={pipeline} {...(coinPricesUsd === undefined ? {} : { coinPricesUsd })} />,
   );
   await waitForElementToBeRemoved(() => screen.queryByText('Loading wallet tokens and balances…'));
   return { onClose };
@@ -152,7 +133,7 @@ describe('the send form', () => {
   it('shows the loading line until both reads end, and drops answers that arrive after closing', async () => {
     const data = deferred<Awaited<ReturnType<SendPipeline['loadWalletData']>>>();
     const pipeline = fakePipeline({ loadWalletData: () => data.promise });
-    const view = render(<SendScreen address={WALLET} vaultId={vaultId} onClose={jest.fn()} pipeline={pipeline} />);
+    const view = render(<SendScreen address={WALLET} vaultId={vault.vaultId} onClose={jest.fn()} pipeline={pipeline} />);
     expect(screen.getByText('Loading wallet tokens and balances…')).toBeTruthy();
     view.unmount();
     await act(async () => data.resolve({ tokens: [], nativeBalances: new Map() }));
@@ -352,7 +333,7 @@ describe('review, signing and broadcast', () => {
     expect(signedTransaction).toMatch(/^0x02/);
     expect(pipeline.waitDirectReceipt).toHaveBeenCalledWith(56, HASH, expect.anything());
     expect(screen.getByText('CONFIRMED')).toBeTruthy();
-    const buttons = alertSpy.mock.calls[0]![2] as { text: string; onPress: () => void }[];
+    const buttons = vault.alertSpy.mock.calls[0]![2] as { text: string; onPress: () => void }[];
     expect(buttons.map((button) => button.text)).toEqual(['Done']);
     buttons[0]!.onPress();
     expect(onClose).toHaveBeenCalled();
@@ -405,8 +386,8 @@ describe('review, signing and broadcast', () => {
     fireEvent.press(screen.getByText('Continue to Local Signing'));
     fireEvent.changeText(await screen.findByPlaceholderText('Vault password'), 'not the password');
     fireEvent.press(screen.getByTestId('authorize-locally'));
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
-    expect(alertSpy.mock.calls[0]![0]).toBe('Authorization failed');
+    await waitFor(() => expect(vault.alertSpy).toHaveBeenCalledTimes(1));
+    expect(vault.alertSpy.mock.calls[0]![0]).toBe('Authorization failed');
     expect(screen.getByText('You stay in control.')).toBeTruthy();
     fireEvent.press(screen.getByText('Cancel'));
     expect(screen.getByText('Review before signing')).toBeTruthy();

@@ -7,7 +7,7 @@ import { ChainTokenIcon } from '@/ui/ChainTokenIcon';
 import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { TokenIdentity } from '@/ui/TokenIdentity';
 import { Body, Card, Chip, Heading, Kicker, PrimaryButton, ScreenHeader, SectionLabel } from '@/ui/screenParts';
-import { SCREEN_COLORS, screenStyles } from '@/ui/screenStyles';
+import { CHIP_SHAPE, SCREEN_COLORS, screenStyles } from '@/ui/screenStyles';
 
 import { MAX_WALLET_TOKEN_CHIPS, shortContract, type SwapToken } from './swapCatalogue';
 import { SWAP_SLIPPAGE_CHOICES, minimumReceivedText, networkChipLabel, slippageLabel, swapAmountText } from './swapForm';
@@ -280,17 +280,7 @@ export function SwapFormView(props: SwapFormViewProps) {
 const styles = lazyStyleSheet({
   lead: { color: C.text, fontSize: 15, fontWeight: '700' },
   walletRow: { gap: 8, paddingVertical: 2 },
-  walletChip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    borderWidth: 1,
-    borderColor: C.border,
-    backgroundColor: C.surface,
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
-  },
+  walletChip: { ...CHIP_SHAPE, paddingVertical: 5 },
   walletChipUnverified: { borderColor: C.danger, borderStyle: 'dashed' },
   walletChipText: { color: C.text, fontSize: 13, fontWeight: '700' },
   amountRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

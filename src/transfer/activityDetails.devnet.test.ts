@@ -7,10 +7,9 @@ import type { PreparedTransaction } from '@/chain/preparedTransaction';
 import { waitDirectReceipt } from '@/chain/receipt';
 import { prepareDirectSwap, quoteDirectSwap, type SwapQuoteRequest } from '@/chain/swap';
 import { readTransactionDetails } from '@/chain/transactionDetails';
-import { BUILD_SETTINGS } from '@/config/buildSettings';
 
-import { ALLOWANCE_HOLDER_ADDRESS, KNOWN_TOKENS, NATIVE_PLACEHOLDER, SPAM_TOKENS } from '../../devnet';
-import { startChainHarness, type ChainHarness, type TestWallet } from '../chain/__fixtures__/chainHarness';
+import { ALLOWANCE_HOLDER_ADDRESS, NATIVE_PLACEHOLDER, SPAM_TOKENS } from '../../devnet';
+import { knownTokenAddress, type ChainHarness, type TestWallet, withChainHarness } from '../chain/__fixtures__/chainHarness';
 import { loadActivity, mergeKey, type ActivityEntry } from './activity';
 import { ActivityDetails, detailsSummary, legText } from './activityDetails';
 
@@ -18,29 +17,16 @@ jest.setTimeout(120_000);
 
 const ETH = 1;
 const BSC = 56;
-const token = (chainId: number, symbol: string): Address =>
-  KNOWN_TOKENS.find((entry) => entry.chainId === chainId && entry.symbol === symbol)!.address as Address;
+const token = knownTokenAddress;
 const USDC = token(ETH, 'USDC');
 const WETH = token(ETH, 'WETH');
 const USDT_BSC = token(BSC, 'USDT');
 const FAKE_USDC = SPAM_TOKENS.find((entry) => entry.chainId === ETH && entry.symbol === 'USDC')!.address as Address;
 
 let harness: ChainHarness;
-let originalBase: string;
-const settings = BUILD_SETTINGS as { walletApiBaseUrl: string };
-
-beforeAll(async () => {
-  harness = await startChainHarness();
-  originalBase = settings.walletApiBaseUrl;
-  settings.walletApiBaseUrl = harness.devnet.gatewayUrl;
+withChainHarness({ walletApi: true }, (started) => {
+  harness = started;
 });
-
-afterAll(async () => {
-  settings.walletApiBaseUrl = originalBase;
-  await harness?.close();
-});
-
-afterEach(() => harness.devnet.faults.reset());
 
 async function execute(wallet: TestWallet, prepared: PreparedTransaction): Promise<string> {
   const hash = await broadcastDirectSigned(prepared, await harness.sign(wallet, prepared));

@@ -9,7 +9,7 @@ import { waitDirectReceipt } from '@/chain/receipt';
 import { getDirectNativeMax, prepareDirectSend } from '@/chain/send';
 import { formatBaseUnits } from '@/shared/units';
 
-import { startChainHarness, type ChainHarness, type TestWallet } from '../chain/__fixtures__/chainHarness';
+import { type ChainHarness, type TestWallet, withChainHarness } from '../chain/__fixtures__/chainHarness';
 import { activityAmountText, loadActivity, mergeKey } from './activity';
 import { LOOKALIKE_WARNING, lookalikeWarning } from './lookalike';
 import { parseSendAssets } from './sendAssets';
@@ -23,21 +23,10 @@ const BSC = INITIAL_EVM_CHAINS.find((chain) => chain.id === 56)!;
 const USDT_BSC = '0x55d398326f99059fF775485246999027B3197955';
 
 let harness: ChainHarness;
-let originalBase: string;
+withChainHarness({ walletApi: true }, (started) => {
+  harness = started;
+});
 const settings = BUILD_SETTINGS as { walletApiBaseUrl: string };
-
-beforeAll(async () => {
-  harness = await startChainHarness();
-  originalBase = settings.walletApiBaseUrl;
-  settings.walletApiBaseUrl = harness.devnet.gatewayUrl;
-});
-
-afterAll(async () => {
-  settings.walletApiBaseUrl = originalBase;
-  await harness?.close();
-});
-
-afterEach(() => harness.devnet.faults.reset());
 
 const freshAddress = (): Address => privateKeyToAccount(generatePrivateKey()).address;
 

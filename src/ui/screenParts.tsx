@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { lazyStyleSheet } from './lazyStyleSheet';
-import { SCREEN_COLORS } from './screenStyles';
+import { CHIP_SHAPE, SCREEN_COLORS } from './screenStyles';
 import { TelvoBrand } from './TelvoBrand';
 
 // The parts the dark task screens are built from: a header with its back control, headings, cards,
@@ -227,17 +227,7 @@ const styles = lazyStyleSheet({
   field: { gap: 3 },
   fieldLabel: { color: C.muted, fontSize: 11, fontWeight: '800', letterSpacing: 1.4 },
   fieldValue: { color: C.text, fontSize: 14, fontWeight: '600' },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    borderWidth: 1,
-    borderColor: C.border,
-    backgroundColor: C.surface,
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-  },
+  chip: CHIP_SHAPE,
   chipSelected: { borderColor: C.accent, backgroundColor: C.surface2 },
   chipText: { color: C.muted, fontSize: 13, fontWeight: '700' },
   chipTextSelected: { color: C.accent2 },

@@ -1,9 +1,24 @@
+import type { ViewStyle } from 'react-native';
+
 import { lazyStyleSheet } from './lazyStyleSheet';
 import { THEMES } from './themes';
 
 /** The palette the dark task screens (send, swap, receive, activity, approvals, the checkpoint) draw in. */
 export const SCREEN_COLORS = THEMES.obsidian;
 const C = SCREEN_COLORS;
+
+/** The pill a chip is drawn in: its icon and label in a row, on the card colour. */
+export const CHIP_SHAPE: ViewStyle = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  gap: 6,
+  borderWidth: 1,
+  borderColor: C.border,
+  backgroundColor: C.surface,
+  borderRadius: 999,
+  paddingHorizontal: 10,
+  paddingVertical: 6,
+};
 
 /** Layout and text styles those screens share around the parts in `screenParts.tsx`. */
 export const screenStyles = lazyStyleSheet({
@@ -26,4 +41,15 @@ export const screenStyles = lazyStyleSheet({
   danger: { color: C.danger, fontSize: 15, fontWeight: '800' },
   plain: { color: C.text, fontSize: 15, fontWeight: '700' },
   hint: { color: C.danger, fontSize: 12 },
+  /** A bordered row of an icon, its text and a mark at the end: the chosen network, the chosen asset. */
+  choiceRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: C.surface,
+    borderColor: C.border,
+    borderWidth: 1,
+    borderRadius: 18,
+    padding: 12,
+  },
 });

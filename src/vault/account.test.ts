@@ -4,7 +4,7 @@ import { javascriptProvider } from '@/platform/crypto/javascript';
 import { createNodeStyleProvider } from '@/platform/crypto/nodeStyle';
 import { createWebCryptoProvider } from '@/platform/crypto/webCrypto';
 
-import { accountFromSeed, accountFromSeedInSteps, deriveAccount, recoveryPhraseSeed } from './account';
+import { accountFromSeed, accountFromSeedInSteps, deriveAccount, recoveryPhraseSeed, warmAccountDerivation } from './account';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 
@@ -56,5 +56,15 @@ describe('the account derived one BIP-32 level per macrotask', () => {
     expect(stepped.address).toBe(accountFromSeed(seed).address);
     // The curve table, the master key, five child levels and the account each start on a later task.
     expect(yields).toBe(8);
+  });
+});
+
+describe('the warm-up derivation', () => {
+  it('runs five primitives and then every step of the stepped derivation, each in a later task', async () => {
+    let yields = 0;
+    await warmAccountDerivation(async () => {
+      yields += 1;
+    });
+    expect(yields).toBe(5 + 8);
   });
 });

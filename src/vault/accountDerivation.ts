@@ -7,8 +7,9 @@ import { loadOnFirstUse } from '@/shared/onFirstUse';
 /**
  * The account derivation (BIP-32, the secp256k1 curve with its tables, the chain library's
  * local account) is evaluated on the first derivation of a run, or before it while a screen
- * that will need it waits for the person (`preloadAccountDerivation`), never while the app starts. The curve and the rest come each in a task of their
- * own, so loading them holds the thread no longer than a step of the derivation does.
+ * that will need it waits for the person (`preloadAccountDerivation`), never while the app
+ * starts. The curve and the rest come each in a task of their own, so loading them holds the
+ * thread no longer than a step of the derivation does.
  */
 const derivation = loadOnFirstUse(async () => {
   await yieldToEventLoop();
@@ -22,15 +23,24 @@ export async function deriveAccount(provider: CryptoProvider, phrase: string): P
   return (await derivation()).deriveAccount(provider, phrase);
 }
 
-/** Loads the derivation ahead of its first use. */
-export async function loadAccountDerivation(): Promise<void> {
-  await derivation();
+// Once per run: after it, the curve table is built and the derivation's code has run.
+const warmUp = loadOnFirstUse(async () => {
+  const { warmAccountDerivation } = await derivation();
+  await warmAccountDerivation();
+});
+
+/**
+ * Readies the derivation ahead of its first use: loads its code, then runs it once on a public
+ * seed, one step per task, so that the first real derivation holds the thread for less.
+ */
+export async function prepareAccountDerivation(): Promise<void> {
+  await warmUp();
 }
 
 /**
- * Loads the derivation while a screen that will soon need it waits for the person; a failure
+ * Readies the derivation while a screen that will soon need it waits for the person; a failure
  * here is met again, and reported, at that use.
  */
 export function preloadAccountDerivation(): void {
-  loadAccountDerivation().catch(() => undefined);
+  prepareAccountDerivation().catch(() => undefined);
 }

@@ -1,5 +1,8 @@
-import { webcrypto } from 'node:crypto';
+import { pbkdf2, webcrypto } from 'node:crypto';
 
+import { javascriptProvider } from '@/platform/crypto/javascript';
+import { createNodeStyleProvider } from '@/platform/crypto/nodeStyle';
+import { createWebCryptoProvider } from '@/platform/crypto/webCrypto';
 import { memorySecureStore } from '@/platform/secureStore/memory';
 import { WalletError } from '@/shared/errors';
 
@@ -63,6 +66,17 @@ describe('create', () => {
     expect(record.address).toMatch(/^0x[0-9a-fA-F]{40}$/);
     expect(write.value).not.toContain(created.mnemonic.split(' ')[0]);
     expect(await vault.exportRecoveryPhrase(created.vaultId, PASSWORD)).toBe(created.mnemonic);
+  });
+
+  it("makes the phrase in a later task than the caller's", async () => {
+    const provider = createWebCryptoProvider(webcrypto.subtle);
+    const randomBytes = jest.spyOn(provider, 'randomBytes');
+    const vault = new WalletVault({ storage: new SecureStoreVaultStorage(), pbkdf2Iterations: FAST, crypto: provider });
+    const creating = vault.create(PASSWORD);
+    expect(randomBytes).not.toHaveBeenCalled();
+    await creating;
+    // 16 bytes for the phrase, then the salt and the IV of the sealing.
+    expect(randomBytes.mock.calls.map(([length]) => length)).toEqual([16, 16, 12]);
   });
 
   it('gives a new phrase and id every time', async () => {
@@ -188,6 +202,36 @@ describe('reading', () => {
     const vault = newVault();
     const { vaultId } = await vault.import(ABANDON, PASSWORD);
     expect(await vault.withUnlockedAccount(vaultId, PASSWORD, async (account) => account.address)).toBe(ABANDON_ADDRESS);
+  });
+});
+
+describe('a record written by an earlier version', () => {
+  // Written by the vault as it was before the derivation was readied ahead of its first use.
+  const EARLIER_PASSWORD = 'earlier version 42';
+  const EARLIER_RECORD: VaultRecord = {
+    version: 1,
+    id: 'e0e05e9c-aa79-4860-bbea-30974e8cbaba',
+    salt: 'NGZ1avGSY3fQre9bVX+4Ww==',
+    iv: 'Ys82/YeBdrOiAdFb',
+    ciphertext:
+      '+UhOR1kEEREd2S1jxWDnaVozht527gIoRts4GuOy4gApBzM2hpconsKyuYk5UE9rMvByBw0Fan6VBrh4iGr9lgm2fmue+5o6O+22cF4GHVkPvhInQhvRy1m4bkkpWySt4R5YDKn4ztLtxluhKQ==',
+    iterations: 1000,
+    createdAt: '2026-12-26T04:07:48.922Z',
+    updatedAt: '2026-12-26T04:07:48.922Z',
+    address: ABANDON_ADDRESS,
+  };
+
+  it.each([
+    ['WebCrypto', createWebCryptoProvider(webcrypto.subtle)],
+    ['native surface', createNodeStyleProvider({ pbkdf2, subtle: webcrypto.subtle })],
+    ['pure JavaScript', javascriptProvider],
+  ])('opens with the %s form, gives its phrase and account, and still refuses a wrong password', async (_name, crypto) => {
+    replaceRecord(EARLIER_RECORD);
+    const vault = new WalletVault({ storage: new SecureStoreVaultStorage(), crypto });
+    await expect(vault.unlock(EARLIER_RECORD.id, EARLIER_PASSWORD)).resolves.toEqual({ address: ABANDON_ADDRESS });
+    await expect(vault.exportRecoveryPhrase(EARLIER_RECORD.id, EARLIER_PASSWORD)).resolves.toBe(ABANDON);
+    await expect(vault.unlock(EARLIER_RECORD.id, `${EARLIER_PASSWORD}!`)).rejects.toThrow();
+    expect(storedRecord(EARLIER_RECORD.id)).toEqual(EARLIER_RECORD);
   });
 });
 

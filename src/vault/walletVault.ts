@@ -90,6 +90,8 @@ export class WalletVault {
   /** A new 12-word wallet; the phrase is returned once, for the backup step. */
   async create(password: string): Promise<StoredWallet> {
     assertNewPassword(password);
+    // The first phrase of a run is a task's worth of work on a slow engine: not in the caller's task.
+    await yieldToEventLoop();
     return this.persistMnemonic(generateRecoveryPhrase(this.provider), password);
   }
 

@@ -5,7 +5,7 @@ import { signWithVault } from '@/vault/signing';
 import { SecureStoreVaultStorage } from '@/vault/secureStoreVaultStorage';
 import { WalletVault } from '@/vault/walletVault';
 
-import { startDevnet, type Devnet } from '../../../devnet';
+import { KNOWN_TOKENS, startDevnet, type Devnet } from '../../../devnet';
 import { NETWORK_CHAIN_IDS } from '../networks';
 import type { PreparedTransaction } from '../preparedTransaction';
 import { asSignedTransaction } from '../signedTransaction';
@@ -70,3 +70,31 @@ export async function startChainHarness(): Promise<ChainHarness> {
     },
   };
 }
+
+/**
+ * The harness for the tests of one file or describe block: started before them and closed after
+ * them, with the devnet's faults cleared after each test. With `walletApi`, the app's wallet API
+ * is the devnet gateway meanwhile.
+ */
+export function withChainHarness(options: { walletApi?: boolean }, ready: (harness: ChainHarness) => void): void {
+  let harness: ChainHarness | undefined;
+  const settings = BUILD_SETTINGS as { walletApiBaseUrl: string };
+  let originalBase: string | undefined;
+  beforeAll(async () => {
+    harness = await startChainHarness();
+    if (options.walletApi === true) {
+      originalBase = settings.walletApiBaseUrl;
+      settings.walletApiBaseUrl = harness.devnet.gatewayUrl;
+    }
+    ready(harness);
+  });
+  afterAll(async () => {
+    if (originalBase !== undefined) settings.walletApiBaseUrl = originalBase;
+    await harness?.close();
+  });
+  afterEach(() => harness?.devnet.faults.reset());
+}
+
+/** The devnet's contract of a well-known token. */
+export const knownTokenAddress = (chainId: number, symbol: string): Address =>
+  KNOWN_TOKENS.find((entry) => entry.chainId === chainId && entry.symbol === symbol)!.address as Address;

@@ -1,0 +1,2 @@
+export { SafeAreaRoot, useSafeAreaPadding } from './device';
+export type { SafeAreaPadding, SafeAreaRootProps } from './types';

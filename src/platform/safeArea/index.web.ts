@@ -1,0 +1,2 @@
+export { SafeAreaRoot, useSafeAreaPadding } from './web';
+export type { SafeAreaPadding, SafeAreaRootProps } from './types';
