@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react-native';
 
+import { afterFirstFrame } from '@/ui/__fixtures__/firstFrame';
 import { getDirectNativeMax as realNativeMax, type SendRequest } from '@/chain/send';
 import type { PreparedTransaction } from '@/chain/preparedTransaction';
 import { memoryCamera } from '@/platform/camera/memory';
@@ -110,6 +111,19 @@ async function authorize() {
 }
 
 describe('the send form', () => {
+  it('draws its heading and networks in the first frame, and the recipient, amount and review just after', async () => {
+    render(<SendScreen address={WALLET} vaultId={vault.vaultId} onClose={jest.fn()} pipeline={fakePipeline()} />);
+    expect(screen.getByText('Send crypto')).toBeTruthy();
+    expect(screen.getByTestId('send-network-56')).toBeTruthy();
+    expect(screen.queryByTestId('send-recipient')).toBeNull();
+    expect(screen.queryByTestId('send-review')).toBeNull();
+    await afterFirstFrame();
+    expect(screen.getByTestId('send-recipient')).toBeTruthy();
+    expect(screen.getByTestId('send-amount')).toBeTruthy();
+    expect(screen.getByTestId('send-review')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Loading wallet tokens and balances…')).toBeNull());
+  });
+
   it('lists the networks with the testnet last, and fills balances from the wallet API', async () => {
     await openSend();
     const chips = screen.getAllByTestId(/^send-network-/).map((chip) => chip.props.testID);
