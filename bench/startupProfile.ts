@@ -8,15 +8,15 @@
  *
  * --tasks-only prints each run's long tasks without the profiler (which slows the page).
  */
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { GREATEST_LOWER_BOUND, LEAST_UPPER_BOUND, TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 
 import { startDevnet, devnetBuildEnv } from '../devnet';
 import { measureStartup } from '../e2e/harness/startupProbe';
 import { PLACEHOLDER_GATEWAY, copyBuildFor } from '../e2e/harness/webBuild';
 import { REPO_ROOT, exportBundle, isCurrentExport } from '../scripts/exportBundle';
+import { type Profile, sourceOf } from './cpuProfile';
 import { openBenchPage } from './screens/session';
 
 const args = process.argv.slice(2);
@@ -28,38 +28,6 @@ const RUNS = option('--runs', 3);
 const TOP = option('--top', 25);
 const THROTTLE = option('--throttle', 4);
 const STRETCHES = option('--stretches', 3);
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-  children?: number[];
-}
-interface Profile {
-  nodes: ProfileNode[];
-  startTime: number;
-  samples: number[];
-  timeDeltas: number[];
-}
-
-const maps = new Map<string, TraceMap | null>();
-function mapOf(buildDir: string, url: string): TraceMap | null {
-  if (!maps.has(url)) {
-    const file = path.join(buildDir, new URL(url).pathname);
-    const map = `${file}.map`;
-    maps.set(url, existsSync(map) ? new TraceMap(readFileSync(map, 'utf8')) : null);
-  }
-  return maps.get(url)!;
-}
-
-function sourceOf(buildDir: string, frame: ProfileNode['callFrame'], after = false): { file: string; name: string } {
-  if (!frame.url.startsWith('http')) return { file: frame.url || `(${frame.functionName})`, name: frame.functionName };
-  const map = mapOf(buildDir, frame.url);
-  if (map === null) return { file: path.basename(new URL(frame.url).pathname), name: frame.functionName };
-  // a module's factory starts in the bundler's wrapper: its source is that of the next mapped place
-  const at = originalPositionFor(map, { line: frame.lineNumber + 1, column: frame.columnNumber, bias: after ? LEAST_UPPER_BOUND : GREATEST_LOWER_BOUND });
-  const file = (at.source ?? '?').replace(/^.*node_modules\//, 'nm/').replace(/^.*?\/src\//, 'src/');
-  return { file, name: `${at.name ?? frame.functionName}@${file}:${at.line ?? '?'}` };
-}
 
 async function main() {
   const outDir = path.join(REPO_ROOT, '.devnet', 'profile-web');

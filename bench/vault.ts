@@ -147,7 +147,14 @@ async function main() {
   const nodeRuns = TREES.map(() => [] as ReturnType<typeof firstCallInFreshNode>[]);
   for (let run = 0; run < COLD_RUNS; run++) for (const [index, root] of roots.entries()) nodeRuns[index]!.push(firstCallInFreshNode(ITERATIONS, root));
   const chromiumRuns = await firstCallInChromium(ITERATIONS, 4, COLD_RUNS, roots).catch((error: unknown) => error as Error);
-  const coldRow = (name: string, runs: { load: number; create: number; sign: number; warmSign: number }[], judged: boolean) => {
+  // In a fresh Node process the readying also resolves and transpiles the modules through tsx,
+  // which a bundled app never does: that row is printed, and judged in Chromium only.
+  const coldRow = (
+    name: string,
+    runs: { load: number; create: number; sign: number; warmSign: number }[],
+    judged: boolean,
+    judgeReadying: boolean,
+  ) => {
     const worstOf = runs.map((run) => Math.max(run.create, run.sign));
     // The target holds for every run, so the verdict reads the worst run, not the median.
     const worst = Math.max(...worstOf);
@@ -163,15 +170,16 @@ async function main() {
     verdicts.push(
       `pure-JS fallback, first call, ${name}: longest stall median ${median(worstOf).toFixed(1)} ms, worst run ${worst.toFixed(1)} ms (target < ${TARGET_STALL_MS} ms in every run) ${worst < TARGET_STALL_MS ? 'MET' : 'MISSED'}`,
     );
+    if (!judgeReadying) return;
     verdicts.push(
       `readying the derivation, ${name}: longest stall median ${median(runs.map((run) => run.load)).toFixed(1)} ms, worst run ${worstLoad.toFixed(1)} ms (target < ${TARGET_STALL_MS} ms in every run) ${worstLoad < TARGET_STALL_MS ? 'MET' : 'MISSED'}`,
     );
   };
   // Only this tree is judged; an earlier one is printed beside it.
   const judged = (index: number) => index === TREES.length - 1;
-  for (const [index, tree] of TREES.entries()) coldRow(`fresh Node process (${COLD_RUNS}), ${tree.name}`, nodeRuns[index]!, judged(index));
+  for (const [index, tree] of TREES.entries()) coldRow(`fresh Node process (${COLD_RUNS}), ${tree.name}`, nodeRuns[index]!, judged(index), false);
   if (chromiumRuns instanceof Error) console.log(`  Chromium skipped: ${chromiumRuns.message.split('\n')[0]}`);
-  else for (const [index, tree] of TREES.entries()) coldRow(`Chromium at 4× CPU (${COLD_RUNS}), ${tree.name}`, chromiumRuns[index]!, judged(index));
+  else for (const [index, tree] of TREES.entries()) coldRow(`Chromium at 4× CPU (${COLD_RUNS}), ${tree.name}`, chromiumRuns[index]!, judged(index), true);
 
   if (args.includes('--no-app')) console.log('\nThe onboarding in the web build: skipped (--no-app)');
   else await appSection();

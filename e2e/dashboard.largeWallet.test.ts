@@ -1,6 +1,6 @@
 /** The dashboard of a large wallet under 4x CPU throttling; it runs beside e2e/dashboard.test.ts. */
 import { type AppSession, withAppSession } from './harness/appSession';
-import { assetSearch, checkUnverifiedListEnd, clearSearch, openLargeWallet, typeSearch } from './harness/largeWallet';
+import { assetSearch, badgeOverhang, checkUnverifiedListEnd, clearSearch, openLargeWallet, typeSearch } from './harness/largeWallet';
 
 jest.setTimeout(300_000);
 
@@ -18,7 +18,10 @@ describe('a large wallet under a slow processor', () => {
     const { page } = session;
     await openLargeWallet(session, ABANDON, PASSWORD);
     // The list draws the lines near the screen only; its end still holds the 60th unverified row, at both sizes.
-    await checkUnverifiedListEnd(page, () => session.screenshot('dashboard-06-large-end-412'));
+    await checkUnverifiedListEnd(page, async () => {
+      await session.screenshot('dashboard-06-large-end-412');
+      expect(await badgeOverhang(page, 'asset-line-unverified-59')).toEqual({ right: 3, bottom: 3 });
+    });
     await page.setViewportSize({ width: 360, height: 640 });
     await checkUnverifiedListEnd(page, () => session.screenshot('dashboard-06-large-end-360'));
     await page.setViewportSize({ width: 412, height: 915 });

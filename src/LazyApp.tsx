@@ -4,9 +4,11 @@ import { Suspense, lazy } from 'react';
 // covers their load.
 const App = lazy(() =>
   import('./appFoundation')
-    .then((foundation) => foundation.loadViews())
+    .then((foundation) => foundation.loadControls())
+    .then((controls) => controls.loadViews())
     .then((views) => views.loadDrawing())
-    .then((drawing) => drawing.loadApp())
+    .then((drawing) => drawing.loadCore())
+    .then((core) => core.loadApp())
     .then((module) => ({ default: module.App })),
 );
 

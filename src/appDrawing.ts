@@ -3,4 +3,4 @@ export { Animated } from 'react-native';
 export { Circle, Defs, G, LinearGradient as SvgLinearGradient, Path, Rect, Stop, Svg } from 'react-native-svg';
 export { LinearGradient } from 'expo-linear-gradient';
 
-export const loadApp = () => import('./App');
+export const loadCore = () => import('./appCore');

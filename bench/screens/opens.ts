@@ -38,7 +38,7 @@ export const SCREEN_CASES: readonly ScreenCase[] = [
   { name: 'Discover hub', open: tab('features'), container: '[data-testid="feature-hub"]', heading: 'One ecosystem.', close: tab('wallet') },
 ];
 
-const HOME = '[data-testid="balance-card"]';
+export const HOME = '[data-testid="balance-card"]';
 
 // Kept as page text: the bench runs under tsx, whose helpers a function handed to the page would not have.
 const WATCH_SCRIPT = `(([selector, text]) => {
@@ -64,11 +64,11 @@ const WATCH_SCRIPT = `(([selector, text]) => {
 })`;
 
 /** Arms a watch for the next tap: resolves with tap → first frame showing `heading` inside `container`. */
-async function armWatch(page: Page, container: string, heading: string | null): Promise<void> {
+export async function armWatch(page: Page, container: string, heading: string | null): Promise<void> {
   await page.evaluate(`${WATCH_SCRIPT}(${JSON.stringify([container, heading])})`);
 }
 
-const awaitWatch = (page: Page) =>
+export const awaitWatch = (page: Page) =>
   page.evaluate('Promise.race([window.__openWatch, new Promise((resolve) => setTimeout(() => resolve(Number.NaN), 30000))])') as Promise<number>;
 
 export interface OpenFigures {

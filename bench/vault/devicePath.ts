@@ -1,10 +1,11 @@
 /**
  * The JavaScript that still runs on the device once PBKDF2 and AES-GCM are native:
- * decoding the record, the BIP-32 account from the BIP-39 seed, the address check and
+ * decoding the record, the BIP-32 account from the BIP-39 seed (with the curve table the
+ * first derivation builds), the address check and
  * one EIP-1559 signature. Bundled for the Hermes VM by hermes.ts; also runs under Node.
  */
 import { sameAddress } from '@/shared/address';
-import { accountFromSeed } from '@/vault/account';
+import { accountFromSeedInSteps } from '@/vault/account';
 import { base64ToBytes } from '@/vault/base64';
 
 import { SAMPLE_TRANSACTION } from './sampleTransaction';
@@ -30,7 +31,8 @@ export async function runDevicePath(input: DevicePathInput): Promise<DevicePathT
     base64ToBytes(input.record.salt);
     base64ToBytes(input.record.iv);
     base64ToBytes(input.record.ciphertext);
-    const account = accountFromSeed(hexToBytes(input.seedHex));
+    // As the app derives it, step by step (the VM has no timers: the steps follow at once).
+    const account = await accountFromSeedInSteps(hexToBytes(input.seedHex), async () => undefined);
     if (!sameAddress(account.address, input.record.address)) throw new Error('address mismatch');
     const derived = Date.now();
     await account.signTransaction({ ...SAMPLE_TRANSACTION, nonce: round, type: 'eip1559', accessList: [] });

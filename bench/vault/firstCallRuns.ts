@@ -6,7 +6,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { build } from 'esbuild';
+import { build, type Plugin } from 'esbuild';
 
 import { launchChromium } from '../../e2e/harness/chromium';
 import type { FirstCallStalls } from './firstCall';
@@ -20,6 +20,22 @@ export function firstCallInFreshNode(iterations: number, tree = THIS_TREE): Firs
   return JSON.parse(output) as FirstCallStalls;
 }
 
+/**
+ * The app's bundles take the BIP-39 word lists other than English from a stand-in
+ * (`metro.config.js`); the page's bundle does as they do, so that evaluating the chain
+ * library's accounts module costs what it costs in the app.
+ */
+function wordListStandIn(tree: string): Plugin {
+  return {
+    name: 'english-word-list-only',
+    setup(builder) {
+      builder.onResolve({ filter: /^@scure\/bip39\/wordlists\/[a-z-]+(\.js)?$/ }, (args) =>
+        /\/english(\.js)?$/.test(args.path) ? undefined : { path: path.join(tree, 'scripts/metro/empty-wordlist.js') },
+      );
+    },
+  };
+}
+
 async function pageBundle(tree: string): Promise<string> {
   const bundle = await build({
     stdin: { contents: `${ENTRY} window.measureFirstCall = measureFirstCall;`, resolveDir: tree, loader: 'ts' },
@@ -30,6 +46,7 @@ async function pageBundle(tree: string): Promise<string> {
     target: 'chrome120',
     define: { 'process.env': '{}' },
     alias: { '@': path.join(tree, 'src') },
+    plugins: [wordListStandIn(tree)],
   });
   return bundle.outputFiles[0]!.text;
 }

@@ -72,6 +72,19 @@ export async function checkUnverifiedListEnd(page: Page, atEnd?: () => Promise<u
   }, 'the top of the list shows');
 }
 
+/**
+ * Where the chain badge of a row's token icon sits against the icon's bottom right corner, in
+ * pixels (the badge hangs 3 over it either way): rows are drawn without positioned parts, and
+ * the badge must still be placed against its icon, not against the row or the list.
+ */
+export async function badgeOverhang(page: Page, rowTestId: string): Promise<{ right: number; bottom: number }> {
+  const row = byTestId(page, rowTestId);
+  const icon = await row.getByLabel(/ token icon fallback$/).boundingBox();
+  const badge = await row.getByTestId('token-chain-badge').boundingBox();
+  if (icon === null || badge === null) throw new Error(`the token icon of ${rowTestId} is not drawn`);
+  return { right: Math.round(badge.x + badge.width - (icon.x + icon.width)), bottom: Math.round(badge.y + badge.height - (icon.y + icon.height)) };
+}
+
 /** Imports the wallet with the large token list served for it and opens its unverified tokens. */
 export async function openLargeWallet(session: AppSession, phrase: string, password: string): Promise<void> {
   const { page } = session;

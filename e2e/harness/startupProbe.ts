@@ -4,9 +4,7 @@
  * and every long task before that click. Shared by the start-up journey (correctness) and
  * the screens bench (figures).
  */
-import type { BrowserContext, Page } from 'playwright-core';
-
-import { byTestId } from './appPage';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 const CLICK_EVERY_MS = 40;
 const BUTTON_LABEL = 'Create New Wallet →';
@@ -51,43 +49,64 @@ export interface StartupRun {
   missedPresses: number;
 }
 
-/** Where the button is and whether a press there reaches it (nothing drawn over it). */
-function probeButton(page: Page) {
-  return page.evaluate((label) => {
-    const button = [...document.querySelectorAll('[role="button"]')].find((node) => node.textContent?.trim() === label);
-    if (button === undefined) return null;
-    const box = button.getBoundingClientRect();
-    const x = box.left + box.width / 2;
-    const y = box.top + box.height / 2;
-    const hit = document.elementFromPoint(x, y);
-    return { x, y, reaches: hit !== null && button.contains(hit) };
-  }, BUTTON_LABEL);
+interface ButtonProbe {
+  /** The onboarding has moved on to its networks step. */
+  readonly moved: boolean;
+  /** Where the button is and whether a press there reaches it (nothing drawn over it). */
+  readonly button: { x: number; y: number; reaches: boolean } | null;
+}
+
+// A plain expression run through the protocol: Playwright's own helpers are compiled in the
+// page on their first use, a long task of the probe's making in the middle of the start-up.
+const PROBE_BUTTON = `(() => {
+  if (document.querySelector('[data-testid="onboarding-networks"]') !== null) return { moved: true, button: null };
+  const button = [...document.querySelectorAll('[role="button"]')].find((node) => node.textContent?.trim() === ${JSON.stringify(BUTTON_LABEL)});
+  if (button === undefined) return { moved: false, button: null };
+  const box = button.getBoundingClientRect();
+  const x = box.left + box.width / 2;
+  const y = box.top + box.height / 2;
+  const hit = document.elementFromPoint(x, y);
+  return { moved: false, button: { x, y, reaches: hit !== null && button.contains(hit) } };
+})()`;
+
+async function probeButton(cdp: CDPSession): Promise<ButtonProbe> {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression: PROBE_BUTTON, returnByValue: true });
+  if (exceptionDetails !== undefined) throw new Error(`the start-up probe failed in the page: ${exceptionDetails.text}`);
+  return result.value as ButtonProbe;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Whether the onboarding moves on within `ms` of a press. */
+async function movedWithin(cdp: CDPSession, ms: number): Promise<boolean> {
+  const until = Date.now() + ms;
+  for (;;) {
+    if ((await probeButton(cdp)).moved) return true;
+    if (Date.now() > until) return false;
+    await sleep(CLICK_EVERY_MS);
+  }
+}
+
 /** Opens the app with the probe installed and presses its first button until the press works. */
 export async function measureStartup(context: BrowserContext, page: Page, open: () => Promise<void>): Promise<StartupRun> {
   await context.addInitScript({ content: STARTUP_PROBE });
+  const cdp = await context.newCDPSession(page);
   await open();
   const deadline = Date.now() + 60_000;
   let pressesTried = 0;
-  let moved = false;
-  while (!moved) {
+  for (;;) {
     if (Date.now() > deadline) throw new Error('the onboarding never took a click on its first button');
+    const probe = await probeButton(cdp);
     // A press that moved the onboarding on later than the wait below still counts.
-    if ((await byTestId(page, 'onboarding-networks').count()) > 0) break;
-    const probe = await probeButton(page);
-    if (probe?.reaches) {
+    if (probe.moved) break;
+    if (probe.button?.reaches) {
       pressesTried += 1;
-      await page.mouse.click(probe.x, probe.y);
-      moved = await byTestId(page, 'onboarding-networks')
-        .waitFor({ timeout: 2_000 })
-        .then(() => true)
-        .catch(() => false);
+      await page.mouse.click(probe.button.x, probe.button.y);
+      if (await movedWithin(cdp, 2_000)) break;
     }
-    if (!moved) await sleep(CLICK_EVERY_MS);
+    await sleep(CLICK_EVERY_MS);
   }
+  await cdp.detach();
   await page.waitForFunction(() => (window as unknown as { __startup: PageRecord }).__startup.splashEnd !== undefined);
   const record = await page.evaluate(() => (window as unknown as { __startup: PageRecord }).__startup);
   const firstPaint = record['first-paint'] ?? record['first-contentful-paint'];

@@ -26,10 +26,14 @@ function FakeDashboard(props: DashboardPageProps) {
 }
 
 let hubProps: FeatureHubPageProps | null = null;
+let hubMounts = 0;
 function FakeHub(props: FeatureHubPageProps) {
   useEffect(() => {
     hubProps = props;
   });
+  useEffect(() => {
+    hubMounts += 1;
+  }, []);
   return (
     <Pressable onPress={() => props.onOpenCore('swap')}>
       <Text>open swap</Text>
@@ -51,6 +55,7 @@ beforeEach(() => {
   dashboard.mounts = 0;
   dashboard.props = null;
   hubProps = null;
+  hubMounts = 0;
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => alertSpy.mockRestore());
@@ -137,6 +142,33 @@ describe('tabs and surfaces', () => {
     expect(screen.getByText('dashboard surface: none')).toBeTruthy();
     expect(dashboard.props!.hidden).toBe(false);
     expect(dashboard.mounts).toBe(1);
+  });
+
+  it('keeps a page just left, hidden and without the back button, until the dashboard was drawn; a new visit is a new page', async () => {
+    await renderShell();
+    fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' }));
+    expect(screen.getByText('dashboard surface: home')).toBeTruthy();
+    // still mounted, out of reach of screen readers and taps
+    expect(screen.queryByText('open swap')).toBeNull();
+    expect(screen.getByText('open swap', { includeHiddenElements: true })).toBeTruthy();
+    const handler = jest.fn(() => true);
+    act(() => hubProps!.registerBack(handler));
+    pressBack();
+    expect(handler).not.toHaveBeenCalled();
+    expect(alertSpy.mock.calls.map(([title]) => title)).toEqual(['Exit TELVO Wallet?']);
+    await waitFor(() => expect(screen.queryByText('open swap', { includeHiddenElements: true })).toBeNull());
+    expect(hubMounts).toBe(1);
+
+    // Back on Discover before the page left was taken away: a new hub, and the old one goes.
+    fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
+    expect(screen.getAllByText('open swap', { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.getAllByText('open swap')).toHaveLength(1);
+    expect(hubMounts).toBe(3);
+    await waitFor(() => expect(screen.getAllByText('open swap', { includeHiddenElements: true })).toHaveLength(1));
+    expect(screen.getByText('open swap')).toBeTruthy();
   });
 
   it('leaves no tab selected on pages without one', async () => {

@@ -11,7 +11,7 @@ import { SafeAreaRoot, useSafeAreaPadding } from '@/platform/safeArea';
 import { showAlert } from '@/ui/alerts';
 import { DialogHost } from '@/ui/DialogHost';
 import { keptScreenStyle } from '@/ui/keptScreen';
-import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
+import { lazyStyleSheet, warmStyleSheets } from '@/ui/lazyStyleSheet';
 import { ScreenBoundary } from '@/ui/ScreenBoundary';
 import { whenIdle } from '@/ui/whenIdle';
 import { MandatoryAndroidUpdate } from '@/update/MandatoryAndroidUpdate';
@@ -33,6 +33,7 @@ import { type ShellPage, isDashboardPage } from './shellPages';
 import { SHELL_SCREENS, type ShellScreens } from './shellScreens';
 import { Splash } from './Splash';
 import { TabBar } from './TabBar';
+import { usePageVisits } from './usePageVisits';
 import { CONTENT_COLUMN_TEST_ID, type SplashSchedule, splashSchedule, useSplashShowing } from './useSplashShowing';
 
 export function confirmExit(): void {
@@ -127,6 +128,7 @@ function ShellLayout({ screens }: { screens: ShellScreens }) {
   const openRewards = useCallback(() => open('rewards'), [open]);
   const page = navigation.page;
   const dashboardShown = isDashboardPage(page);
+  const visits = usePageVisits(page);
   // One object per request, so the dashboard sees a new request only when one was made.
   const surfaceRequest = useMemo(() => requestedSurface({ ...navigation, backHandler: null }), [navigation]);
   const column = contentColumnWidth(width);
@@ -156,25 +158,33 @@ function ShellLayout({ screens }: { screens: ShellScreens }) {
                   />
                 </ScreenBoundary>
               </View>
-              {dashboardShown ? null : (
-                <ScreenBoundary key={page} resetKey={navigation} onClose={closeCurrent} testID={`page-failed-${page}`}>
-                  {page === 'features' ? (
-                    <screens.features
-                      registerBack={registerBack}
-                      onClose={toWallet}
-                      onOpenCore={openCoreSurface}
-                      onOpenDiagnostics={openLab}
-                      onOpenAlerts={openAlerts}
-                      onOpenGames={openGames}
-                      onOpenRewards={openRewards}
-                    />
-                  ) : (
-                    <Suspense fallback={<View style={styles.page} testID="page-loading" />}>
-                      <OtherPage key={page} screens={screens} page={page} onClose={closeCurrent} onOpenRewards={openRewards} />
-                    </Suspense>
-                  )}
-                </ScreenBoundary>
-              )}
+              {[visits.leaving, dashboardShown ? null : visits.shown].map((visit) => {
+                if (visit === null) return null;
+                const shown = visit === visits.shown;
+                const shownPage = visit.page;
+                return (
+                  // A page just left stays, hidden, until the next has been drawn.
+                  <View key={visit.key} style={keptScreenStyle(shown)} aria-hidden={!shown}>
+                    <ScreenBoundary resetKey={navigation} onClose={closeCurrent} testID={`page-failed-${shownPage}`}>
+                      {shownPage === 'features' ? (
+                        <screens.features
+                          registerBack={shown ? registerBack : ignoreBack}
+                          onClose={toWallet}
+                          onOpenCore={openCoreSurface}
+                          onOpenDiagnostics={openLab}
+                          onOpenAlerts={openAlerts}
+                          onOpenGames={openGames}
+                          onOpenRewards={openRewards}
+                        />
+                      ) : (
+                        <Suspense fallback={<View style={styles.page} testID="page-loading" />}>
+                          <OtherPage screens={screens} page={shownPage} onClose={closeCurrent} onOpenRewards={openRewards} />
+                        </Suspense>
+                      )}
+                    </ScreenBoundary>
+                  </View>
+                );
+              })}
             </View>
             <OfferedTabBar page={page} onSelect={selectTabPage} />
             <ShellSplash schedule={splash} />
@@ -190,8 +200,11 @@ function ShellLayout({ screens }: { screens: ShellScreens }) {
 /** The splash over the column while it shows; only this part is drawn again when it goes. */
 function ShellSplash({ schedule }: { schedule: SplashSchedule }) {
   const splash = useSplashShowing(schedule);
-  // The Discover page's code comes once the splash is gone and nothing else is running.
-  useEffect(() => (splash ? undefined : whenIdle(() => void preloadFeatureHub().catch(() => undefined))), [splash]);
+  // The Discover page's code and styles come once the splash is gone and nothing else is running.
+  useEffect(
+    () => (splash ? undefined : whenIdle(() => void preloadFeatureHub().then(() => warmStyleSheets(), () => undefined))),
+    [splash],
+  );
   return splash ? <Splash /> : null;
 }
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { afterFirstFrame } from '@/ui/__fixtures__/firstFrame';
 import type { NetworkApprovals, TokenApproval } from '@/chain/approvals';
 import type { PreparedTransaction } from '@/chain/preparedTransaction';
 import { KNOWN_TOKENS } from '@/dashboard/knownTokens';
@@ -69,6 +70,7 @@ async function open(chain: ApprovalsPipeline = pipeline(), coinPricesUsd?: Reado
       {...(coinPricesUsd === undefined ? {} : { coinPricesUsd })}
     />,
   );
+  await afterFirstFrame();
   await act(async () => undefined);
   return view;
 }

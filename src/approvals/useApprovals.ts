@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import type { ConfirmedTransaction } from '@/navigation/surfaces';
 import { showAlert } from '@/ui/alerts';
-import { useScreenModel } from '@/ui/useScreenModel';
+import { SURFACE_MODEL, useScreenModel } from '@/ui/useScreenModel';
 
 import type { KnownTokenTable } from './approvalSources';
 import { ApprovalsModel, type ApprovalsPipeline, type ApprovalsState } from './approvalsModel';
@@ -36,5 +36,6 @@ export function useApprovals(
     },
     [address, knownTokens, pipeline],
     emptyState,
+    SURFACE_MODEL,
   );
 }

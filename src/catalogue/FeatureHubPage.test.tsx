@@ -29,6 +29,8 @@ async function openDiscover() {
   await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull(), LOAD);
   fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
   await screen.findByTestId('feature-hub', {}, LOAD);
+  // the sections below the first come just after the hub's first frame
+  await screen.findByRole('header', { name: 'Gaming, Web3 & Account' });
   expect(screen.getByRole('tab', { name: 'Discover', selected: true })).toBeTruthy();
 }
 
@@ -68,6 +70,9 @@ describe('the Discover page', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back to wallet' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
     await screen.findByTestId('feature-hub', {}, LOAD);
+    await screen.findByRole('header', { name: 'Gaming, Web3 & Account' });
     expect(screen.getByLabelText('Search wallet features').props.value).toBe('');
+    // the hub that was left, kept hidden until the new visit was drawn, goes
+    await waitFor(() => expect(screen.getAllByTestId('feature-hub', { includeHiddenElements: true })).toHaveLength(1));
   });
 });

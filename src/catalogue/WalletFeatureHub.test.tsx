@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { MemorySecureStore } from '@/platform/secureStore/memory';
+import { afterFirstFrame } from '@/ui/__fixtures__/firstFrame';
 import type { BackHandler } from '@/navigation/pageProps';
 
 import { FAVORITE_FEATURES_KEY } from './favourites';
@@ -10,7 +11,7 @@ import { ALL_FEATURES } from './walletModules';
 
 const INFO = '42 experiences · Core functions open real screens · Unverified services are clearly labeled';
 
-function renderHub(store = new MemorySecureStore()) {
+async function renderHub(store = new MemorySecureStore()) {
   let back: BackHandler | null = null;
   const calls: string[] = [];
   const props = {
@@ -25,6 +26,7 @@ function renderHub(store = new MemorySecureStore()) {
     onOpenRewards: () => calls.push('rewards'),
   };
   const view = render(<WalletFeatureHub {...props} store={store} experienceApi={{ baseUrl: '' }} />);
+  await afterFirstFrame();
   const pressBack = () => {
     let handled = false;
     act(() => {
@@ -47,8 +49,27 @@ const shownTiles = () =>
   ALL_FEATURES.map((feature) => feature.name).filter((name) => tile(name) !== null);
 
 describe('the catalogue and its search', () => {
+  it('draws its heading and first section in the first frame, and every other section just after', async () => {
+    const pages = { onOpenCore: jest.fn(), onOpenDiagnostics: jest.fn(), onOpenAlerts: jest.fn(), onOpenGames: jest.fn(), onOpenRewards: jest.fn() };
+    render(<WalletFeatureHub registerBack={jest.fn()} onClose={jest.fn()} {...pages} store={new MemorySecureStore()} />);
+    // the heading, then the section titles
+    const headers = () => screen.getAllByRole('header').map((header) => String(header.props.children)).slice(1);
+    expect(screen.getByRole('header', { name: /^One ecosystem\./ })).toBeTruthy();
+    expect(headers()).toEqual(['Wallet & Networks']);
+    await afterFirstFrame();
+    expect(headers()).toEqual([
+      'Wallet & Networks',
+      'Vault, Flex & Recovery',
+      'Buy, Swap & Trading',
+      'Earn, AI & Security',
+      'Payments, Cards & Commerce',
+      'Travel & Lifestyle',
+      'Gaming, Web3 & Account',
+    ]);
+  });
+
   it('shows every feature with its status, and flight leaves only Flights under Travel & Lifestyle', async () => {
-    renderHub();
+    await renderHub();
     expect(shownTiles()).toHaveLength(42);
     expect(screen.getAllByText('OPEN CORE')).toHaveLength(12);
     expect(screen.getAllByText('UNDER DEVELOPMENT')).toHaveLength(30);
@@ -65,7 +86,7 @@ describe('the catalogue and its search', () => {
   });
 
   it('says when nothing matches while still counting all 42', async () => {
-    renderHub();
+    await renderHub();
     search('zebra');
     expect(shownTiles()).toEqual([]);
     expect(screen.getByText('No matching TELVO feature found.')).toBeTruthy();
@@ -76,7 +97,7 @@ describe('the catalogue and its search', () => {
 
 describe('choosing and going back', () => {
   it('opens a preview in place of the hub; back returns to the hub with the search kept, then leaves it to the shell', async () => {
-    const { pressBack, calls } = renderHub();
+    const { pressBack, calls } = await renderHub();
     search('bridge');
     fireEvent.press(tile('Cross-Chain Bridge')!);
     expect(screen.getByRole('header', { name: 'Cross-Chain Bridge' })).toBeTruthy();
@@ -97,7 +118,7 @@ describe('choosing and going back', () => {
   });
 
   it('passes the diagnostics through from a preview', async () => {
-    const { calls } = renderHub();
+    const { calls } = await renderHub();
     fireEvent.press(tile('Cross-Chain Bridge')!);
     fireEvent.press(screen.getByRole('button', { name: 'Open real API diagnostics' }));
     expect(calls).toEqual(['diagnostics']);
@@ -117,14 +138,14 @@ describe('choosing and going back', () => {
     ['Activity', 'core:activity'],
     ['API Status', 'diagnostics'],
   ])('%s asks the shell for %s', async (name, outcome) => {
-    const { calls } = renderHub();
+    const { calls } = await renderHub();
     fireEvent.press(labelled(name));
     expect(calls).toEqual([outcome]);
     await act(async () => undefined);
   });
 
   it('withdraws its back handler when it closes', async () => {
-    const { props, unmount } = renderHub();
+    const { props, unmount } = await renderHub();
     await act(async () => undefined);
     unmount();
     expect(props.registerBack).toHaveBeenLastCalledWith(null);
@@ -146,7 +167,7 @@ describe('favourites', () => {
     const names = ['Nope', 'Flights', 'Wallet Home', ...Array.from({ length: 35 }, (_, i) => `Gone ${i}`), 'Hotels', 'Buses'];
     expect(names).toHaveLength(40);
     store.items.set(FAVORITE_FEATURES_KEY, { value: JSON.stringify(names), storeClass: 'default' });
-    renderHub(store);
+    await renderHub(store);
     await waitFor(() => expect(stored(store)).toBe(JSON.stringify(names.slice(0, 30))));
     expect(chips()).toEqual(['Wallet Home', 'Flights']);
     expect(store.writes.map((write) => [write.key, write.storeClass])).toEqual([[FAVORITE_FEATURES_KEY, 'default']]);
@@ -157,7 +178,7 @@ describe('favourites', () => {
   });
 
   it('shows no quick-access group for an empty list, and writes the empty list once', async () => {
-    const { store } = renderHub();
+    const { store } = await renderHub();
     await waitFor(() => expect(stored(store)).toBe('[]'));
     expect(chips()).toBeNull();
     expect(store.writes).toHaveLength(1);
@@ -171,7 +192,7 @@ describe('favourites', () => {
     store.items.set(FAVORITE_FEATURES_KEY, { value: '["Flights"]', storeClass: 'default' });
     prepare(store);
     const before = stored(store);
-    renderHub(store);
+    await renderHub(store);
     await act(async () => undefined);
     await act(async () => undefined);
     expect(chips()).toBeNull();
@@ -183,7 +204,7 @@ describe('favourites', () => {
     const store = new MemorySecureStore();
     store.items.set(FAVORITE_FEATURES_KEY, { value: '["Hotels"]', storeClass: 'default' });
     store.failNext('setItem', new Error('full'), FAVORITE_FEATURES_KEY);
-    renderHub(store);
+    await renderHub(store);
     await waitFor(() => expect(chips()).toEqual(['Hotels']));
   });
 });
@@ -201,7 +222,7 @@ describe('the tile grid', () => {
     [1200, (1024 - 34 - 33) / 4, 4],
   ])('on a window %i wide lays tiles %f wide, %i to a row', async (width, tileWidth, perRow) => {
     setWindow(width);
-    renderHub();
+    await renderHub();
     const first = tile('Wallet Home')!;
     expect(StyleSheet.flatten(first.props.style).width).toBeCloseTo(tileWidth, 6);
     // The first row of the first section holds as many tiles as there are columns.

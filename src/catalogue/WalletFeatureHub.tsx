@@ -6,6 +6,7 @@ import type { FeatureHubPageProps } from '@/navigation/pageProps';
 import { drawnWhenNear } from '@/ui/drawnWhenNear';
 import { Icon } from '@/ui/Icon';
 import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
+import { useAfterFirstPaint } from '@/ui/useAfterFirstPaint';
 
 import { type FeatureChoiceActions, choose, opensCore } from './featureActions';
 import { FeatureExperience, type FeatureExperienceApi } from './FeatureExperience';
@@ -68,6 +69,10 @@ export function WalletFeatureHub({ registerBack, onClose, store, experienceApi, 
   );
 
   const sections = useMemo(() => filterSections(WALLET_MODULES, search), [search]);
+  // Only the first section can be on screen when the hub opens: the rest, some forty tiles,
+  // is built just after the first frame, so the heading does not wait for the whole catalogue.
+  const restDrawn = useAfterFirstPaint();
+  const drawnSections = restDrawn ? sections : sections.slice(0, FIRST_FRAME_SECTIONS);
   const quickAccess = useMemo(() => quickAccessFeatures(favourites), [favourites]);
   const host = useMemo(() => ecosystemHost(), []);
 
@@ -147,7 +152,7 @@ export function WalletFeatureHub({ registerBack, onClose, store, experienceApi, 
         {sections.length === 0 ? (
           <Text style={styles.empty}>No matching TELVO feature found.</Text>
         ) : (
-          sections.map((section) => (
+          drawnSections.map((section) => (
             <SectionTiles key={section.title} section={section} columns={grid.columns} tileWidth={grid.tileWidth} onChoose={onChoose} />
           ))
         )}
@@ -163,6 +168,9 @@ export function WalletFeatureHub({ registerBack, onClose, store, experienceApi, 
     </View>
   );
 }
+
+/** The sections drawn in the hub's first frame. */
+const FIRST_FRAME_SECTIONS = 1;
 
 function SectionTiles({
   section,

@@ -6,7 +6,7 @@ import { memoryBiometrics } from '@/platform/biometrics/memory';
 import { memorySecureStore } from '@/platform/secureStore/memory';
 import { SecureStoreVaultStorage } from '@/vault/secureStoreVaultStorage';
 import type { TransactionRequest } from '@/vault/signing';
-import { WalletVault } from '@/vault/walletVault';
+import { WalletVault, preloadAccountDerivation } from '@/vault/walletVault';
 
 import { PASSWORD_REQUIRED_MESSAGE, SecurityConfirm } from './SecurityConfirm';
 
@@ -170,6 +170,26 @@ describe('the security checkpoint', () => {
       expect(alerts()).toEqual([['Authorization failed', 'The wallet API is not configured in this build.']]),
     );
     expect(onAuthorized).not.toHaveBeenCalled();
+  });
+});
+
+describe('the key derivation behind the checkpoint', () => {
+  const idle = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+  afterEach(() => {
+    delete idle.requestIdleCallback;
+    delete idle.cancelIdleCallback;
+  });
+
+  it('is readied once the checkpoint is drawn and the app idle, and no longer once it has closed', () => {
+    const requested = jest.fn((_run: () => void, _options?: { timeout: number }) => 11);
+    const cancelled = jest.fn();
+    idle.requestIdleCallback = requested;
+    idle.cancelIdleCallback = cancelled;
+    open();
+    expect(requested).toHaveBeenCalledTimes(1);
+    expect(requested.mock.calls[0]![0]).toBe(preloadAccountDerivation);
+    screen.unmount();
+    expect(cancelled).toHaveBeenCalledWith(11);
   });
 });
 

@@ -5,6 +5,7 @@ import type { Hex } from 'viem';
 import { BUILD_SETTINGS } from '@/config/buildSettings';
 import { biometrics } from '@/platform/biometrics';
 import { showAlert, showErrorAlert } from '@/ui/alerts';
+import { whenIdle } from '@/ui/whenIdle';
 import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { LinkButton, PrimaryButton } from '@/ui/screenParts';
 import { SCREEN_COLORS as C, screenStyles } from '@/ui/screenStyles';
@@ -96,9 +97,11 @@ export function SecurityConfirm({
 
   useEffect(() => {
     withdrawn.current = false;
-    // The key is derived once the person has confirmed; its code loads while they read and type.
-    preloadAccountDerivation();
+    // The key is derived once the person has confirmed; the derivation is readied while they
+    // read and type, once the checkpoint is drawn and the app idle.
+    const cancelPreload = whenIdle(preloadAccountDerivation);
     return () => {
+      cancelPreload();
       withdrawn.current = true;
     };
   }, []);

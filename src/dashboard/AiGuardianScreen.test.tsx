@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { afterFirstFrame } from '@/ui/__fixtures__/firstFrame';
 import { WalletError } from '@/shared/errors';
 
 import { AiGuardianScreen } from './AiGuardianScreen';
@@ -50,8 +51,9 @@ describe('AiGuardianScreen', () => {
     expect(screen.getByPlaceholderText('Ask about wallet safety or crypto...').props.value).toBe('Is my seed phrase safe?');
   });
 
-  it('shows the Guardian and News tabs', () => {
+  it('shows the Guardian and News tabs', async () => {
     render(<AiGuardianScreen vaultId="v1" address="0xabc" onClose={jest.fn()} baseUrl="" />);
+    await afterFirstFrame();
     expect(screen.getByText('Wallet API not configured')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Guardian' }));
     fireEvent(screen.getByRole('switch', { name: 'Local Guardian preferences' }), 'valueChange', true);

@@ -5,6 +5,7 @@ import { ChainTokenIcon } from '@/ui/ChainTokenIcon';
 import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import type { ThemePalette } from '@/ui/themes';
 import { TokenIdentity } from '@/ui/TokenIdentity';
+import { UNPOSITIONED } from '@/ui/unpositioned';
 
 import { ASSET_ROW, knownUnitPrice } from './assetRowLayout';
 import { coinsFromWei, parseRawBalance } from './balances';
@@ -146,12 +147,12 @@ export const UnverifiedTokenRow = memo(function UnverifiedTokenRow({ token, them
 
 // Line heights are fixed so that every row has the height the list expects of it (assetRowLayout.ts).
 const styles = lazyStyleSheet({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, borderWidth: ASSET_ROW.border, borderRadius: 16, padding: ASSET_ROW.padding },
+  row: { ...UNPOSITIONED, flexDirection: 'row', alignItems: 'center', gap: 12, borderWidth: ASSET_ROW.border, borderRadius: 16, padding: ASSET_ROW.padding },
   dim: { opacity: 0.85 },
-  middle: { flex: 1, minWidth: 0, gap: ASSET_ROW.lineGap },
-  right: { alignItems: 'flex-end', maxWidth: '45%', gap: ASSET_ROW.lineGap },
-  title: { fontSize: 15, lineHeight: ASSET_ROW.titleLine, fontWeight: '700' },
-  identified: { fontSize: 11, lineHeight: ASSET_ROW.subLine, fontWeight: '700' },
-  sub: { fontSize: 12, lineHeight: ASSET_ROW.subLine },
-  amount: { fontSize: 14, lineHeight: ASSET_ROW.amountLine, fontWeight: '700' },
+  middle: { ...UNPOSITIONED, flex: 1, minWidth: 0, gap: ASSET_ROW.lineGap },
+  right: { ...UNPOSITIONED, alignItems: 'flex-end', maxWidth: '45%', gap: ASSET_ROW.lineGap },
+  title: { ...UNPOSITIONED, fontSize: 15, lineHeight: ASSET_ROW.titleLine, fontWeight: '700' },
+  identified: { ...UNPOSITIONED, fontSize: 11, lineHeight: ASSET_ROW.subLine, fontWeight: '700' },
+  sub: { ...UNPOSITIONED, fontSize: 12, lineHeight: ASSET_ROW.subLine },
+  amount: { ...UNPOSITIONED, fontSize: 14, lineHeight: ASSET_ROW.amountLine, fontWeight: '700' },
 });

@@ -1,22 +1,17 @@
 import { memo, startTransition, useState } from 'react';
-import { Platform, Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { onFirstUse } from '@/shared/onFirstUse';
 import { Icon } from '@/ui/Icon';
 import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import type { ThemePalette } from '@/ui/themes';
+import { FIXED_ROW_HEIGHTS } from '@/ui/WindowedList';
+import { UNPOSITIONED } from '@/ui/unpositioned';
 
 import { EmptyNativeRow, FundedNativeRow, KnownTokenRow, UnverifiedTokenRow } from './AssetRows';
 import type { AssetListItem } from './assetList';
 import { ASSET_ROW, assetItemHeight } from './assetRowLayout';
 import type { ChartAsset } from './chartTypes';
-
-/**
- * In the web build every line of the list is drawn at the height the list computes for it, so
- * that the list places its lines without measuring them (a measure there lays the page out at
- * once). On the device lines measure themselves cheaply and follow the user's font size.
- */
-export const FIXED_ASSET_LINES = Platform.OS === 'web';
 
 const timeFormat = onFirstUse(() => new Intl.DateTimeFormat(undefined, { timeStyle: 'short' }));
 
@@ -57,7 +52,7 @@ export interface AssetCellActions {
  */
 export const AssetListCell = memo(function AssetListCell({ item, theme, actions }: { item: AssetListItem; theme: ThemePalette; actions: AssetCellActions }) {
   return (
-    <View style={FIXED_ASSET_LINES ? { height: assetItemHeight(item) } : null} testID={`asset-line-${item.key}`}>
+    <View style={FIXED_ROW_HEIGHTS ? { ...UNPOSITIONED, height: assetItemHeight(item) } : null} testID={`asset-line-${item.key}`}>
       {assetLine(item, theme, actions)}
     </View>
   );
@@ -186,25 +181,25 @@ function SectionHead({ theme, title, line, link, onLink }: { theme: ThemePalette
 const styles = lazyStyleSheet({
   tab: { gap: 10 },
   // the space above each line, as the tab's gap between them
-  gap: { paddingTop: ASSET_ROW.gap, flexGrow: 1 },
+  gap: { ...UNPOSITIONED, paddingTop: ASSET_ROW.gap, flexGrow: 1 },
   search: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 14, paddingHorizontal: 12 },
   searchInput: { flex: 1, paddingVertical: 11, fontSize: 14 },
   clear: { fontSize: 22, paddingHorizontal: 4 },
-  head: { flexDirection: 'row', alignItems: 'flex-end', marginTop: ASSET_ROW.headMargin },
-  headText: { flex: 1, gap: ASSET_ROW.lineGap },
-  headTitle: { fontSize: 17, lineHeight: ASSET_ROW.headTitleLine, fontWeight: '800' },
-  link: { fontSize: 13, lineHeight: 18, fontWeight: '700' },
-  sub: { fontSize: 12, lineHeight: ASSET_ROW.subLine },
-  empty: { fontSize: 13, lineHeight: ASSET_ROW.noteLine, paddingVertical: ASSET_ROW.notePadding },
-  toggle: { borderWidth: ASSET_ROW.border, borderStyle: 'dashed', borderRadius: 12, paddingVertical: ASSET_ROW.togglePadding, alignItems: 'center' },
-  toggleText: { fontSize: 13, lineHeight: ASSET_ROW.toggleLine, fontWeight: '600' },
+  head: { ...UNPOSITIONED, flexDirection: 'row', alignItems: 'flex-end', marginTop: ASSET_ROW.headMargin },
+  headText: { ...UNPOSITIONED, flex: 1, gap: ASSET_ROW.lineGap },
+  headTitle: { ...UNPOSITIONED, fontSize: 17, lineHeight: ASSET_ROW.headTitleLine, fontWeight: '800' },
+  link: { ...UNPOSITIONED, fontSize: 13, lineHeight: 18, fontWeight: '700' },
+  sub: { ...UNPOSITIONED, fontSize: 12, lineHeight: ASSET_ROW.subLine },
+  empty: { ...UNPOSITIONED, fontSize: 13, lineHeight: ASSET_ROW.noteLine, paddingVertical: ASSET_ROW.notePadding },
+  toggle: { ...UNPOSITIONED, borderWidth: ASSET_ROW.border, borderStyle: 'dashed', borderRadius: 12, paddingVertical: ASSET_ROW.togglePadding, alignItems: 'center' },
+  toggleText: { ...UNPOSITIONED, fontSize: 13, lineHeight: ASSET_ROW.toggleLine, fontWeight: '600' },
   // the unverified box: its header alone (closed), or its top, its rows and its bottom
-  box: { flexGrow: 1, borderLeftWidth: ASSET_ROW.border, borderRightWidth: ASSET_ROW.border, paddingHorizontal: ASSET_ROW.boxPadding },
+  box: { ...UNPOSITIONED, flexGrow: 1, borderLeftWidth: ASSET_ROW.border, borderRightWidth: ASSET_ROW.border, paddingHorizontal: ASSET_ROW.boxPadding },
   boxWhole: { borderWidth: ASSET_ROW.border, borderRadius: 16, padding: ASSET_ROW.boxPadding },
   boxTop: { borderTopWidth: ASSET_ROW.border, borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingTop: ASSET_ROW.boxPadding },
   boxRow: { paddingTop: ASSET_ROW.boxGap },
   boxBottom: { borderBottomWidth: ASSET_ROW.border, borderBottomLeftRadius: 16, borderBottomRightRadius: 16, paddingBottom: ASSET_ROW.boxPadding },
-  warningHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  warningText: { flex: 1, gap: ASSET_ROW.lineGap },
-  warningTitle: { fontSize: 14, lineHeight: ASSET_ROW.titleLine, fontWeight: '700' },
+  warningHead: { ...UNPOSITIONED, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  warningText: { ...UNPOSITIONED, flex: 1, gap: ASSET_ROW.lineGap },
+  warningTitle: { ...UNPOSITIONED, fontSize: 14, lineHeight: ASSET_ROW.titleLine, fontWeight: '700' },
 });

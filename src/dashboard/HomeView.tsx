@@ -1,14 +1,15 @@
 import { type Dispatch, createContext, memo, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
-import { FlatList, type LayoutChangeEvent, type ListRenderItem, RefreshControl, Text, View } from 'react-native';
+import { type LayoutChangeEvent, RefreshControl, Text, View } from 'react-native';
 
 import type { SurfaceId } from '@/navigation/surfaces';
 import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import type { ThemePalette } from '@/ui/themes';
+import { WindowedList } from '@/ui/WindowedList';
 import type { ActiveWallet } from '@/wallets/registry';
 
 import { type AssetListItem, assetItemKey, assetListItems } from './assetList';
-import { assetItemLayouts } from './assetRowLayout';
-import { type AssetCellActions, AssetListCell, FIXED_ASSET_LINES } from './AssetsTab';
+import { assetItemHeight } from './assetRowLayout';
+import { type AssetCellActions, AssetListCell } from './AssetsTab';
 import type { PortfolioState } from './dashboardModel';
 import { HomeHeader, HomeMenu } from './HomeHeader';
 import type { HomeAction } from './homeModel';
@@ -53,12 +54,7 @@ export const HomeView = memo(function HomeView(props: HomeViewProps) {
     () => ({ onToggleZeroBalance: handlers.zero, onToggleUnverified: handlers.unverified, onExplore: handlers.explore, onOpenChart: handlers.openChart }),
     [handlers],
   );
-  const renderItem = useCallback<ListRenderItem<AssetListItem>>(({ item }) => <AssetListCell item={item} theme={theme} actions={actions} />, [theme, actions]);
-  const getItemLayout = useMemo(() => {
-    if (!FIXED_ASSET_LINES) return undefined;
-    const layouts = assetItemLayouts(items, LIST_PADDING + topHeight);
-    return (_data: ArrayLike<AssetListItem> | null | undefined, index: number) => layouts[index]!;
-  }, [items, topHeight]);
+  const renderRow = useCallback((item: AssetListItem) => <AssetListCell item={item} theme={theme} actions={actions} />, [theme, actions]);
   const onTopLayout = useCallback((event: LayoutChangeEvent) => setTopHeight(event.nativeEvent.layout.height), []);
   const refreshControl = useMemo(
     () => <RefreshControl refreshing={portfolio.refreshing} onRefresh={onRefresh} tintColor={theme.accent} />,
@@ -80,20 +76,17 @@ export const HomeView = memo(function HomeView(props: HomeViewProps) {
 
       {/* The top part reaches the list through context: a new balance or notice redraws it alone, not the list. */}
       <TopContext.Provider value={<HomeTop {...props} handlers={handlers} onLayout={onTopLayout} />}>
-        <FlatList
+        <WindowedList
           testID="dashboard-home-list"
           style={styles.flex}
           contentContainerStyle={styles.content}
-          data={items}
-          renderItem={renderItem}
-          keyExtractor={assetItemKey}
-          getItemLayout={getItemLayout}
+          items={items}
+          renderRow={renderRow}
+          keyOf={assetItemKey}
+          heightOf={assetItemHeight}
+          rowsStart={LIST_PADDING + topHeight}
           ListHeaderComponent={ListTop}
           ListFooterComponent={footer}
-          initialNumToRender={HOME_LIST_WINDOW.initial}
-          maxToRenderPerBatch={HOME_LIST_WINDOW.batch}
-          windowSize={HOME_LIST_WINDOW.screens}
-          updateCellsBatchingPeriod={HOME_LIST_WINDOW.batchPeriodMs}
           keyboardShouldPersistTaps="handled"
           refreshControl={refreshControl}
         />
@@ -108,13 +101,6 @@ const TopContext = createContext<ReactNode>(null);
 function ListTop() {
   return useContext(TopContext);
 }
-
-/**
- * How much of the home's list is drawn: lines at first and per batch, and the window in screens
- * (five above and five below the visible one). Lines ahead are drawn in batches while the home
- * is still, so a quick scroll seldom meets a line not drawn yet; past the window none are kept.
- */
-export const HOME_LIST_WINDOW = { initial: 10, batch: 10, screens: 11, batchPeriodMs: 40 } as const;
 
 const LIST_PADDING = 16;
 

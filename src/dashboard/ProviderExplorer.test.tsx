@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { holdGlobalFetch } from '@/shared/__fixtures__/held';
+import { afterFirstFrame } from '@/ui/__fixtures__/firstFrame';
 
 import { ProviderExplorer } from './ProviderExplorer';
 
@@ -11,12 +12,15 @@ const TOKEN = '0x' + 'c'.repeat(40);
 describe('ProviderExplorer', () => {
   const pending = holdGlobalFetch();
 
-  const open = () => render(<ProviderExplorer address={WALLET} onClose={jest.fn()} baseUrl={BASE} />);
+  const open = async () => {
+    render(<ProviderExplorer address={WALLET} onClose={jest.fn()} baseUrl={BASE} />);
+    await afterFirstFrame();
+  };
   const tab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
   const paths = () => pending.map((request) => request.url.slice(BASE.length));
 
   it('loads the markets once on opening and waits for the buttons on Token Safety and Swap Routes', async () => {
-    open();
+    await open();
     expect(paths()).toEqual(['/api/v1/discover/markets']);
     await act(async () => pending[0]!.answer(200, { prices: [{ id: 'bitcoin', symbol: 'BTC', priceUsd: 67000.5 }] }));
     expect(screen.getByText('$67,000.5')).toBeTruthy();
@@ -29,7 +33,7 @@ describe('ProviderExplorer', () => {
   });
 
   it('drops a slow gas answer for the chain the user left', async () => {
-    open();
+    await open();
     tab('Gas Fees');
     expect(pending[0]!.signal.aborted).toBe(true);
     expect(paths()[1]).toBe('/api/v1/discover/gas/1');
@@ -44,7 +48,7 @@ describe('ProviderExplorer', () => {
   });
 
   it('searches only on submit, pages within hasMore, and goes back to page 0 on a new chain', async () => {
-    open();
+    await open();
     tab('Token Explorer');
     const entry = { address: TOKEN, symbol: 'USDC', name: 'USD Coin' };
     await act(async () => pending[1]!.answer(200, { tokens: [entry], totalMatched: 45, hasMore: true }));
@@ -67,7 +71,7 @@ describe('ProviderExplorer', () => {
   });
 
   it('shows validation and provider failures the same way and keeps the inputs', async () => {
-    open();
+    await open();
     tab('Swap Routes');
     fireEvent.changeText(screen.getByPlaceholderText('Sell/source token contract (0x...)'), ` ${TOKEN} `);
     fireEvent.changeText(screen.getByPlaceholderText('Buy/destination token contract (0x...)'), '0x' + 'd'.repeat(40));
@@ -89,7 +93,7 @@ describe('ProviderExplorer', () => {
   });
 
   it('opens the price chart for a catalogue token with its chain and contract', async () => {
-    open();
+    await open();
     tab('Token Explorer');
     await act(async () => pending[1]!.answer(200, { tokens: [{ address: TOKEN, symbol: 'USDC', name: 'USD Coin' }], totalMatched: 1, hasMore: false }));
     fireEvent.press(screen.getByRole('button', { name: 'USDC USD Coin' }));

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { useEffect } from 'react';
+import { Alert, Text } from 'react-native';
 
 import { memoryAppState } from '@/platform/appState/memory';
 import { memoryBackButton } from '@/platform/backButton/memory';
@@ -16,6 +17,7 @@ import { dashboardShellProps } from '@/app/__fixtures__/dashboardShellProps';
 import type { SurfaceProps } from '@/navigation/surfaces';
 
 import { FAKE_API_BASE, fakeApi } from './__fixtures__/fakeWalletApi';
+import { THEME_KEY } from './dashboardModel';
 import { parseActiveWallet } from './startupRead';
 import { SuperWallet } from './SuperWallet';
 import { settleHomeList } from './__fixtures__/homeList';
@@ -99,6 +101,25 @@ describe('SuperWallet', () => {
     store(JSON.stringify({ vaultId: 'v1', address: ADDRESS }));
     render(<SuperWallet {...props} />);
     expect(await screen.findByText('0x9858…da94')).toBeTruthy();
+  });
+
+  it('draws the onboarding once while the dashboard opens its model and reads its records', async () => {
+    memorySecureStore.items.set(THEME_KEY, { value: 'violet', storeClass: 'strict' });
+    const reads = jest.spyOn(memorySecureStore, 'getItem');
+    const drawn = { times: 0 };
+    function CountedOnboarding() {
+      useEffect(() => {
+        drawn.times += 1;
+      });
+      return <Text>onboarding</Text>;
+    }
+    render(<SuperWallet {...props} onboarding={CountedOnboarding} />);
+    expect(screen.getByText('onboarding')).toBeTruthy();
+    // The model came and the stored theme was read, each drawing the dashboard again; not its onboarding.
+    await waitFor(() => expect(reads).toHaveBeenCalledWith(THEME_KEY));
+    await act(async () => undefined);
+    expect(drawn.times).toBe(1);
+    reads.mockRestore();
   });
 
   it('registers an imported wallet and opens it', async () => {

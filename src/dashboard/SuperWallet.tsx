@@ -165,11 +165,17 @@ export function SuperWallet({
   const coinPrices = useMemo(() => nativeCoinPrices(state.portfolio.prices), [state.portfolio.prices]);
   const changeTheme = useCallback((themeId: ThemeId) => model?.setTheme(themeId), [model]);
   const refresh = useCallback(() => void model?.refresh(), [model]);
+  // Stable, so the onboarding is not drawn again when the model comes or its state changes.
+  const modelNow = useRef(model);
+  useEffect(() => {
+    modelNow.current = model;
+  });
   const adopt = useCallback(
     // False keeps the onboarding where it was, with what the user typed.
-    async (vaultId: string, address: string) => (model ? model.adopt(vaultId, address) : false),
-    [model],
+    async (vaultId: string, address: string) => (modelNow.current ? modelNow.current.adopt(vaultId, address) : false),
+    [],
   );
+  const onboarding = useMemo(() => <Onboarding onReady={adopt} />, [Onboarding, adopt]);
 
   // One props object while nothing it holds changes: a surface that closes is not drawn again.
   const address = wallet?.address ?? '';
@@ -190,7 +196,7 @@ export function SuperWallet({
     [address, vaultId, close, themeId, changeTheme, selectWallet, setSurface, confirmed, coinPrices],
   );
 
-  if (wallet === null) return <Onboarding onReady={adopt} />;
+  if (wallet === null) return onboarding;
 
   return (
     <View style={styles.page}>

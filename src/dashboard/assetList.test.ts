@@ -1,5 +1,7 @@
 import { type AssetListInput, type AssetListItem, NO_KNOWN_TEXT, NO_NATIVES_TEXT, UNVERIFIED_SHOWN, assetListItems } from './assetList';
-import { assetItemHeight, assetItemLayouts } from './assetRowLayout';
+import { rowLayouts } from '@/ui/WindowedList';
+
+import { assetItemHeight } from './assetRowLayout';
 import type { NativeAsset, TokenHolding } from './portfolioTypes';
 
 const native = (name: string, symbol: string): NativeAsset => ({ chainId: 1, name, symbol, rawBalance: '1', available: true });
@@ -61,7 +63,7 @@ describe('the Assets tab lines', () => {
 describe('where the lines sit', () => {
   it('places each line right under the one before, after the part above the list', () => {
     const list = items({ unverifiedOpen: true });
-    const layouts = assetItemLayouts(list, 900);
+    const layouts = rowLayouts(list, assetItemHeight, 900);
     expect(layouts[0]).toEqual({ index: 0, offset: 900, length: assetItemHeight(list[0]!) });
     layouts.slice(1).forEach((layout, at) => expect(layout.offset).toBe(layouts[at]!.offset + layouts[at]!.length));
   });

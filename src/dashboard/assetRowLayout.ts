@@ -71,24 +71,3 @@ export function assetItemHeight(item: AssetListItem): number {
       return R.boxGap + rowHeight(R.smallIcon, 2) + (item.last ? R.boxPadding + R.border : 0);
   }
 }
-
-export interface ItemLayout {
-  readonly length: number;
-  readonly offset: number;
-  readonly index: number;
-}
-
-/**
- * Where each line sits in the scrolled content: `start` is the height of everything above the
- * first line (the list's padding and the home's top part).
- */
-export function assetItemLayouts(items: readonly AssetListItem[], start: number): ItemLayout[] {
-  const layouts: ItemLayout[] = [];
-  let offset = start;
-  items.forEach((item, index) => {
-    const length = assetItemHeight(item);
-    layouts.push({ length, offset, index });
-    offset += length;
-  });
-  return layouts;
-}

@@ -1,4 +1,4 @@
-import { useScreenModel } from '@/ui/useScreenModel';
+import { SURFACE_MODEL, useScreenModel } from '@/ui/useScreenModel';
 
 import type { AskDeps } from './aiGuardian';
 import { AiGuardianModel, type AiGuardianState, INITIAL_GUARDIAN_STATE } from './aiGuardianModel';
@@ -25,5 +25,6 @@ export function useAiGuardian(
     },
     [vaultId, address, baseUrl, askDeps],
     closedState,
+    SURFACE_MODEL,
   );
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { useScreenModel } from '@/ui/useScreenModel';
+import { SURFACE_MODEL, useScreenModel } from '@/ui/useScreenModel';
 
 import { ExplorerModel, type ExplorerState, INITIAL_EXPLORER_STATE } from './explorerModel';
 
@@ -23,6 +23,7 @@ export function useExplorer(address: string, baseUrl: string | undefined): { mod
     },
     [baseUrl],
     closedState,
+    SURFACE_MODEL,
   );
   useEffect(() => model?.setAddress(address), [model, address]);
   return { model, state };

@@ -1,5 +1,6 @@
 import type { ComponentType, LazyExoticComponent } from 'react';
 
+import { warmStyleSheets } from '@/ui/lazyStyleSheet';
 import type { PreloadableScreen } from '@/ui/preloadable';
 
 import type { ThemeId } from '@/ui/themes';
@@ -90,11 +91,15 @@ export function preloadOf(screen: SurfaceScreen | null): PreloadableScreen<Surfa
   return screen !== null && 'preload' in screen && typeof screen.preload === 'function' ? (screen as PreloadableScreen<SurfaceProps>) : null;
 }
 
-/** Loads every surface's code one after another (one evaluation per task); stops when `cancelled` says so. */
+/**
+ * Loads every surface's code one after another (one evaluation per task), then registers their
+ * style sheets in idle tasks, so that a first open only draws; stops when `cancelled` says so.
+ */
 export async function preloadSurfaces(table: SurfaceTable, cancelled: () => boolean): Promise<void> {
   for (const entry of Object.values(table)) {
     if (cancelled()) return;
     // A failed fetch is tried again when the screen is opened.
     await preloadOf(entry.screen)?.preload().catch(() => undefined);
   }
+  if (!cancelled()) await warmStyleSheets(cancelled);
 }

@@ -33,5 +33,7 @@ describe('the shell pages of this folder', () => {
     expect(await screen.findByText(title)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByText('dashboard')).toBeTruthy();
+    // the page left is taken away once the dashboard has been drawn
+    await waitFor(() => expect(screen.queryByText(title, { includeHiddenElements: true })).toBeNull());
   });
 });

@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 import { memorySecureStore } from '@/platform/secureStore/memory';
 import { deferred } from '@/shared/__fixtures__/held';
 import { SecureStoreVaultStorage } from '@/vault/secureStoreVaultStorage';
-import { WalletVault } from '@/vault/walletVault';
+import { WalletVault, preloadAccountDerivation } from '@/vault/walletVault';
 
 import { Onboarding, type OnboardingVault } from './Onboarding';
 
@@ -338,5 +338,30 @@ describe('add mode', () => {
     expect(screen.queryByText('Import existing recovery phrase')).toBeNull();
     fireEvent.press(screen.getByText('← Back'));
     expect(screen.getByText('Create New Wallet →')).toBeTruthy();
+  });
+});
+
+describe('the key derivation', () => {
+  const idle = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+  afterEach(() => {
+    delete idle.requestIdleCallback;
+    delete idle.cancelIdleCallback;
+  });
+
+  it('is readied once the app is idle past the welcome, and no longer once the screen has closed', () => {
+    const requested = jest.fn((_run: () => void, _options?: { timeout: number }) => 7);
+    const cancelled = jest.fn();
+    idle.requestIdleCallback = requested;
+    idle.cancelIdleCallback = cancelled;
+    const { unmount } = render(<Onboarding onReady={jest.fn()} />);
+    expect(requested).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Create New Wallet →'));
+    expect(requested).toHaveBeenCalledTimes(1);
+    expect(requested.mock.calls[0]![0]).toBe(preloadAccountDerivation);
+    // Moving on between the later steps asks for nothing more.
+    fireEvent.press(screen.getByText('Continue with EVM Wallet →'));
+    unmount();
+    expect(requested).toHaveBeenCalledTimes(1);
+    expect(cancelled).toHaveBeenCalledWith(7);
   });
 });

@@ -8,6 +8,7 @@ import { WalletVault, preloadAccountDerivation } from '@/vault/walletVault';
 import type { OnboardingScreenProps } from '@/navigation/onboardingScreen';
 import { useTabBarWithheld } from '@/navigation/tabBarWithheld';
 import { showAlert, showErrorAlert } from '@/ui/alerts';
+import { whenIdle } from '@/ui/whenIdle';
 
 import { BackupStep } from './BackupStep';
 import { ConfirmStep } from './ConfirmStep';
@@ -67,12 +68,11 @@ export function Onboarding({ onReady, addMode = false, onCancel, vault: givenVau
   const lastImport = useRef<{ phrase: string; password: string; wallet: { vaultId: string; address: string } } | null>(
     null,
   );
-  // Past the welcome the person is on the way to a new or imported key: its derivation loads
-  // while they choose and type, not when the app starts or the key is made.
+  // Past the welcome the person is on the way to a new or imported key: its derivation is
+  // readied while they choose and type, once the step is drawn and the app idle, not when the
+  // app starts or the key is made.
   const pastWelcome = step !== 'welcome';
-  useEffect(() => {
-    if (pastWelcome) preloadAccountDerivation();
-  }, [pastWelcome]);
+  useEffect(() => (pastWelcome ? whenIdle(preloadAccountDerivation) : undefined), [pastWelcome]);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;

@@ -24,10 +24,13 @@ afterEach(() => alertSpy.mockRestore());
 const alerts = () => alertSpy.mock.calls.map((call) => call.slice(0, 2));
 const selectedName = () => screen.getByText(/ · (ETH|BNB|POL)$/).props.children;
 
+const qrDrawn = () => screen.getByTestId('receive-qr').children.length > 0;
+
 async function openReceive() {
   const onClose = jest.fn();
   render(<ReceiveScreen address={ADDRESS} onClose={onClose} />);
   await screen.findByTestId('receive-card');
+  await waitFor(() => expect(qrDrawn()).toBe(true));
   return { onClose };
 }
 
@@ -41,6 +44,15 @@ describe('the receive screen', () => {
     if (stored !== null) await memorySecureStore.setItem(PREFERRED_CHAIN_KEY, stored, 'default');
     await openReceive();
     await waitFor(() => expect(selectedName()).toBe(expected));
+  });
+
+  it('draws the code just after its first frame, in a square already of the size it takes', async () => {
+    render(<ReceiveScreen address={ADDRESS} onClose={jest.fn()} />);
+    expect(screen.getByText('Receive crypto')).toBeTruthy();
+    expect(qrDrawn()).toBe(false);
+    expect(screen.getByTestId('receive-qr')).toHaveStyle({ width: 218, height: 218 });
+    await waitFor(() => expect(qrDrawn()).toBe(true));
+    expect(screen.getByTestId('receive-qr')).toHaveStyle({ width: 218, height: 218 });
   });
 
   it('shows the address in full on the card; the network changes only its labels', async () => {

@@ -13,6 +13,7 @@ import { ChainTokenIcon } from '@/ui/ChainTokenIcon';
 import { Icon } from '@/ui/Icon';
 import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { TelvoBrand } from '@/ui/TelvoBrand';
+import { useAfterFirstPaint } from '@/ui/useAfterFirstPaint';
 import { Body, Chip, Heading, PrimaryButton, ScreenHeader, SecondaryButton, SectionLabel } from '@/ui/screenParts';
 import { SCREEN_COLORS, screenStyles } from '@/ui/screenStyles';
 
@@ -35,6 +36,8 @@ export function ReceiveScreen({ address, onClose }: ReceiveScreenProps) {
   const card = useRef<View | null>(null);
   const touched = useRef(false);
   const mounted = useRef(true);
+  // Working out the code takes tens of milliseconds on a slow phone: its white square is drawn first.
+  const qrDrawn = useAfterFirstPaint();
 
   useEffect(() => {
     mounted.current = true;
@@ -100,7 +103,7 @@ export function ReceiveScreen({ address, onClose }: ReceiveScreenProps) {
       <Heading>Your assets. Your address.</Heading>
       <Body>Select the correct network, then scan or share your public wallet address. Never share your recovery phrase.</Body>
 
-      <View style={styles.selection}>
+      <View style={screenStyles.choiceRow}>
         <ChainTokenIcon chainId={network.id} size={40} />
         <View style={styles.selectionText}>
           <Text style={styles.selectionLabel}>Selected network</Text>
@@ -122,7 +125,7 @@ export function ReceiveScreen({ address, onClose }: ReceiveScreenProps) {
           <Text style={styles.cardSymbol}>{network.nativeSymbol}</Text>
         </View>
         <View style={styles.qr} testID="receive-qr" accessibilityLabel={`QR code of ${address}`} accessibilityRole="image">
-          <QRCode value={address} size={194} color="#080A12" backgroundColor="#FFFFFF" ecl="M" />
+          {qrDrawn ? <QRCode value={address} size={194} color="#080A12" backgroundColor="#FFFFFF" ecl="M" /> : null}
         </View>
         <Text style={styles.cardNetwork}>{`${network.name} · EVM public wallet address`}</Text>
         <Text style={styles.cardAddress} selectable testID="receive-address">
@@ -169,16 +172,6 @@ export function ReceiveScreen({ address, onClose }: ReceiveScreenProps) {
 }
 
 const styles = lazyStyleSheet({
-  selection: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    backgroundColor: C.surface,
-    borderColor: C.border,
-    borderWidth: 1,
-    borderRadius: 18,
-    padding: 12,
-  },
   selectionText: { flex: 1 },
   selectionLabel: { color: C.muted, fontSize: 12 },
   selectionName: { color: C.text, fontSize: 15, fontWeight: '800' },
@@ -197,7 +190,8 @@ const styles = lazyStyleSheet({
   cardRow: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' },
   cardKicker: { color: C.accent2, fontSize: 11, fontWeight: '800', letterSpacing: 1.6 },
   cardSymbol: { color: C.text, fontSize: 12, fontWeight: '800' },
-  qr: { backgroundColor: '#FFFFFF', padding: 12, borderRadius: 16 },
+  // Sized for the 194-point code, so that the card keeps its height before the code is drawn.
+  qr: { backgroundColor: '#FFFFFF', padding: 12, borderRadius: 16, width: 218, height: 218 },
   cardNetwork: { color: C.muted, fontSize: 12, textAlign: 'center' },
   cardAddress: { color: C.text, fontSize: 13, fontFamily: 'monospace', textAlign: 'center' },
   cardFoot: { color: C.muted, fontSize: 10, textAlign: 'center' },

@@ -15,6 +15,8 @@ import { amountProblem, amountProblemText, RECIPIENT_PROBLEM_TEXT, recipientProb
 const C = SCREEN_COLORS;
 
 export interface SendFormViewProps {
+  /** False in the screen's first frame: the form below the first screenful comes just after it. */
+  readonly lowerDrawn: boolean;
   readonly address: string;
   readonly network: ChainRecord;
   readonly onNetwork: (chain: ChainRecord) => void;
@@ -88,7 +90,7 @@ export function SendFormView(props: SendFormViewProps) {
           onLayout={(event) => {
             assetTop.current = event.nativeEvent.layout.y;
           }}
-          style={styles.assetButton}
+          style={screenStyles.choiceRow}
           testID="send-asset-button"
         >
           <AssetIcon asset={asset} size={42} />
@@ -113,87 +115,92 @@ export function SendFormView(props: SendFormViewProps) {
           Blockchain fees are irreversible.
         </Note>
 
-        <View style={styles.labelRow}>
-          <SectionLabel>RECIPIENT ADDRESS</SectionLabel>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Scan recipient wallet QR code"
-            onPress={props.onScan}
-            style={styles.scan}
-          >
-            <Text style={styles.scanText}>▣ Scan QR</Text>
-          </Pressable>
-        </View>
-        <TextInput
-          style={screenStyles.input}
-          value={props.recipient}
-          onChangeText={props.onRecipient}
-          placeholder="0x..."
-          placeholderTextColor={C.muted}
-          autoCapitalize="none"
-          autoCorrect={false}
-          accessibilityLabel="Recipient address"
-          testID="send-recipient"
-        />
-        {problem !== null && problem !== 'empty' ? (
-          <Text style={screenStyles.hint} accessibilityLiveRegion="polite" aria-live="polite" testID="send-recipient-problem">
-            {RECIPIENT_PROBLEM_TEXT[problem]}
-          </Text>
-        ) : null}
-
-        <SectionLabel>AMOUNT</SectionLabel>
-        <TextInput
-          style={screenStyles.input}
-          value={props.amount}
-          onChangeText={props.onAmount}
-          placeholder={`0.00 ${asset.symbol}`}
-          placeholderTextColor={C.muted}
-          keyboardType="decimal-pad"
-          autoCapitalize="none"
-          autoCorrect={false}
-          accessibilityLabel="Amount"
-          testID="send-amount"
-        />
-        {amountIssue !== null && amountIssue !== 'empty' ? (
-          <Text style={screenStyles.hint} accessibilityLiveRegion="polite" aria-live="polite" testID="send-amount-problem">
-            {amountProblemText(amountIssue, asset)}
-          </Text>
-        ) : null}
-
-        <SectionLabel>NETWORK FEE PRIORITY</SectionLabel>
-        <View style={screenStyles.row}>
-          {FEE_SPEEDS.map((speed) => (
-            <Chip
-              key={speed}
-              label={FEE_SPEED_TABLE[speed].label}
-              selected={speed === props.feeSpeed}
-              onPress={() => props.onFeeSpeed(speed)}
-              testID={`send-fee-${speed}`}
+        {/* Below the first screenful: on opening drawn just after the first frame, so the heading comes at once. */}
+        {props.lowerDrawn ? (
+          <>
+            <View style={styles.labelRow}>
+              <SectionLabel>RECIPIENT ADDRESS</SectionLabel>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Scan recipient wallet QR code"
+                onPress={props.onScan}
+                style={styles.scan}
+              >
+                <Text style={styles.scanText}>▣ Scan QR</Text>
+              </Pressable>
+            </View>
+            <TextInput
+              style={screenStyles.input}
+              value={props.recipient}
+              onChangeText={props.onRecipient}
+              placeholder="0x..."
+              placeholderTextColor={C.muted}
+              autoCapitalize="none"
+              autoCorrect={false}
+              accessibilityLabel="Recipient address"
+              testID="send-recipient"
             />
-          ))}
-        </View>
-        <Text style={screenStyles.muted}>
-          Gas is estimated live from the blockchain; faster priority may cost more and is not guaranteed to confirm
-          faster.
-        </Text>
+            {problem !== null && problem !== 'empty' ? (
+              <Text style={screenStyles.hint} accessibilityLiveRegion="polite" aria-live="polite" testID="send-recipient-problem">
+                {RECIPIENT_PROBLEM_TEXT[problem]}
+              </Text>
+            ) : null}
 
-        <View style={styles.fromRow}>
-          <Text style={styles.from}>{`From: ${shortSender(props.address)}`}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={props.maxBusy ? 'Checking…' : 'MAX'}
-            aria-disabled={props.maxBusy}
-            accessibilityState={{ disabled: props.maxBusy }}
-            disabled={props.maxBusy}
-            onPress={props.onMax}
-            style={[styles.max, props.maxBusy && styles.dimmed]}
-            testID="send-max"
-          >
-            <Text style={styles.maxText}>{props.maxBusy ? 'Checking…' : 'MAX'}</Text>
-          </Pressable>
-        </View>
+            <SectionLabel>AMOUNT</SectionLabel>
+            <TextInput
+              style={screenStyles.input}
+              value={props.amount}
+              onChangeText={props.onAmount}
+              placeholder={`0.00 ${asset.symbol}`}
+              placeholderTextColor={C.muted}
+              keyboardType="decimal-pad"
+              autoCapitalize="none"
+              autoCorrect={false}
+              accessibilityLabel="Amount"
+              testID="send-amount"
+            />
+            {amountIssue !== null && amountIssue !== 'empty' ? (
+              <Text style={screenStyles.hint} accessibilityLiveRegion="polite" aria-live="polite" testID="send-amount-problem">
+                {amountProblemText(amountIssue, asset)}
+              </Text>
+            ) : null}
 
-        <PrimaryButton label="Review secure transfer →" disabled={!props.complete} onPress={props.onReview} testID="send-review" />
+            <SectionLabel>NETWORK FEE PRIORITY</SectionLabel>
+            <View style={screenStyles.row}>
+              {FEE_SPEEDS.map((speed) => (
+                <Chip
+                  key={speed}
+                  label={FEE_SPEED_TABLE[speed].label}
+                  selected={speed === props.feeSpeed}
+                  onPress={() => props.onFeeSpeed(speed)}
+                  testID={`send-fee-${speed}`}
+                />
+              ))}
+            </View>
+            <Text style={screenStyles.muted}>
+              Gas is estimated live from the blockchain; faster priority may cost more and is not guaranteed to confirm
+              faster.
+            </Text>
+
+            <View style={styles.fromRow}>
+              <Text style={styles.from}>{`From: ${shortSender(props.address)}`}</Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={props.maxBusy ? 'Checking…' : 'MAX'}
+                aria-disabled={props.maxBusy}
+                accessibilityState={{ disabled: props.maxBusy }}
+                disabled={props.maxBusy}
+                onPress={props.onMax}
+                style={[styles.max, props.maxBusy && styles.dimmed]}
+                testID="send-max"
+              >
+                <Text style={styles.maxText}>{props.maxBusy ? 'Checking…' : 'MAX'}</Text>
+              </Pressable>
+            </View>
+
+            <PrimaryButton label="Review secure transfer →" disabled={!props.complete} onPress={props.onReview} testID="send-review" />
+          </>
+        ) : null}
       </ScrollView>
     </KeyboardAvoidingView>
   );
@@ -201,16 +208,6 @@ export function SendFormView(props: SendFormViewProps) {
 
 const styles = lazyStyleSheet({
   lead: { color: C.accent2, fontSize: 15, fontWeight: '700' },
-  assetButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    backgroundColor: C.surface,
-    borderColor: C.border,
-    borderWidth: 1,
-    borderRadius: 18,
-    padding: 12,
-  },
   assetText: { flex: 1, minWidth: 0 },
   assetSymbol: { color: C.text, fontSize: 17, fontWeight: '800' },
   assetDetail: { color: C.muted, fontSize: 12 },

@@ -1,16 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
+import { afterFirstFrame } from '@/ui/__fixtures__/firstFrame';
 import { getDirectNativeMax as realNativeMax, type SendRequest } from '@/chain/send';
 import type { PreparedTransaction } from '@/chain/preparedTransaction';
-import { memoryBiometrics } from '@/platform/biometrics/memory';
 import { memoryCamera } from '@/platform/camera/memory';
 import { memoryLinks } from '@/platform/links/memory';
-import { memorySecureStore } from '@/platform/secureStore/memory';
 import { deferred } from '@/shared/__fixtures__/held';
-import { SecureStoreVaultStorage } from '@/vault/secureStoreVaultStorage';
-import { WalletVault } from '@/vault/walletVault';
 
+import { withScreenVault } from './__fixtures__/screenVault';
 import { SendScreen } from './SendScreen';
 import type { SendPipeline } from './sendPipeline';
 
@@ -82,29 +79,14 @@ function fakePipeline(overrides: Partial<SendPipeline> = {}): FakeChain {
   };
 }
 
-let alertSpy: jest.SpyInstance;
-let vaultId: string;
+const vault = withScreenVault(PHRASE, PASSWORD);
 
-beforeEach(async () => {
-  memorySecureStore.reset();
-  memoryBiometrics.reset();
-  memoryBiometrics.setEnrolled(false);
-  memoryCamera.reset();
-  memoryLinks.reset();
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  ({ vaultId } = await new WalletVault({ storage: new SecureStoreVaultStorage(), pbkdf2Iterations: 1000 }).import(
-    PHRASE,
-    PASSWORD,
-  ));
-});
-afterEach(() => alertSpy.mockRestore());
-
-const alerts = () => alertSpy.mock.calls.map((call) => call.slice(0, 2));
+const alerts = () => vault.alertSpy.mock.calls.map((call) => call.slice(0, 2));
 
 async function openSend(pipeline: SendPipeline = fakePipeline(), coinPricesUsd?: Readonly<Record<number, number>>) {
   const onClose = jest.fn();
   render(
-    <SendScreen address={WALLET} vaultId={vaultId} onClose={onClose} pipeline={pipeline} {...(coinPricesUsd === undefined ? {} : { coinPricesUsd })} />,
+    <SendScreen address={WALLET} vaultId={vault.vaultId} onClose={onClose} pipeline={pipeline} {...(coinPricesUsd === undefined ? {} : { coinPricesUsd })} />,
   );
   await waitForElementToBeRemoved(() => screen.queryByText('Loading wallet tokens and balances…'));
   return { onClose };
@@ -129,6 +111,19 @@ async function authorize() {
 }
 
 describe('the send form', () => {
+  it('draws its heading and networks in the first frame, and the recipient, amount and review just after', async () => {
+    render(<SendScreen address={WALLET} vaultId={vault.vaultId} onClose={jest.fn()} pipeline={fakePipeline()} />);
+    expect(screen.getByText('Send crypto')).toBeTruthy();
+    expect(screen.getByTestId('send-network-56')).toBeTruthy();
+    expect(screen.queryByTestId('send-recipient')).toBeNull();
+    expect(screen.queryByTestId('send-review')).toBeNull();
+    await afterFirstFrame();
+    expect(screen.getByTestId('send-recipient')).toBeTruthy();
+    expect(screen.getByTestId('send-amount')).toBeTruthy();
+    expect(screen.getByTestId('send-review')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Loading wallet tokens and balances…')).toBeNull());
+  });
+
   it('lists the networks with the testnet last, and fills balances from the wallet API', async () => {
     await openSend();
     const chips = screen.getAllByTestId(/^send-network-/).map((chip) => chip.props.testID);
@@ -152,7 +147,7 @@ describe('the send form', () => {
   it('shows the loading line until both reads end, and drops answers that arrive after closing', async () => {
     const data = deferred<Awaited<ReturnType<SendPipeline['loadWalletData']>>>();
     const pipeline = fakePipeline({ loadWalletData: () => data.promise });
-    const view = render(<SendScreen address={WALLET} vaultId={vaultId} onClose={jest.fn()} pipeline={pipeline} />);
+    const view = render(<SendScreen address={WALLET} vaultId={vault.vaultId} onClose={jest.fn()} pipeline={pipeline} />);
     expect(screen.getByText('Loading wallet tokens and balances…')).toBeTruthy();
     view.unmount();
     await act(async () => data.resolve({ tokens: [], nativeBalances: new Map() }));
@@ -352,7 +347,7 @@ describe('review, signing and broadcast', () => {
     expect(signedTransaction).toMatch(/^0x02/);
     expect(pipeline.waitDirectReceipt).toHaveBeenCalledWith(56, HASH, expect.anything());
     expect(screen.getByText('CONFIRMED')).toBeTruthy();
-    const buttons = alertSpy.mock.calls[0]![2] as { text: string; onPress: () => void }[];
+    const buttons = vault.alertSpy.mock.calls[0]![2] as { text: string; onPress: () => void }[];
     expect(buttons.map((button) => button.text)).toEqual(['Done']);
     buttons[0]!.onPress();
     expect(onClose).toHaveBeenCalled();
@@ -405,8 +400,8 @@ describe('review, signing and broadcast', () => {
     fireEvent.press(screen.getByText('Continue to Local Signing'));
     fireEvent.changeText(await screen.findByPlaceholderText('Vault password'), 'not the password');
     fireEvent.press(screen.getByTestId('authorize-locally'));
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
-    expect(alertSpy.mock.calls[0]![0]).toBe('Authorization failed');
+    await waitFor(() => expect(vault.alertSpy).toHaveBeenCalledTimes(1));
+    expect(vault.alertSpy.mock.calls[0]![0]).toBe('Authorization failed');
     expect(screen.getByText('You stay in control.')).toBeTruthy();
     fireEvent.press(screen.getByText('Cancel'));
     expect(screen.getByText('Review before signing')).toBeTruthy();

@@ -1,6 +1,7 @@
 import { asSignedTransaction } from '@/chain/signedTransaction';
 import { SecurityConfirm } from '@/checkpoint/SecurityConfirm';
 import type { CoinPrices, ConfirmedTransaction } from '@/navigation/surfaces';
+import { useAfterFirstPaint } from '@/ui/useAfterFirstPaint';
 
 import { RecipientScanner } from './RecipientScanner';
 import { SendFormView } from './SendFormView';
@@ -24,6 +25,8 @@ export interface SendScreenProps {
 /** Moves a native coin or a token to one recipient: form, one review, then the result. */
 export function SendScreen({ address, vaultId, onClose, pipeline, onTransactionConfirmed, coinPricesUsd }: SendScreenProps) {
   const { model, state, figures } = useSend(address, pipeline, onClose, onTransactionConfirmed);
+  // Once per opening: back from the review, the form is drawn whole at once.
+  const lowerDrawn = useAfterFirstPaint();
   const { network, prepared, result } = state;
   const coinPriceUsd = coinPricesUsd?.[network.id];
 
@@ -52,6 +55,7 @@ export function SendScreen({ address, vaultId, onClose, pipeline, onTransactionC
   if (state.step !== 'review') {
     return (
       <SendFormView
+        lowerDrawn={lowerDrawn}
         address={address}
         network={network}
         onNetwork={(chain) => model?.selectNetwork(chain)}

@@ -1,15 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { NATIVE_TOKEN_PLACEHOLDER } from '@/chain/chains';
 import type { PreparedTransaction } from '@/chain/preparedTransaction';
 import { quoteDirectSwap as realQuoteDirectSwap, type SwapPreparation, type SwapQuote, type SwapQuoteRequest } from '@/chain/swap';
-import { memoryBiometrics } from '@/platform/biometrics/memory';
 import { memoryLinks } from '@/platform/links/memory';
-import { memorySecureStore } from '@/platform/secureStore/memory';
-import { SecureStoreVaultStorage } from '@/vault/secureStoreVaultStorage';
-import { WalletVault } from '@/vault/walletVault';
 
+import { withScreenVault } from './__fixtures__/screenVault';
 import { SwapScreen } from './SwapScreen';
 import type { SwapPipeline } from './swapPipeline';
 
@@ -83,31 +79,15 @@ function fakePipeline(phases: Phases = ['SWAP_READY'], overrides: Partial<SwapPi
   return pipeline;
 }
 
-let alertSpy: jest.SpyInstance;
-let vaultId: string;
+const vault = withScreenVault(PHRASE, PASSWORD);
+afterEach(() => jest.useRealTimers());
 
-beforeEach(async () => {
-  memorySecureStore.reset();
-  memoryBiometrics.reset();
-  memoryBiometrics.setEnrolled(false);
-  memoryLinks.reset();
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  ({ vaultId } = await new WalletVault({ storage: new SecureStoreVaultStorage(), pbkdf2Iterations: 1000 }).import(
-    PHRASE,
-    PASSWORD,
-  ));
-});
-afterEach(() => {
-  alertSpy.mockRestore();
-  jest.useRealTimers();
-});
-
-const alerts = () => alertSpy.mock.calls.map((call) => call.slice(0, 2));
+const alerts = () => vault.alertSpy.mock.calls.map((call) => call.slice(0, 2));
 
 async function openSwap(pipeline: SwapPipeline = fakePipeline(), coinPricesUsd?: Readonly<Record<number, number>>) {
   const onClose = jest.fn();
   const view = render(
-    <SwapScreen address={WALLET} vaultId={vaultId} onClose={onClose} pipeline={pipeline} {...(coinPricesUsd === undefined ? {} : { coinPricesUsd })} />,
+    <SwapScreen address={WALLET} vaultId={vault.vaultId} onClose={onClose} pipeline={pipeline} {...(coinPricesUsd === undefined ? {} : { coinPricesUsd })} />,
   );
   await waitFor(() => expect(pipeline.loadWalletTokens).toHaveBeenCalled());
   fireEvent.press(screen.getByTestId('swap-network-56'));
@@ -347,7 +327,7 @@ describe('review and execution', () => {
     const broadcasts = jest.mocked(pipeline.broadcastDirectSigned).mock.calls;
     expect(broadcasts.map(([transaction]) => transaction.transaction.to)).toEqual([USDT_BSC, SWAP_TARGET]);
     expect(broadcasts[1]![1]).toMatch(/^0x02/);
-    const buttons = alertSpy.mock.calls[0]![2] as { text: string; onPress: () => void }[];
+    const buttons = vault.alertSpy.mock.calls[0]![2] as { text: string; onPress: () => void }[];
     expect(buttons.map((button) => button.text)).toEqual(['Done']);
     buttons[0]!.onPress();
     expect(onClose).toHaveBeenCalled();

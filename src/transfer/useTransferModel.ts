@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import type { ConfirmedTransaction } from '@/navigation/surfaces';
 import { showAlert } from '@/ui/alerts';
-import { useScreenModel, type ScreenModel } from '@/ui/useScreenModel';
+import { SURFACE_MODEL, useScreenModel, type ScreenModel } from '@/ui/useScreenModel';
 
 /** What the send and swap models are made with by their screens. */
 export interface TransferModelDeps<P> {
@@ -49,5 +49,6 @@ export function useTransferModel<P, S, M extends ScreenModel<S> & { open(): void
     },
     [Model, address, pipeline],
     initialState,
+    SURFACE_MODEL,
   );
 }

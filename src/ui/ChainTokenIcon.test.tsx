@@ -5,9 +5,12 @@ import { BUILD_SETTINGS } from '@/config/buildSettings';
 import { ChainTokenIcon } from './ChainTokenIcon';
 import { PRODUCT_INITIAL } from './brand';
 import { chainMark } from './chainMarks';
+import { resetLogoMemory } from './logoMemory';
 
 const BASE = BUILD_SETTINGS.logoRepositoryBase;
 const [MAINNET, TESTNET] = BUILD_SETTINGS.productChainIds;
+
+beforeEach(() => resetLogoMemory());
 
 describe('ChainTokenIcon', () => {
   it.each([
@@ -24,16 +27,27 @@ describe('ChainTokenIcon', () => {
     expect(screen.queryByTestId('chain-mark')).toBeNull();
   });
 
-  it('draws the mark once the logo fails, and forgets the failure on another chain', () => {
+  it('draws the mark once the logo fails, and still tries the logo of another chain', () => {
     const view = render(<ChainTokenIcon chainId={56} size={30} />);
     fireEvent(screen.getByLabelText('Verified blockchain logo'), 'error');
     expect(screen.queryByLabelText('Verified blockchain logo')).toBeNull();
     expect(screen.getByText('✦')).toHaveStyle({ color: '#342006', fontSize: 30 * 0.48 });
 
     view.rerender(<ChainTokenIcon chainId={1} size={30} />);
-    expect(screen.getByLabelText('Verified blockchain logo')).toBeTruthy();
-    view.rerender(<ChainTokenIcon chainId={56} size={30} />);
-    expect(screen.getByLabelText('Verified blockchain logo').props.source.uri).toContain('/smartchain/');
+    expect(screen.getByLabelText('Verified blockchain logo').props.source.uri).toContain('/ethereum/');
+  });
+
+  it('does not try a failed logo again in another icon: the rows of a long list draw the mark at once', () => {
+    render(<ChainTokenIcon chainId={137} size={30} />);
+    fireEvent(screen.getByLabelText('Verified blockchain logo'), 'error');
+    render(
+      <>
+        <ChainTokenIcon chainId={137} size={30} />
+        <ChainTokenIcon chainId={8453} size={30} />
+      </>,
+    );
+    expect(screen.getAllByText('∞')).toHaveLength(1);
+    expect(screen.getAllByLabelText('Verified blockchain logo').map((logo) => logo.props.source.uri)).toEqual([`${BASE}blockchains/base/info/logo.png`]);
   });
 
   it.each([

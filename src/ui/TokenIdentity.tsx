@@ -6,6 +6,7 @@ import { lazyStyleSheet } from './lazyStyleSheet';
 import { LogoImage } from './LogoImage';
 import { hasLogoFailed, logoCacheKey, rememberLogoFailed, rememberLogoLoaded } from './logoMemory';
 import { tokenLogoCandidates } from './tokenLogo';
+import { UNPOSITIONED } from './unpositioned';
 
 export interface TokenIdentityProps {
   readonly symbol: string;
@@ -75,7 +76,7 @@ export function TokenIdentity({ symbol, logo, chainId, contract, size = 45 }: To
           </Text>
         </View>
       )}
-      <View style={[styles.badge, { width: badge, height: badge }]}>
+      <View style={[styles.badge, { width: badge, height: badge }]} testID="token-chain-badge">
         <ChainTokenIcon chainId={chainId} size={badge} />
       </View>
     </View>
@@ -84,6 +85,7 @@ export function TokenIdentity({ symbol, logo, chainId, contract, size = 45 }: To
 
 const styles = lazyStyleSheet({
   logoFrame: {
+    ...UNPOSITIONED,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -92,12 +94,13 @@ const styles = lazyStyleSheet({
     borderWidth: 1,
   },
   fallback: {
+    ...UNPOSITIONED,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: '#273344',
     borderColor: '#A68A4F',
     borderWidth: 1,
   },
-  fallbackText: { color: '#F5D075', fontWeight: '800' },
+  fallbackText: { ...UNPOSITIONED, color: '#F5D075', fontWeight: '800' },
   badge: { position: 'absolute', right: -3, bottom: -3 },
 });

@@ -41,4 +41,15 @@ export const screenStyles = lazyStyleSheet({
   danger: { color: C.danger, fontSize: 15, fontWeight: '800' },
   plain: { color: C.text, fontSize: 15, fontWeight: '700' },
   hint: { color: C.danger, fontSize: 12 },
+  /** A bordered row of an icon, its text and a mark at the end: the chosen network, the chosen asset. */
+  choiceRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: C.surface,
+    borderColor: C.border,
+    borderWidth: 1,
+    borderRadius: 18,
+    padding: 12,
+  },
 });

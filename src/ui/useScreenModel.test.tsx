@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useScreenModel } from './useScreenModel';
+import { SURFACE_MODEL, useScreenModel } from './useScreenModel';
 
 /** A counter model that records its own life. */
 class CounterModel {
@@ -26,7 +26,7 @@ class CounterModel {
 
 const CLOSED = { label: 'closed', count: -1 };
 
-function useCounter(label: string, made: CounterModel[]) {
+function useCounter(label: string, made: CounterModel[], options = {}) {
   return useScreenModel(
     () => {
       const next = new CounterModel(label);
@@ -35,6 +35,7 @@ function useCounter(label: string, made: CounterModel[]) {
     },
     [label, made],
     () => CLOSED,
+    options,
   );
 }
 
@@ -62,5 +63,39 @@ describe('useScreenModel', () => {
 
     unmount();
     expect(made[1]!.closed).toBe(true);
+  });
+
+  describe('for a screen opened over another', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('makes its first model just after the first frame, and the next one for new inputs at once', async () => {
+      const made: CounterModel[] = [];
+      const { result, rerender, unmount } = renderHook(({ label }: { label: string }) => useCounter(label, made, SURFACE_MODEL), {
+        initialProps: { label: 'first' },
+      });
+      // the first frame is drawn with the screen's own first state; nothing has started yet
+      expect(made).toHaveLength(0);
+      expect(result.current).toEqual({ model: null, state: CLOSED });
+      // a frame: the fake animation frame comes after 16 ms
+      await act(() => jest.advanceTimersByTimeAsync(20));
+      expect(made).toHaveLength(1);
+      expect(result.current.model).toBe(made[0]);
+
+      rerender({ label: 'second' });
+      expect(made).toHaveLength(2);
+      expect(made[0]!.closed).toBe(true);
+      expect(result.current.state).toEqual({ label: 'second', count: 0 });
+      unmount();
+      expect(made[1]!.closed).toBe(true);
+    });
+
+    it('makes none when the screen closes before its first frame', async () => {
+      const made: CounterModel[] = [];
+      const { unmount } = renderHook(() => useCounter('first', made, SURFACE_MODEL));
+      unmount();
+      await act(() => jest.runAllTimersAsync());
+      expect(made).toHaveLength(0);
+    });
   });
 });

@@ -60,11 +60,11 @@ describe('the account derived one BIP-32 level per macrotask', () => {
 });
 
 describe('the warm-up derivation', () => {
-  it('runs every step of the stepped derivation, each in a later task', async () => {
+  it('runs five primitives and then every step of the stepped derivation, each in a later task', async () => {
     let yields = 0;
     await warmAccountDerivation(async () => {
       yields += 1;
     });
-    expect(yields).toBe(8);
+    expect(yields).toBe(5 + 8);
   });
 });

@@ -1,3 +1,8 @@
+import { secp256k1 } from '@noble/curves/secp256k1';
+import { hmac } from '@noble/hashes/hmac';
+import { ripemd160 } from '@noble/hashes/legacy';
+import { sha256, sha512 } from '@noble/hashes/sha2';
+import { keccak_256 } from '@noble/hashes/sha3';
 import { bytesToHex } from '@noble/hashes/utils';
 import { HDKey, type PrivateKeyAccount, privateKeyToAccount } from 'viem/accounts';
 
@@ -73,13 +78,33 @@ export async function accountFromSeedInSteps(seed: Uint8Array, yieldNow = yieldT
   }
 }
 
+/** The private key 1: public, and valid. */
+const KEY_ONE = Uint8Array.from({ length: 32 }, (_, index) => (index === 31 ? 1 : 0));
+
 /**
- * Runs the stepped derivation once on a seed of zeros, which anyone may know, and drops its
- * account. It builds the curve table and runs every step a real derivation runs (HMAC-SHA-512,
- * the point multiplications, the hashes of the address) for the first time in the run, each in
- * a task of its own, so that the first real derivation meets a built table and compiled code.
+ * The primitives a derivation runs, each on public input: the curve table, the BIP-32 HMAC,
+ * a key's point, a key's fingerprint and an address's hash. The first run of each in a run of
+ * the app is several times slower than the next (its code is compiled then).
+ */
+const WARM_UP_STEPS: readonly (() => unknown)[] = [
+  buildGeneratorTable,
+  () => hmac(sha512, new Uint8Array(12), new Uint8Array(64)),
+  () => secp256k1.getPublicKey(KEY_ONE, true),
+  () => ripemd160(sha256(new Uint8Array(33))),
+  () => keccak_256(new Uint8Array(64)),
+];
+
+/**
+ * Runs each primitive of a derivation once, then the stepped derivation itself on a seed of
+ * zeros (which anyone may know; its account is dropped), each in a task of its own, so that
+ * the first real derivation of the run meets a built table and compiled code, and no task of
+ * the warm-up holds more than one primitive's first run.
  */
 export async function warmAccountDerivation(yieldNow = yieldToEventLoop): Promise<void> {
+  for (const step of WARM_UP_STEPS) {
+    await yieldNow();
+    step();
+  }
   await accountFromSeedInSteps(new Uint8Array(64), yieldNow);
 }
 

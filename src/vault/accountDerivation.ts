@@ -8,12 +8,21 @@ import { loadOnFirstUse } from '@/shared/onFirstUse';
  * The account derivation (BIP-32, the secp256k1 curve with its tables, the chain library's
  * local account) is evaluated on the first derivation of a run, or before it while a screen
  * that will need it waits for the person (`preloadAccountDerivation`), never while the app
- * starts. The curve and the rest come each in a task of their own, so loading them holds the
- * thread no longer than a step of the derivation does.
+ * starts. The curve, BIP-32, the local account and this app's part come each in a task of
+ * their own, so loading them holds the thread no longer than a step of the derivation does.
  */
+/** The derivation's libraries in the order they build on one another, each evaluated in a task of its own. */
+const DERIVATION_PARTS: readonly (() => Promise<unknown>)[] = [
+  () => import('@noble/curves/secp256k1'),
+  () => import('@scure/bip32'),
+  () => import('viem/accounts'),
+];
+
 const derivation = loadOnFirstUse(async () => {
-  await yieldToEventLoop();
-  await import('@noble/curves/secp256k1');
+  for (const part of DERIVATION_PARTS) {
+    await yieldToEventLoop();
+    await part();
+  }
   await yieldToEventLoop();
   return import('./account');
 });

@@ -9,10 +9,15 @@ import { secp256k1 } from '@noble/curves/secp256k1';
  */
 secp256k1.ProjectivePoint.BASE._setWindowSize(4);
 
+let tableBuilt = false;
+
 /**
  * Builds the generator table now (one task's work) rather than inside the first key
- * derivation, so that the two run as separate tasks. Later calls cost one small multiplication.
+ * derivation, so that the two run as separate tasks. Only once: the library's `precompute`
+ * drops the table it had and builds it again on every call.
  */
 export function buildGeneratorTable(): void {
+  if (tableBuilt) return;
   secp256k1.utils.precompute(4, secp256k1.ProjectivePoint.BASE);
+  tableBuilt = true;
 }

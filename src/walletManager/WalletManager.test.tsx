@@ -176,7 +176,8 @@ describe('adding', () => {
   const fastVault = () => new WalletVault({ storage: new SecureStoreVaultStorage(), pbkdf2Iterations: 1 });
 
   async function importAbandon() {
-    fireEvent.press(await screen.findByRole('button', { name: '＋ Create or import another wallet' }));
+    await screen.findByText('AVAILABLE WALLETS · 2');
+    fireEvent.press(screen.getByRole('button', { name: '＋ Create or import another wallet' }));
     fireEvent.press(screen.getByText('Import existing recovery phrase'));
     fireEvent.changeText(screen.getByPlaceholderText('Enter recovery phrase…'), ABANDON);
     fireEvent.changeText(screen.getByPlaceholderText('New vault password'), 'add-mode-pass');
@@ -219,7 +220,8 @@ describe('adding', () => {
   it('returns to the list when the onboarding is left', async () => {
     twoWallets();
     renderManager();
-    fireEvent.press(await screen.findByRole('button', { name: '＋ Create or import another wallet' }));
+    await screen.findByText('AVAILABLE WALLETS · 2');
+    fireEvent.press(screen.getByRole('button', { name: '＋ Create or import another wallet' }));
     fireEvent.press(screen.getByText('← Back'));
     await screen.findByText('AVAILABLE WALLETS · 2');
   });

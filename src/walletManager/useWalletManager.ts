@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { showErrorAlert } from '@/ui/alerts';
-import { useScreenModel } from '@/ui/useScreenModel';
+import { SURFACE_MODEL, useScreenModel } from '@/ui/useScreenModel';
 import type { WalletEntry } from '@/wallets/registry';
 
 import { INITIAL_WALLET_MANAGER_STATE, WalletManagerModel, type WalletManagerState } from './walletManagerModel';
@@ -25,5 +25,6 @@ export function useWalletManager(onSelect: (entry: WalletEntry) => void): { mode
     },
     [],
     closedState,
+    SURFACE_MODEL,
   );
 }

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { HOME_LIST_WINDOW } from '../HomeView';
+import { LIST_WINDOW } from '@/ui/WindowedList';
 
 /**
  * The home's list draws more lines in batches a fixed time after each change; waiting that time
  * out inside act() keeps its last batch inside the test that caused it.
  */
 export function settleHomeList(batches = 1): Promise<void> {
-  return act(() => new Promise<void>((resolve) => setTimeout(resolve, HOME_LIST_WINDOW.batchPeriodMs * batches + 10)));
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, LIST_WINDOW.batchPeriodMs * batches + 10)));
 }
 
 /**
