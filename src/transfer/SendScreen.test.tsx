@@ -89,6 +89,8 @@ async function openSend(pipeline: SendPipeline = fakePipeline(), coinPricesUsd?:
     <SendScreen address={WALLET} vaultId={vault.vaultId} onClose={onClose} pipeline={pipeline} {...(coinPricesUsd === undefined ? {} : { coinPricesUsd })} />,
   );
   await waitForElementToBeRemoved(() => screen.queryByText('Loading wallet tokens and balances…'));
+  // the form below the first screenful comes just after the first frame
+  await screen.findByTestId('send-recipient');
   return { onClose };
 }
 
