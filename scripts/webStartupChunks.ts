@@ -1,13 +1,13 @@
 /**
  * The chunks the web entry imports as soon as it runs, one after another (src/startApp.ts:
- * the renderer and the root; src/LazyApp.tsx: the drawing libraries, the app's plain modules, then the app). With the scripts of the page itself (the bundler's runtime,
+ * the renderer, the style sheets and the root; src/LazyApp.tsx: the drawing libraries, the app's plain modules, then the app). With the scripts of the page itself (the bundler's runtime,
  * the modules the chunks share, the entry) they are what the web build loads at start-up;
  * any other chunk loads when its screen or feature is first used.
  */
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-export const WEB_STARTUP_CHUNKS = ['appRenderer', 'appRoot', 'appFoundation', 'appControls', 'appViews', 'appDrawing', 'appCore', 'App'];
+export const WEB_STARTUP_CHUNKS = ['appRenderer', 'appStyles', 'appRoot', 'appFoundation', 'appControls', 'appViews', 'appDrawing', 'appCore', 'App'];
 
 const CHUNK_DIR = path.join('_expo', 'static', 'js', 'web');
 

@@ -41,7 +41,8 @@ describe('notification center inbox', () => {
     const forty = [{ id: 5, title: 'bad' }, ...Array.from({ length: 40 }, (_, index) => push(`n${index}`))];
     memorySecureStore.items.set(NOTICES_KEY, { value: JSON.stringify(forty), storeClass: 'default' });
     await openCenter();
-    expect(screen.getAllByTestId('notice-row')).toHaveLength(30);
+    // the empty note shows until the stored record has been read: the rows come with that read
+    expect(await screen.findAllByTestId('notice-row')).toHaveLength(30);
     expect(screen.getByText('Alert n29')).toBeTruthy();
     expect(screen.queryByText('Alert n30')).toBeNull();
     expect(screen.queryByText('bad')).toBeNull();
