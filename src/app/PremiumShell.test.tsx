@@ -65,7 +65,7 @@ async function renderShell() {
   // The lock reads its flag before the content shows.
   await waitFor(() => expect(screen.queryByTestId('biometric-lock-cover') === null).toBe(true));
   // The splash goes after its fixed time; waiting it out keeps its timer inside the test.
-  await waitFor(() => expect(screen.queryByTestId('splash', { includeHiddenElements: true })).toBeNull(), { timeout: 20_000 });
+  await waitFor(() => expect(screen.queryByTestId('splash', { includeHiddenElements: true })).not.toBeOnTheScreen(), { timeout: 20_000 });
 }
 
 // Asked the way assistive technology asks: the tab of that name in its selected state.
@@ -157,7 +157,7 @@ describe('tabs and surfaces', () => {
     pressBack();
     expect(handler).not.toHaveBeenCalled();
     expect(alertSpy.mock.calls.map(([title]) => title)).toEqual(['Exit TELVO Wallet?']);
-    await waitFor(() => expect(screen.queryByText('open swap', { includeHiddenElements: true })).toBeNull());
+    await waitFor(() => expect(screen.queryByText('open swap', { includeHiddenElements: true })).not.toBeOnTheScreen());
     expect(hubMounts).toBe(1);
 
     // Back on Discover before the page left was taken away: a new hub, and the old one goes.
@@ -167,7 +167,7 @@ describe('tabs and surfaces', () => {
     expect(screen.getAllByText('open swap', { includeHiddenElements: true })).toHaveLength(2);
     expect(screen.getAllByText('open swap')).toHaveLength(1);
     expect(hubMounts).toBe(3);
-    await waitFor(() => expect(screen.getAllByText('open swap', { includeHiddenElements: true })).toHaveLength(1));
+    await waitFor(() => expect(screen.getAllByText('open swap', { includeHiddenElements: true }).length).toBe(1));
     expect(screen.getByText('open swap')).toBeTruthy();
   });
 
@@ -200,7 +200,7 @@ describe('what the shell draws again', () => {
   it('takes the tab bar away and the splash off without drawing the pages again, and gives the tab bar back when released', async () => {
     drawn.times = 0;
     const { rerender } = render(<PremiumShell screens={{ ...screens, dashboard: WithholdingDashboard }} />);
-    await waitFor(() => expect(screen.queryByTestId('splash', { includeHiddenElements: true })).toBeNull(), { timeout: 20_000 });
+    await waitFor(() => expect(screen.queryByTestId('splash', { includeHiddenElements: true })).not.toBeOnTheScreen(), { timeout: 20_000 });
     expect(screen.getByText('withholding dashboard')).toBeTruthy();
     expect(screen.queryAllByRole('tab', { includeHiddenElements: true }).length).toBe(0);
     // Drawn once: neither the withholding nor the end of the splash drew the pages again.

@@ -114,7 +114,7 @@ describe('the price snapshot of a market feature', () => {
   it('asks nothing without a configured API and keeps the prices unverified', async () => {
     const { api, requests } = priceApi({ body: { prices: entries(3) } });
     renderPage('Portfolio Analytics', { ...api, baseUrl: '' });
-    await waitFor(() => expect(screen.queryByLabelText('Loading prices')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('Loading prices')).not.toBeOnTheScreen());
     expect(requests).toEqual([]);
     expect(screen.getByText(PRICES_NOT_VERIFIED)).toBeTruthy();
     expect(screen.getByText(NO_DATA)).toBeTruthy();

@@ -24,9 +24,9 @@ beforeEach(() => {
 
 async function openDiscover() {
   render(<PremiumShell screens={{ ...SHELL_SCREENS, dashboard: FakeDashboard }} />);
-  await waitFor(() => expect(screen.queryByTestId('biometric-lock-cover')).toBeNull(), LOAD);
+  await waitFor(() => expect(screen.queryByTestId('biometric-lock-cover')).not.toBeOnTheScreen(), LOAD);
   // The splash goes after its fixed time; waiting it out keeps its timer inside the test.
-  await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull(), LOAD);
+  await waitFor(() => expect(screen.queryByTestId('splash')).not.toBeOnTheScreen(), LOAD);
   fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
   await screen.findByTestId('feature-hub', {}, LOAD);
   // the sections below the first come just after the hub's first frame
@@ -73,6 +73,6 @@ describe('the Discover page', () => {
     await screen.findByRole('header', { name: 'Gaming, Web3 & Account' });
     expect(screen.getByLabelText('Search wallet features').props.value).toBe('');
     // the hub that was left, kept hidden until the new visit was drawn, goes
-    await waitFor(() => expect(screen.getAllByTestId('feature-hub', { includeHiddenElements: true })).toHaveLength(1));
+    await waitFor(() => expect(screen.getAllByTestId('feature-hub', { includeHiddenElements: true }).length).toBe(1));
   });
 });

@@ -134,10 +134,10 @@ describe('the home view', () => {
     fireEvent.press(screen.getByRole('button', { name: /Other \/ unverified tokens/ }));
     // a viewport taller than the whole list: every line is in its window
     await layOutHomeList(100_000);
-    await waitFor(() => expect(screen.getAllByText('Not in total')).toHaveLength(60));
+    await waitFor(() => expect(screen.getAllByText('Not in total').length).toBe(60));
 
     fireEvent.changeText(screen.getByPlaceholderText('Search assets, tokens or contracts'), '  usdc ');
-    await waitFor(() => expect(screen.getAllByText('Not in total')).toHaveLength(1));
+    await waitFor(() => expect(screen.getAllByText('Not in total').length).toBe(1));
     expect(screen.getByText('Other / unverified tokens (75)')).toBeTruthy();
     expect(screen.queryByText(/^WETH/)).toBeNull();
     expect(screen.getAllByText('Live network')).toHaveLength(3);
@@ -150,7 +150,7 @@ describe('the home view', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Clear asset search' }));
     // the lines drawn again are laid out as a device lays them out, then every one is in the window
     await layOutHomeList(100_000);
-    await waitFor(() => expect(screen.getAllByText('Not in total')).toHaveLength(60));
+    await waitFor(() => expect(screen.getAllByText('Not in total').length).toBe(60));
   });
 
   it('draws only the lines of its window, and still finds by search and hides the rows beyond it', async () => {
@@ -172,7 +172,7 @@ describe('the home view', () => {
 
     // Closing the box takes its rows away, the header and its count stay.
     fireEvent.press(screen.getByRole('button', { name: /Other \/ unverified tokens/ }));
-    await waitFor(() => expect(screen.queryByText('SPAM59')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('SPAM59')).not.toBeOnTheScreen());
     expect(screen.getByText('Other / unverified tokens (75)')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: /Other \/ unverified tokens/ }));
     expect(await screen.findByText('SPAM59')).toBeTruthy();

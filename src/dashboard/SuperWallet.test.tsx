@@ -232,7 +232,7 @@ describe('what the surfaces are handed', () => {
     render(<SuperWallet {...props} surfaces={surfaces} deps={deps} />);
     await screen.findByTestId('home-address');
     await waitFor(() => expect(api.calls).toContain('/api/v1/market/prices'));
-    await waitFor(() => expect(screen.queryByText('Loading portfolio…')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Loading portfolio…')).not.toBeOnTheScreen());
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     await waitFor(() => expect(seen.at(-1)).toEqual({ 1: 3000, 56: 612.5, 42161: 3000, 8453: 3000 }));
     expect(api.calls.filter((path) => path.startsWith('/api/v1/market/prices'))).toHaveLength(1);
@@ -243,7 +243,7 @@ async function renderShell() {
   render(<PremiumShell />);
   await screen.findByTestId('home-address');
   // The splash goes after its fixed time; waiting it out keeps its timer inside the test.
-  await waitFor(() => expect(screen.queryByTestId('splash', { includeHiddenElements: true })).toBeNull(), { timeout: 20_000 });
+  await waitFor(() => expect(screen.queryByTestId('splash', { includeHiddenElements: true })).not.toBeOnTheScreen(), { timeout: 20_000 });
 }
 
 describe('SuperWallet in the shell', () => {
@@ -283,7 +283,7 @@ describe('SuperWallet in the shell', () => {
     render(<PremiumShell />);
     expect(await screen.findByText('Create New Wallet →')).toBeTruthy();
     // The splash goes after its fixed time; waiting it out keeps its timer inside the test.
-    await waitFor(() => expect(screen.queryByTestId('splash', { includeHiddenElements: true })).toBeNull(), { timeout: 20_000 });
+    await waitFor(() => expect(screen.queryByTestId('splash', { includeHiddenElements: true })).not.toBeOnTheScreen(), { timeout: 20_000 });
 
     // Compared as counts: a failing match would print whole element trees.
     expect(screen.queryAllByRole('tablist').length).toBe(0);

@@ -28,12 +28,12 @@ describe('the shell pages of this folder', () => {
     render(<PremiumShell screens={{ ...SHELL_SCREENS, dashboard: FakeDashboard }} />);
     await waitFor(() => expect(dashboard).not.toBeNull());
     // The splash goes after its fixed time; waiting it out keeps its timer inside the test.
-    await waitFor(() => expect(screen.queryByTestId('splash', { includeHiddenElements: true })).toBeNull(), { timeout: 20_000 });
+    await waitFor(() => expect(screen.queryByTestId('splash', { includeHiddenElements: true })).not.toBeOnTheScreen(), { timeout: 20_000 });
     act(() => open(dashboard!));
     expect(await screen.findByText(title)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByText('dashboard')).toBeTruthy();
     // the page left is taken away once the dashboard has been drawn
-    await waitFor(() => expect(screen.queryByText(title, { includeHiddenElements: true })).toBeNull());
+    await waitFor(() => expect(screen.queryByText(title, { includeHiddenElements: true })).not.toBeOnTheScreen());
   });
 });

@@ -141,7 +141,7 @@ it('the app lock covers the app at the next return from the background once the 
       <SecurityCenter onClose={jest.fn()} />
     </AppBiometricGate>,
   );
-  await waitFor(() => expect(screen.queryByTestId('biometric-lock-cover')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('biometric-lock-cover')).not.toBeOnTheScreen());
   fireEvent.press(lockSwitch());
   await waitFor(() => expect(lockSwitch()).toBeChecked());
   // Still open: the lock reads the new flag when the app comes back.

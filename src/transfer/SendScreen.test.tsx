@@ -123,7 +123,7 @@ describe('the send form', () => {
     expect(screen.getByTestId('send-recipient')).toBeTruthy();
     expect(screen.getByTestId('send-amount')).toBeTruthy();
     expect(screen.getByTestId('send-review')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText('Loading wallet tokens and balances…')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Loading wallet tokens and balances…')).not.toBeOnTheScreen());
   });
 
   it('lists the networks with the testnet last, and fills balances from the wallet API', async () => {
