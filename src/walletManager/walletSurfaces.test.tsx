@@ -53,5 +53,5 @@ it('opens the security center from settings and returns home from it', async () 
   fireEvent.press(screen.getByRole('button', { name: '‹ Back' }));
   expect(await screen.findByTestId('dashboard-home', undefined, SLOW)).toBeTruthy();
   // the closed surface stays until the home has been drawn; the test ends once it has gone
-  await waitFor(() => expect(screen.queryByText('Your keys. Your privacy.')).not.toBeOnTheScreen(), SLOW);
+  await waitFor(() => expect(screen.queryByText('Your keys. Your privacy.', { includeHiddenElements: true })).not.toBeOnTheScreen(), SLOW);
 });
