@@ -201,10 +201,16 @@ function ShellLayout({ screens }: { screens: ShellScreens }) {
 function ShellSplash({ schedule }: { schedule: SplashSchedule }) {
   const splash = useSplashShowing(schedule);
   // The Discover page's code and styles come once the splash is gone and nothing else is running.
-  useEffect(
-    () => (splash ? undefined : whenIdle(() => void preloadFeatureHub().then(() => warmStyleSheets(), () => undefined))),
-    [splash],
-  );
+  useEffect(() => {
+    if (splash) return undefined;
+    // The warm-up runs over many idle tasks; it stops with the shell.
+    let stopped = false;
+    const cancel = whenIdle(() => void preloadFeatureHub().then(() => (stopped ? undefined : warmStyleSheets(() => stopped)), () => undefined));
+    return () => {
+      stopped = true;
+      cancel();
+    };
+  }, [splash]);
   return splash ? <Splash /> : null;
 }
 
