@@ -6,7 +6,7 @@ import { memoryClipboard } from '@/platform/clipboard/memory';
 import { memorySecureStore } from '@/platform/secureStore/memory';
 import { THEMES, type ThemeId } from '@/ui/themes';
 
-import { SettingsScreen } from './SettingsScreen';
+import { DEFAULT_NETWORK_CHOICES, SettingsScreen } from './SettingsScreen';
 
 const ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 
@@ -135,12 +135,24 @@ describe('themes', () => {
 
   it('hands the picked theme to the host, also the current one, and redraws when the host passes it', async () => {
     const { onThemeChange, rerender } = renderSettings('obsidian');
-    fireEvent.press(screen.getByRole('radio', { name: 'Royal Obsidian' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'Royal Obsidian' }));
     fireEvent.press(screen.getByRole('radio', { name: 'Cyber Violet' }));
     expect(onThemeChange.mock.calls).toEqual([['obsidian'], ['violet']]);
     rerender('violet');
     expect(screen.getByRole('radio', { name: 'Cyber Violet' })).toBeChecked();
     expect(StyleSheet.flatten(screen.getByTestId('settings-screen').props.style).backgroundColor).toBe(THEMES.violet.background);
+  });
+});
+
+describe('first frame', () => {
+  it('draws the heading, the rows and the networks at once, and the themes below them just after', async () => {
+    renderSettings();
+    expect(screen.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Copy wallet address' })).toBeOnTheScreen();
+    expect(screen.getAllByRole('radio').map((radio) => radio.props.accessibilityLabel)).toEqual(DEFAULT_NETWORK_CHOICES.map((network) => network.name));
+    expect(screen.queryByLabelText('Themes')).not.toBeOnTheScreen();
+    expect(await screen.findByLabelText('Themes')).toBeOnTheScreen();
+    expect(screen.getByText(/Private keys remain device-local/)).toBeOnTheScreen();
   });
 });
 
