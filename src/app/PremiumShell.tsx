@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
-import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { View, useWindowDimensions } from 'react-native';
+import { Activity, Suspense, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Platform, View, useWindowDimensions } from 'react-native';
 
 import { preloadFeatureHub } from '@/catalogue/FeatureHubPage';
 import { AppBiometricGate } from '@/lock/AppBiometricGate';
@@ -47,18 +47,31 @@ export function confirmExit(): void {
   );
 }
 
+/**
+ * The web build draws the next visit of the Discover page ahead, hidden: building its page is
+ * most of a first open there. The device draws it when it opens.
+ */
+export const DRAWS_DISCOVER_AHEAD = Platform.OS === 'web';
+
 /** The root screen: splash, lock, update gate, one page at a time and the tab bar. */
-export function PremiumShell({ screens = SHELL_SCREENS }: { screens?: ShellScreens }) {
+export function PremiumShell({
+  screens = SHELL_SCREENS,
+  drawDiscoverAhead = DRAWS_DISCOVER_AHEAD,
+}: {
+  screens?: ShellScreens;
+  /** Replaced in tests only. */
+  drawDiscoverAhead?: boolean;
+}) {
   return (
     <SafeAreaRoot>
       <TabBarWithholding>
-        <ShellLayout screens={screens} />
+        <ShellLayout screens={screens} drawDiscoverAhead={drawDiscoverAhead} />
       </TabBarWithholding>
     </SafeAreaRoot>
   );
 }
 
-function ShellLayout({ screens }: { screens: ShellScreens }) {
+function ShellLayout({ screens, drawDiscoverAhead }: { screens: ShellScreens; drawDiscoverAhead: boolean }) {
   const safeArea = useSafeAreaPadding();
   const { width } = useWindowDimensions();
   const [navigation, setNavigation] = useState<Omit<ShellNavigationState, 'backHandler'>>(INITIAL_NAVIGATION);
@@ -128,7 +141,12 @@ function ShellLayout({ screens }: { screens: ShellScreens }) {
   const openRewards = useCallback(() => open('rewards'), [open]);
   const page = navigation.page;
   const dashboardShown = isDashboardPage(page);
-  const visits = usePageVisits(page);
+  // Once its code is here, the next Discover visit is drawn ahead.
+  const [discoverCodeHere, setDiscoverCodeHere] = useState(false);
+  const onDiscoverLoaded = useCallback(() => {
+    if (drawDiscoverAhead) startTransition(() => setDiscoverCodeHere(true));
+  }, [drawDiscoverAhead]);
+  const visits = usePageVisits(page, drawDiscoverAhead && discoverCodeHere ? 'features' : null);
   // One object per request, so the dashboard sees a new request only when one was made.
   const surfaceRequest = useMemo(() => requestedSurface({ ...navigation, backHandler: null }), [navigation]);
   const column = contentColumnWidth(width);
@@ -158,36 +176,39 @@ function ShellLayout({ screens }: { screens: ShellScreens }) {
                   />
                 </ScreenBoundary>
               </View>
-              {[visits.leaving, dashboardShown ? null : visits.shown].map((visit) => {
+              {[visits.leaving, dashboardShown ? null : visits.shown, visits.ahead].map((visit) => {
                 if (visit === null) return null;
                 const shown = visit === visits.shown;
                 const shownPage = visit.page;
                 return (
-                  // A page just left stays, hidden, until the next has been drawn.
-                  <View key={visit.key} style={keptScreenStyle(shown)} aria-hidden={!shown}>
-                    <ScreenBoundary resetKey={navigation} onClose={closeCurrent} testID={`page-failed-${shownPage}`}>
-                      {shownPage === 'features' ? (
-                        <screens.features
-                          registerBack={shown ? registerBack : ignoreBack}
-                          onClose={toWallet}
-                          onOpenCore={openCoreSurface}
-                          onOpenDiagnostics={openLab}
-                          onOpenAlerts={openAlerts}
-                          onOpenGames={openGames}
-                          onOpenRewards={openRewards}
-                        />
-                      ) : (
-                        <Suspense fallback={<View style={styles.page} testID="page-loading" />}>
-                          <OtherPage screens={screens} page={shownPage} onClose={closeCurrent} onOpenRewards={openRewards} />
-                        </Suspense>
-                      )}
-                    </ScreenBoundary>
-                  </View>
+                  // A page just left stays, hidden, until the next has been drawn; the one ahead
+                  // is built hidden, its effects waiting until it shows.
+                  <Activity key={visit.key} mode={visit === visits.ahead ? 'hidden' : 'visible'}>
+                    <View style={keptScreenStyle(shown)} aria-hidden={!shown}>
+                      <ScreenBoundary resetKey={navigation} onClose={closeCurrent} testID={`page-failed-${shownPage}`}>
+                        {shownPage === 'features' ? (
+                          <screens.features
+                            registerBack={shown ? registerBack : ignoreBack}
+                            onClose={toWallet}
+                            onOpenCore={openCoreSurface}
+                            onOpenDiagnostics={openLab}
+                            onOpenAlerts={openAlerts}
+                            onOpenGames={openGames}
+                            onOpenRewards={openRewards}
+                          />
+                        ) : (
+                          <Suspense fallback={<View style={styles.page} testID="page-loading" />}>
+                            <OtherPage screens={screens} page={shownPage} onClose={closeCurrent} onOpenRewards={openRewards} />
+                          </Suspense>
+                        )}
+                      </ScreenBoundary>
+                    </View>
+                  </Activity>
                 );
               })}
             </View>
             <OfferedTabBar page={page} onSelect={selectTabPage} />
-            <ShellSplash schedule={splash} />
+            <ShellSplash schedule={splash} onDiscoverLoaded={onDiscoverLoaded} />
           </View>
         </View>
       </AppBiometricGate>
@@ -198,19 +219,24 @@ function ShellLayout({ screens }: { screens: ShellScreens }) {
 }
 
 /** The splash over the column while it shows; only this part is drawn again when it goes. */
-function ShellSplash({ schedule }: { schedule: SplashSchedule }) {
+function ShellSplash({ schedule, onDiscoverLoaded }: { schedule: SplashSchedule; onDiscoverLoaded: () => void }) {
   const splash = useSplashShowing(schedule);
   // The Discover page's code and styles come once the splash is gone and nothing else is running.
   useEffect(() => {
     if (splash) return undefined;
     // The warm-up runs over many idle tasks; it stops with the shell.
     let stopped = false;
-    const cancel = whenIdle(() => void preloadFeatureHub().then(() => (stopped ? undefined : warmStyleSheets(() => stopped)), () => undefined));
+    const loaded = () => {
+      if (stopped) return;
+      onDiscoverLoaded();
+      void warmStyleSheets(() => stopped);
+    };
+    const cancel = whenIdle(() => void preloadFeatureHub().then(loaded, () => undefined));
     return () => {
       stopped = true;
       cancel();
     };
-  }, [splash]);
+  }, [splash, onDiscoverLoaded]);
   return splash ? <Splash /> : null;
 }
 
