@@ -12,20 +12,24 @@ import { PremiumShell } from './PremiumShell';
 import { SHELL_SCREENS, type ShellScreens } from './shellScreens';
 
 /** The Discover page as a probe: its draws, its visits started (effects run) and its instances. */
-const hub = { draws: 0, started: 0, made: 0 };
-function ProbeHub({ onClose, registerBack }: FeatureHubPageProps) {
-  hub.draws += 1;
-  const [instance] = useState(() => (hub.made += 1));
-  useEffect(() => {
-    hub.started += 1;
-  }, []);
-  useEffect(() => registerBack(() => false));
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Back to wallet" onPress={onClose}>
-      <Text>{`hub ${instance}`}</Text>
-    </Pressable>
-  );
+function probeHub() {
+  const counts = { draws: 0, started: 0, made: 0 };
+  function ProbeHub({ onClose, registerBack }: FeatureHubPageProps) {
+    counts.draws += 1;
+    const [instance] = useState(() => (counts.made += 1));
+    useEffect(() => {
+      counts.started += 1;
+    }, []);
+    useEffect(() => registerBack(() => false));
+    return (
+      <Pressable accessibilityRole="button" accessibilityLabel="Back to wallet" onPress={onClose}>
+        <Text>{`hub ${instance}`}</Text>
+      </Pressable>
+    );
+  }
+  return { ProbeHub, counts };
 }
+const { ProbeHub, counts: hub } = probeHub();
 
 const screens: ShellScreens = {
   ...SHELL_SCREENS,
@@ -57,6 +61,12 @@ describe('the Discover page drawn ahead', () => {
     expect(screen.queryByText('hub 1')).not.toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Back to wallet' })).not.toBeOnTheScreen();
     expect(hub.started).toBe(0);
+    // Nor is it drawn again while the shell goes elsewhere.
+    const draws = hub.draws;
+    fireEvent.press(screen.getByRole('tab', { name: 'Markets' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' }));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(hub.draws).toBe(draws);
 
     discover();
     expect(screen.getByText('hub 1')).toBeOnTheScreen();

@@ -147,6 +147,27 @@ function ShellLayout({ screens, drawDiscoverAhead }: { screens: ShellScreens; dr
     if (drawDiscoverAhead) startTransition(() => setDiscoverCodeHere(true));
   }, [drawDiscoverAhead]);
   const visits = usePageVisits(page, drawDiscoverAhead && discoverCodeHere ? 'features' : null);
+  // The same elements while the shell's callbacks hold, so that a Discover page drawn ahead
+  // or on screen is not drawn again whenever the shell's navigation changes.
+  const FeaturesScreen = screens.features;
+  const hubLinks = useMemo(
+    () => ({
+      onClose: toWallet,
+      onOpenCore: openCoreSurface,
+      onOpenDiagnostics: openLab,
+      onOpenAlerts: openAlerts,
+      onOpenGames: openGames,
+      onOpenRewards: openRewards,
+    }),
+    [toWallet, openCoreSurface, openLab, openAlerts, openGames, openRewards],
+  );
+  const discover = useMemo(
+    () => ({
+      shown: <FeaturesScreen registerBack={registerBack} {...hubLinks} />,
+      hidden: <FeaturesScreen registerBack={ignoreBack} {...hubLinks} />,
+    }),
+    [FeaturesScreen, registerBack, hubLinks],
+  );
   // One object per request, so the dashboard sees a new request only when one was made.
   const surfaceRequest = useMemo(() => requestedSurface({ ...navigation, backHandler: null }), [navigation]);
   const column = contentColumnWidth(width);
@@ -187,15 +208,7 @@ function ShellLayout({ screens, drawDiscoverAhead }: { screens: ShellScreens; dr
                     <View style={keptScreenStyle(shown)} aria-hidden={!shown}>
                       <ScreenBoundary resetKey={navigation} onClose={closeCurrent} testID={`page-failed-${shownPage}`}>
                         {shownPage === 'features' ? (
-                          <screens.features
-                            registerBack={shown ? registerBack : ignoreBack}
-                            onClose={toWallet}
-                            onOpenCore={openCoreSurface}
-                            onOpenDiagnostics={openLab}
-                            onOpenAlerts={openAlerts}
-                            onOpenGames={openGames}
-                            onOpenRewards={openRewards}
-                          />
+                          discover[shown ? 'shown' : 'hidden']
                         ) : (
                           <Suspense fallback={<View style={styles.page} testID="page-loading" />}>
                             <OtherPage screens={screens} page={shownPage} onClose={closeCurrent} onOpenRewards={openRewards} />
