@@ -70,6 +70,12 @@ export interface SurfaceEntry {
   readonly title: string;
   /** The screen, or null while it is not part of this build. */
   readonly screen: SurfaceScreen | null;
+  /**
+   * Drawn ahead, hidden, once its code is here and the home is idle (in the builds that draw
+   * surfaces ahead), so that opening it shows a screen already built. Only for a screen that
+   * starts nothing while drawn: its reads and timers start in effects, which wait until it shows.
+   */
+  readonly drawnAhead?: boolean;
 }
 
 /** Every surface of the dashboard, as the root builds it. */
