@@ -47,11 +47,6 @@ export function leavingGone(visits: SurfaceVisits, gone: SurfaceVisit): SurfaceV
   return visits.leaving === gone ? { ...visits, leaving: null } : visits;
 }
 
-/** The surfaces of `ids` that have no visit drawn ahead for `wallet`, in their order. */
-export function unprepared(visits: SurfaceVisits, ids: readonly SurfaceId[], wallet: string): SurfaceId[] {
-  return ids.filter((id) => !visits.prepared.some((visit) => visit.id === id && visit.wallet === wallet));
-}
-
 /**
  * Draws ahead exactly one visit of each surface of `ids` for `wallet`: those prepared for
  * another wallet, or for a surface no longer listed, go; those already there stay.
