@@ -60,12 +60,9 @@ export function useSurfaceVisits(surfaces: SurfaceTable, wallet: ActiveWallet | 
   useEffect(() => {
     if (!hasWallet) return undefined;
     let stopped = false;
-    const cancel = whenIdle(
-      () =>
-        void preloadSurfaces(surfaces, () => stopped).then(() => {
-          if (!stopped && drawAhead) startTransition(() => setCodeHere(true));
-        }),
-    );
+    // Drawn ahead as soon as the code is here; the remaining style sheets are registered after.
+    const codeHere = () => (drawAhead ? startTransition(() => setCodeHere(true)) : undefined);
+    const cancel = whenIdle(() => void preloadSurfaces(surfaces, () => stopped, codeHere));
     return () => {
       stopped = true;
       cancel();
