@@ -56,13 +56,14 @@ export function useSurfaceVisits(surfaces: SurfaceTable, wallet: ActiveWallet | 
   );
 
   const hasWallet = wallet !== null;
-  const [codeHere, setCodeHere] = useState(false);
+  // Counts the surfaces' code loads: each may let another surface be drawn ahead.
+  const [loads, setLoads] = useState(0);
   useEffect(() => {
     if (!hasWallet) return undefined;
     let stopped = false;
-    // Drawn ahead as soon as the code is here; the remaining style sheets are registered after.
-    const codeHere = () => (drawAhead ? startTransition(() => setCodeHere(true)) : undefined);
-    const cancel = whenIdle(() => void preloadSurfaces(surfaces, () => stopped, codeHere));
+    // Each is drawn ahead as soon as its code is here, not after every load and the style warm-up.
+    const loaded = () => (drawAhead ? startTransition(() => setLoads((count) => count + 1)) : undefined);
+    const cancel = whenIdle(() => void preloadSurfaces(surfaces, () => stopped, loaded));
     return () => {
       stopped = true;
       cancel();
@@ -70,11 +71,11 @@ export function useSurfaceVisits(surfaces: SurfaceTable, wallet: ActiveWallet | 
   }, [hasWallet, surfaces, drawAhead]);
 
   useEffect(() => {
-    if (!codeHere || !hasWallet || !drawAhead) return undefined;
+    if (loads === 0 || !hasWallet || !drawAhead) return undefined;
     const prepare = (current: SurfaceVisits) => prepareVisits(current, surfacesToDrawAhead(surfaces, current), walletKey);
     if (prepare(visits) === visits) return undefined;
     return whenIdle(() => startTransition(() => setVisits(prepare)));
-  }, [codeHere, hasWallet, drawAhead, surfaces, visits, walletKey]);
+  }, [loads, hasWallet, drawAhead, surfaces, visits, walletKey]);
 
   return { visits, showSurface };
 }

@@ -98,17 +98,16 @@ export function preloadOf(screen: SurfaceScreen | null): PreloadableScreen<Surfa
 }
 
 /**
- * Loads every surface's code one after another (one evaluation per task), tells `onCodeHere`,
- * then registers their style sheets in idle tasks, so that a first open only draws; stops
- * when `cancelled` says so.
+ * Loads every surface's code one after another (one evaluation per task), telling `onLoaded`
+ * after each, then registers their style sheets in idle tasks, so that a first open only
+ * draws; stops when `cancelled` says so.
  */
-export async function preloadSurfaces(table: SurfaceTable, cancelled: () => boolean, onCodeHere?: () => void): Promise<void> {
+export async function preloadSurfaces(table: SurfaceTable, cancelled: () => boolean, onLoaded?: () => void): Promise<void> {
   for (const entry of Object.values(table)) {
     if (cancelled()) return;
     // A failed fetch is tried again when the screen is opened.
     await preloadOf(entry.screen)?.preload().catch(() => undefined);
+    if (!cancelled()) onLoaded?.();
   }
-  if (cancelled()) return;
-  onCodeHere?.();
-  await warmStyleSheets(cancelled);
+  if (!cancelled()) await warmStyleSheets(cancelled);
 }
