@@ -4,13 +4,15 @@
 // The web build's plain icon against what the vector library's web form draws for the same icon.
 import { act, type ReactNode } from 'react';
 
-import { Icon as LibraryIcon } from './Icon';
 import { Icon } from './Icon.web';
 import { ICON_NAMES } from './iconPaths';
 
 // Hoisted above the imports by jest: both are drawn with the web forms, as in the web build.
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 jest.mock('react-native-svg', () => jest.requireActual('react-native-svg/lib/module/elements.web'));
+
+// The device form, which draws with the vector library (here its web form); named by its file, as the web build would pick this one.
+const { Icon: LibraryIcon } = jest.requireActual<typeof import('./Icon.web')>('./Icon.tsx');
 
 interface Root {
   render(node: ReactNode): void;
