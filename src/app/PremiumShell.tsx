@@ -147,8 +147,9 @@ function ShellLayout({ screens, drawDiscoverAhead }: { screens: ShellScreens; dr
     if (drawDiscoverAhead) startTransition(() => setDiscoverCodeHere(true));
   }, [drawDiscoverAhead]);
   const visits = usePageVisits(page, drawDiscoverAhead && discoverCodeHere ? 'features' : null);
-  // The same elements while the shell's callbacks hold, so that a Discover page drawn ahead
-  // or on screen is not drawn again whenever the shell's navigation changes.
+  // A hidden Discover page (drawn ahead, or just left) keeps one element while the shell's
+  // callbacks hold, so it is not drawn again whenever the shell's navigation changes. The one on
+  // screen is drawn again, as every page is: it registers its back handler after each render.
   const FeaturesScreen = screens.features;
   const hubLinks = useMemo(
     () => ({
@@ -161,13 +162,7 @@ function ShellLayout({ screens, drawDiscoverAhead }: { screens: ShellScreens; dr
     }),
     [toWallet, openCoreSurface, openLab, openAlerts, openGames, openRewards],
   );
-  const discover = useMemo(
-    () => ({
-      shown: <FeaturesScreen registerBack={registerBack} {...hubLinks} />,
-      hidden: <FeaturesScreen registerBack={ignoreBack} {...hubLinks} />,
-    }),
-    [FeaturesScreen, registerBack, hubLinks],
-  );
+  const hiddenHub = useMemo(() => <FeaturesScreen registerBack={ignoreBack} {...hubLinks} />, [FeaturesScreen, hubLinks]);
   // One object per request, so the dashboard sees a new request only when one was made.
   const surfaceRequest = useMemo(() => requestedSurface({ ...navigation, backHandler: null }), [navigation]);
   const column = contentColumnWidth(width);
@@ -208,7 +203,11 @@ function ShellLayout({ screens, drawDiscoverAhead }: { screens: ShellScreens; dr
                     <View style={keptScreenStyle(shown)} aria-hidden={!shown}>
                       <ScreenBoundary resetKey={navigation} onClose={closeCurrent} testID={`page-failed-${shownPage}`}>
                         {shownPage === 'features' ? (
-                          discover[shown ? 'shown' : 'hidden']
+                          shown ? (
+                            <FeaturesScreen registerBack={registerBack} {...hubLinks} />
+                          ) : (
+                            hiddenHub
+                          )
                         ) : (
                           <Suspense fallback={<View style={styles.page} testID="page-loading" />}>
                             <OtherPage screens={screens} page={shownPage} onClose={closeCurrent} onOpenRewards={openRewards} />
