@@ -10,7 +10,7 @@ import { backButton } from '@/platform/backButton';
 import { SafeAreaRoot, useSafeAreaPadding } from '@/platform/safeArea';
 import { showAlert } from '@/ui/alerts';
 import { DialogHost } from '@/ui/DialogHost';
-import { keptScreenStyle } from '@/ui/keptScreen';
+import { keptScreenProps, keptScreenStyle } from '@/ui/keptScreen';
 import { lazyStyleSheet, warmStyleSheets } from '@/ui/lazyStyleSheet';
 import { ScreenBoundary } from '@/ui/ScreenBoundary';
 import { whenIdle } from '@/ui/whenIdle';
@@ -145,7 +145,7 @@ function ShellLayout({ screens }: { screens: ShellScreens }) {
                 Each page fails on its own: its card replaces it, the tab bar and the lock stay. The
                 dashboard stays mounted, hidden, under the other pages, so coming back shows it at once.
               */}
-              <View style={keptScreenStyle(dashboardShown)} aria-hidden={!dashboardShown} testID="dashboard-page">
+              <View {...keptScreenProps(dashboardShown)} testID="dashboard-page">
                 <ScreenBoundary key="dashboard" resetKey={navigation} testID="page-failed-dashboard">
                   <screens.dashboard
                     hidden={!dashboardShown}
