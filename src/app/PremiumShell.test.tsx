@@ -30,9 +30,9 @@ let hubMounts = 0;
 let hubRenders = 0;
 const hubBack = jest.fn(() => false);
 function FakeHub(props: FeatureHubPageProps) {
-  hubRenders += 1;
   useEffect(() => {
     hubProps = props;
+    hubRenders += 1;
   });
   useEffect(() => {
     hubMounts += 1;
