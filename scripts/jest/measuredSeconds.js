@@ -11,7 +11,7 @@ const path = require('node:path');
 
 /** @type {Readonly<Record<string, number>>} repository path → seconds */
 const MEASURED_SECONDS = Object.freeze({
-  'e2e/buildSettingsExport.test.ts': 156,
+  'e2e/buildSettingsExport.test.ts': 140,
   'e2e/walletsSettings.test.ts': 74,
   'e2e/misbehaviour.small.test.ts': 72,
   'e2e/misbehaviour.phone.test.ts': 70,
