@@ -142,6 +142,8 @@ describe('tabs and surfaces', () => {
     expect(screen.getByText('dashboard surface: none')).toBeTruthy();
     expect(dashboard.props!.hidden).toBe(false);
     expect(dashboard.mounts).toBe(1);
+    // The page left is taken away just after the dashboard was drawn, a timer that must not outlive the test.
+    await waitFor(() => expect(screen.queryByText(title, { includeHiddenElements: true })).not.toBeOnTheScreen());
   });
 
   it('keeps a page just left, hidden and without the back button, until the dashboard was drawn; a new visit is a new page', async () => {

@@ -28,7 +28,10 @@ export function TabBar({ page, onSelect }: { page: ShellPage; onSelect: (page: S
             <View style={[styles.iconBacking, selected && styles.iconSelected]}>
               <Icon name={tab.icon} size={21} color={color} />
             </View>
-            <Text style={[styles.label, { color }]}>{tab.label}</Text>
+            {/* Not selectable: a tap on a tab changes the page, never the text selection (whose event lays out the new page early). */}
+            <Text style={[styles.label, { color }]} selectable={false}>
+              {tab.label}
+            </Text>
           </Pressable>
         );
       })}
