@@ -71,6 +71,12 @@ async function renderShell() {
 // Asked the way assistive technology asks: the tab of that name in its selected state.
 const selected = (label: string) => screen.queryByRole('tab', { name: label, selected: true }) !== null;
 const pressBack = () => act(() => void memoryBackButton.press());
+/**
+ * A page left stays, hidden, until just after the next was drawn, and is then taken away by a timer:
+ * a test that leaves a page waits for that, so the timer does not land after the test.
+ */
+const leftPageGone = (text: string) =>
+  waitFor(() => expect(screen.queryByText(text, { includeHiddenElements: true })).not.toBeOnTheScreen());
 
 describe('tabs and surfaces', () => {
   it('asks the dashboard for the explorer on Markets, and for its home on Dashboard', async () => {
@@ -106,6 +112,7 @@ describe('tabs and surfaces', () => {
     expect(selected('Dashboard')).toBe(true);
     // The dashboard stayed mounted under the hub, so coming back rebuilt nothing.
     expect(dashboard.mounts).toBe(1);
+    await leftPageGone('open swap');
   });
 
   it('keeps the dashboard under another page hidden from sight, screen readers and the back button', async () => {
@@ -128,6 +135,7 @@ describe('tabs and surfaces', () => {
     expect(dashboard.props!.hidden).toBe(false);
     expect(screen.getByTestId('dashboard-page').props['aria-hidden']).toBe(false);
     expect(dashboard.mounts).toBe(1);
+    await leftPageGone('open swap');
   });
 
   it.each<[string, (props: DashboardPageProps) => void, string]>([
@@ -142,8 +150,7 @@ describe('tabs and surfaces', () => {
     expect(screen.getByText('dashboard surface: none')).toBeTruthy();
     expect(dashboard.props!.hidden).toBe(false);
     expect(dashboard.mounts).toBe(1);
-    // The page left is taken away just after the dashboard was drawn, a timer that must not outlive the test.
-    await waitFor(() => expect(screen.queryByText(title, { includeHiddenElements: true })).not.toBeOnTheScreen());
+    await leftPageGone(title);
   });
 
   it('keeps a page just left, hidden and without the back button, until the dashboard was drawn; a new visit is a new page', async () => {
@@ -214,16 +221,17 @@ describe('what the shell draws again', () => {
 });
 
 describe('back button', () => {
-  it.each<[string, (props: DashboardPageProps) => void]>([
-    ['alerts', (props) => props.onOpenAlerts()],
-    ['live', (props) => props.onOpenLab()],
-  ])('returns from %s to the dashboard', async (_page, open) => {
+  it.each<[string, (props: DashboardPageProps) => void, string]>([
+    ['alerts', (props) => props.onOpenAlerts(), 'Notifications'],
+    ['live', (props) => props.onOpenLab(), 'Live integration lab'],
+  ])('returns from %s to the dashboard', async (_page, open, title) => {
     await renderShell();
     act(() => open(dashboard.props!));
     expect(screen.queryByText(/dashboard surface/)).toBeNull();
     pressBack();
     expect(screen.getByText('dashboard surface: none')).toBeTruthy();
     expect(alertSpy).not.toHaveBeenCalled();
+    await leftPageGone(title);
   });
 
   it('returns to the hub from games and rewards opened by the hub, then to the dashboard', async () => {
@@ -239,6 +247,7 @@ describe('back button', () => {
     expect(selected('Discover')).toBe(true);
     pressBack();
     expect(screen.getByText('dashboard surface: none')).toBeTruthy();
+    await leftPageGone('open swap');
   });
 
   it('leads from the offline game to the sign-in on rewards, and back through the game to the hub', async () => {
@@ -251,6 +260,7 @@ describe('back button', () => {
     expect(await screen.findByText('SHARDFALL')).toBeTruthy();
     pressBack();
     expect(selected('Discover')).toBe(true);
+    await leftPageGone('SHARDFALL');
   });
 
   it('lets the page consume the press, and drops its handler when another page shows', async () => {
