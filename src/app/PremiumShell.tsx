@@ -10,7 +10,7 @@ import { backButton } from '@/platform/backButton';
 import { SafeAreaRoot, useSafeAreaPadding } from '@/platform/safeArea';
 import { showAlert } from '@/ui/alerts';
 import { DialogHost } from '@/ui/DialogHost';
-import { keptScreenStyle } from '@/ui/keptScreen';
+import { keptScreenProps } from '@/ui/keptScreen';
 import { lazyStyleSheet, warmStyleSheets } from '@/ui/lazyStyleSheet';
 import { ScreenBoundary } from '@/ui/ScreenBoundary';
 import { whenIdle } from '@/ui/whenIdle';
@@ -29,6 +29,7 @@ import {
   showPage,
   surfaceHandled,
 } from './shellNavigation';
+import { PageVisitFrame } from './PageVisitFrame';
 import { type ShellPage, isDashboardPage } from './shellPages';
 import { SHELL_SCREENS, type ShellScreens } from './shellScreens';
 import { Splash } from './Splash';
@@ -147,22 +148,6 @@ function ShellLayout({ screens, drawDiscoverAhead }: { screens: ShellScreens; dr
     if (drawDiscoverAhead) startTransition(() => setDiscoverCodeHere(true));
   }, [drawDiscoverAhead]);
   const visits = usePageVisits(page, drawDiscoverAhead && discoverCodeHere ? 'features' : null);
-  // A hidden Discover page (drawn ahead, or just left) keeps one element while the shell's
-  // callbacks hold, so it is not drawn again whenever the shell's navigation changes. The one on
-  // screen is drawn again, as every page is: it registers its back handler after each render.
-  const FeaturesScreen = screens.features;
-  const hubLinks = useMemo(
-    () => ({
-      onClose: toWallet,
-      onOpenCore: openCoreSurface,
-      onOpenDiagnostics: openLab,
-      onOpenAlerts: openAlerts,
-      onOpenGames: openGames,
-      onOpenRewards: openRewards,
-    }),
-    [toWallet, openCoreSurface, openLab, openAlerts, openGames, openRewards],
-  );
-  const hiddenHub = useMemo(() => <FeaturesScreen registerBack={ignoreBack} {...hubLinks} />, [FeaturesScreen, hubLinks]);
   // One object per request, so the dashboard sees a new request only when one was made.
   const surfaceRequest = useMemo(() => requestedSurface({ ...navigation, backHandler: null }), [navigation]);
   const column = contentColumnWidth(width);
@@ -179,7 +164,7 @@ function ShellLayout({ screens, drawDiscoverAhead }: { screens: ShellScreens; dr
                 Each page fails on its own: its card replaces it, the tab bar and the lock stay. The
                 dashboard stays mounted, hidden, under the other pages, so coming back shows it at once.
               */}
-              <View style={keptScreenStyle(dashboardShown)} aria-hidden={!dashboardShown} testID="dashboard-page">
+              <View {...keptScreenProps(dashboardShown)} testID="dashboard-page">
                 <ScreenBoundary key="dashboard" resetKey={navigation} testID="page-failed-dashboard">
                   <screens.dashboard
                     hidden={!dashboardShown}
@@ -194,27 +179,35 @@ function ShellLayout({ screens, drawDiscoverAhead }: { screens: ShellScreens; dr
               </View>
               {[visits.leaving, dashboardShown ? null : visits.shown, visits.ahead].map((visit) => {
                 if (visit === null) return null;
-                const shown = visit === visits.shown;
                 const shownPage = visit.page;
                 return (
-                  // A page just left stays, hidden, until the next has been drawn; the one ahead
-                  // is built hidden, its effects waiting until it shows.
+                  // A page just left stays, hidden and as it was drawn, until the next has been drawn;
+                  // the one ahead is built hidden, its effects waiting until it shows.
                   <Activity key={visit.key} mode={visit === visits.ahead ? 'hidden' : 'visible'}>
-                    <View style={keptScreenStyle(shown)} aria-hidden={!shown}>
-                      <ScreenBoundary resetKey={navigation} onClose={closeCurrent} testID={`page-failed-${shownPage}`}>
-                        {shownPage === 'features' ? (
-                          shown ? (
-                            <FeaturesScreen registerBack={registerBack} {...hubLinks} />
+                    <PageVisitFrame
+                      shown={visit === visits.shown}
+                      ahead={visit === visits.ahead}
+                      registerBack={registerBack}
+                      page={(pageBack) => (
+                        <ScreenBoundary resetKey={navigation} onClose={closeCurrent} testID={`page-failed-${shownPage}`}>
+                          {shownPage === 'features' ? (
+                            <screens.features
+                              registerBack={pageBack}
+                              onClose={toWallet}
+                              onOpenCore={openCoreSurface}
+                              onOpenDiagnostics={openLab}
+                              onOpenAlerts={openAlerts}
+                              onOpenGames={openGames}
+                              onOpenRewards={openRewards}
+                            />
                           ) : (
-                            hiddenHub
-                          )
-                        ) : (
-                          <Suspense fallback={<View style={styles.page} testID="page-loading" />}>
-                            <OtherPage screens={screens} page={shownPage} onClose={closeCurrent} onOpenRewards={openRewards} />
-                          </Suspense>
-                        )}
-                      </ScreenBoundary>
-                    </View>
+                            <Suspense fallback={<View style={styles.page} testID="page-loading" />}>
+                              <OtherPage screens={screens} page={shownPage} onClose={closeCurrent} onOpenRewards={openRewards} />
+                            </Suspense>
+                          )}
+                        </ScreenBoundary>
+                      )}
+                    />
                   </Activity>
                 );
               })}
