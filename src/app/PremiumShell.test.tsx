@@ -27,13 +27,20 @@ function FakeDashboard(props: DashboardPageProps) {
 
 let hubProps: FeatureHubPageProps | null = null;
 let hubMounts = 0;
+let hubRenders = 0;
+const hubBack = jest.fn(() => false);
 function FakeHub(props: FeatureHubPageProps) {
   useEffect(() => {
     hubProps = props;
+    hubRenders += 1;
   });
   useEffect(() => {
     hubMounts += 1;
   }, []);
+  // As the hub does: its handler after every render, null when it goes.
+  const { registerBack } = props;
+  useEffect(() => registerBack(hubBack));
+  useEffect(() => () => registerBack(null), [registerBack]);
   return (
     <Pressable onPress={() => props.onOpenCore('swap')}>
       <Text>open swap</Text>
@@ -56,6 +63,8 @@ beforeEach(() => {
   dashboard.props = null;
   hubProps = null;
   hubMounts = 0;
+  hubRenders = 0;
+  hubBack.mockClear();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => alertSpy.mockRestore());
@@ -195,6 +204,28 @@ describe('tabs and surfaces', () => {
 });
 
 describe('what the shell draws again', () => {
+  it('hides a page it leaves without drawing it again, and the page going away leaves the back button to the dashboard', async () => {
+    await renderShell();
+    fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
+    // Discover chosen again: the shell dropped the hub's handler, and the hub gives it again (this one leaves the press to the shell).
+    fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
+    pressBack();
+    expect(hubBack).toHaveBeenCalledTimes(1);
+    const drawn = hubRenders;
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' }));
+    expect(screen.getByText('open swap', { includeHiddenElements: true })).toBeTruthy();
+    expect(hubRenders).toBe(drawn);
+    const dashboardBack = jest.fn(() => true);
+    act(() => dashboard.props!.registerBack(dashboardBack));
+    // The hub is taken away once the dashboard was drawn; its last word (null) does not reach the shell.
+    await waitFor(() => expect(screen.queryByText('open swap', { includeHiddenElements: true })).not.toBeOnTheScreen());
+    pressBack();
+    expect(dashboardBack).toHaveBeenCalledTimes(1);
+    expect(hubBack).toHaveBeenCalledTimes(1);
+    expect(hubRenders).toBe(drawn);
+  });
+
   // The onboarding takes the tab bar away as it mounts, and the splash goes just before the first
   // tap: neither is a reason to draw the pages again.
   const drawn = { times: 0 };
