@@ -1,5 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
+
+import { useTabBarWithheld } from '@/navigation/tabBarWithheld';
 import { Pressable, Text } from 'react-native';
 
 import type { FeatureHubPageProps } from '@/navigation/pageProps';
@@ -14,11 +16,12 @@ import { SHELL_SCREENS, type ShellScreens } from './shellScreens';
 /** The Discover page as a probe: its draws, its visits started (effects run) and its instances. */
 function probeHub() {
   const counts = { draws: 0, started: 0, made: 0 };
+  const count = (what: keyof typeof counts) => (counts[what] += 1);
   function ProbeHub({ onClose, registerBack }: FeatureHubPageProps) {
-    counts.draws += 1;
-    const [instance] = useState(() => (counts.made += 1));
+    count('draws');
+    const [instance] = useState(() => count('made'));
     useEffect(() => {
-      counts.started += 1;
+      count('started');
     }, []);
     useEffect(() => registerBack(() => false));
     return (
@@ -45,8 +48,25 @@ beforeEach(() => {
   Object.assign(hub, { draws: 0, started: 0, made: 0 });
 });
 
-async function renderShell(drawDiscoverAhead: boolean) {
-  render(<PremiumShell screens={screens} drawDiscoverAhead={drawDiscoverAhead} />);
+/** Withholds the tab bar, as the onboarding does. */
+function Withholding() {
+  useTabBarWithheld();
+  return <Text>welcome</Text>;
+}
+/** A dashboard that shows the onboarding until "Done" is pressed. */
+function OnboardingDashboard() {
+  const [done, setDone] = useState(false);
+  return done ? (
+    <Text>dashboard</Text>
+  ) : (
+    <Pressable accessibilityRole="button" accessibilityLabel="Done" onPress={() => setDone(true)}>
+      <Withholding />
+    </Pressable>
+  );
+}
+
+async function renderShell(drawDiscoverAhead: boolean, shellScreens = screens) {
+  render(<PremiumShell screens={shellScreens} drawDiscoverAhead={drawDiscoverAhead} />);
   await waitFor(() => expect(screen.queryByTestId('biometric-lock-cover') === null).toBe(true));
   await waitFor(() => expect(screen.queryByTestId('splash', { includeHiddenElements: true })).not.toBeOnTheScreen(), { timeout: 20_000 });
 }
@@ -82,6 +102,17 @@ describe('the Discover page drawn ahead', () => {
     discover();
     expect(screen.getByText('hub 2')).toBeOnTheScreen();
     expect(hub.started).toBe(2);
+  });
+
+  it('waits while the onboarding withholds the tab bar that leads there', async () => {
+    await renderShell(true, { ...screens, dashboard: OnboardingDashboard });
+    // Long enough for the code to load and an idle task to run.
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(screen.getByText('welcome')).toBeOnTheScreen();
+    expect(hub.made).toBe(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    await waitFor(() => expect(hub.made).toBe(1));
+    expect(hub.started).toBe(0);
   });
 
   it('is drawn when its tab is chosen where pages are not drawn ahead', async () => {

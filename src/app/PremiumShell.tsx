@@ -142,12 +142,23 @@ function ShellLayout({ screens, drawDiscoverAhead }: { screens: ShellScreens; dr
   const openRewards = useCallback(() => open('rewards'), [open]);
   const page = navigation.page;
   const dashboardShown = isDashboardPage(page);
-  // Once its code is here, the next Discover visit is drawn ahead.
-  const [discoverCodeHere, setDiscoverCodeHere] = useState(false);
-  const onDiscoverLoaded = useCallback(() => {
-    if (drawDiscoverAhead) startTransition(() => setDiscoverCodeHere(true));
-  }, [drawDiscoverAhead]);
-  const visits = usePageVisits(page, drawDiscoverAhead && discoverCodeHere ? 'features' : null);
+  // The next Discover visit is drawn ahead once its code is here and the tab bar that leads
+  // there is offered: not while the onboarding shows, whose own work comes first. Followed in
+  // refs, so that the tab bar coming and going draws only the tab bar again.
+  const [discoverAhead, setDiscoverAhead] = useState(false);
+  const discoverCodeHere = useRef(false);
+  const tabBarOffered = useRef(false);
+  const onDiscoverReady = useCallback(
+    (change: { codeHere?: true; offered?: boolean }) => {
+      if (change.codeHere) discoverCodeHere.current = true;
+      if (change.offered !== undefined) tabBarOffered.current = change.offered;
+      if (drawDiscoverAhead && discoverCodeHere.current && tabBarOffered.current) startTransition(() => setDiscoverAhead(true));
+    },
+    [drawDiscoverAhead],
+  );
+  const onDiscoverLoaded = useCallback(() => onDiscoverReady({ codeHere: true }), [onDiscoverReady]);
+  const onTabBarOffered = useCallback((offered: boolean) => onDiscoverReady({ offered }), [onDiscoverReady]);
+  const visits = usePageVisits(page, discoverAhead ? 'features' : null);
   // One object per request, so the dashboard sees a new request only when one was made.
   const surfaceRequest = useMemo(() => requestedSurface({ ...navigation, backHandler: null }), [navigation]);
   const column = contentColumnWidth(width);
@@ -212,7 +223,7 @@ function ShellLayout({ screens, drawDiscoverAhead }: { screens: ShellScreens; dr
                 );
               })}
             </View>
-            <OfferedTabBar page={page} onSelect={selectTabPage} />
+            <OfferedTabBar page={page} onSelect={selectTabPage} onOffered={onTabBarOffered} />
             <ShellSplash schedule={splash} onDiscoverLoaded={onDiscoverLoaded} />
           </View>
         </View>
@@ -246,8 +257,10 @@ function ShellSplash({ schedule, onDiscoverLoaded }: { schedule: SplashSchedule;
 }
 
 /** The tab bar unless a screen withholds it; only this part is drawn again when that changes. */
-function OfferedTabBar(props: { page: ShellPage; onSelect: (page: ShellPage) => void }) {
-  return useTabBarOffered() ? <TabBar {...props} /> : null;
+function OfferedTabBar({ onOffered, ...props }: { page: ShellPage; onSelect: (page: ShellPage) => void; onOffered: (offered: boolean) => void }) {
+  const offered = useTabBarOffered();
+  useEffect(() => onOffered(offered), [offered, onOffered]);
+  return offered ? <TabBar {...props} /> : null;
 }
 
 /** The hidden dashboard's back handler goes nowhere: the page on top owns the back button. */
