@@ -51,7 +51,9 @@ const styles = lazyStyleSheet({
     borderTopWidth: 1,
     borderTopColor: '#1E222B',
   },
-  cell: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  // Not selectable anywhere: a tap beside the label would still place the text selection, a
+  // selection change the browser works out before the tap's page change is drawn.
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4, userSelect: 'none' },
   iconBacking: { paddingHorizontal: 14, paddingVertical: 4, borderRadius: 12 },
   iconSelected: { backgroundColor: '#483715' },
   label: { fontSize: 11, fontWeight: '700' },
