@@ -11,7 +11,7 @@ import {
   surfaceFor,
 } from '@/navigation/surfaces';
 import { useSurfaceRequest } from '@/navigation/useSurfaceRequest';
-import { keptScreenStyle } from '@/ui/keptScreen';
+import { keptScreenProps } from '@/ui/keptScreen';
 import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { type ThemeId, themeFor } from '@/ui/themes';
 import type { WalletEntry } from '@/wallets/registry';
@@ -184,7 +184,7 @@ export function SuperWallet({
 
   return (
     <View style={styles.page}>
-      <View style={keptScreenStyle(surface === null)} aria-hidden={surface !== null}>
+      <View {...keptScreenProps(surface === null)}>
         <HomeView
           key={visit}
           wallet={wallet}
