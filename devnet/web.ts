@@ -57,6 +57,11 @@ function withoutPublicSettings(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
   return Object.fromEntries(Object.entries(env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_'))) as NodeJS.ProcessEnv;
 }
 
+/** The bundler cache folder devnet builds for this gateway use (made when missing). */
+export function devnetBuildCache(gatewayUrl: string): string {
+  return cacheDirFor(devnetBuildEnv(gatewayUrl));
+}
+
 export function buildDevnetWeb(options: { gatewayUrl: string; outDir: string; quiet?: boolean }): Promise<void> {
   const settings = devnetBuildEnv(options.gatewayUrl);
   const tmp = cacheDirFor(settings);

@@ -1,12 +1,16 @@
 /**
- * An export carries exactly the build settings it was given: two web exports in a row share
- * one bundler cache, with different settings, and each bundle holds its own values only.
+ * An export carries exactly the build settings it was given: a web export made after another
+ * with other settings, in the bundler cache the first left behind, holds its own values only.
+ * The first is the journeys' web build (the test command makes it beside the tests; alone,
+ * this file makes it), so that the check costs one export of its own, not two.
  */
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { devnetBuildCache } from '../devnet';
 import { exportBundle, stopExports } from '../scripts/exportBundle';
+import { PLACEHOLDER_GATEWAY, placeholderBuild } from './harness/webBuild';
 
 jest.setTimeout(600_000);
 
@@ -28,26 +32,23 @@ afterAll(() => {
   rmSync(work, { recursive: true, force: true });
 });
 
-it('gives each of two exports in a row its own settings, and none of the other', async () => {
-  // one bundler cache for both, as on a machine where an earlier export left its cache behind
-  const cache = path.join(work, 'tmp');
+it('gives an export made after another, in its bundler cache, its own settings and none of the other', async () => {
+  const first = await placeholderBuild();
+  // the cache the first export filled, as on a machine where an earlier export left it behind
+  const cache = devnetBuildCache(PLACEHOLDER_GATEWAY);
   const inherited = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')));
-  const base = { ...inherited, TMPDIR: cache, TMP: cache, TEMP: cache } as unknown as NodeJS.ProcessEnv;
-
-  const first = path.join(work, 'first');
+  const second = path.join(work, 'second');
   await exportBundle({
     platform: 'web',
-    outDir: first,
-    env: { ...base, EXPO_PUBLIC_WALLET_API_BASE_URL: 'https://127.0.0.1:41687', EXPO_PUBLIC_RPC_1: 'https://127.0.0.1:41687/rpc/1' },
+    outDir: second,
+    env: { ...inherited, TMPDIR: cache, TMP: cache, TEMP: cache, EXPO_PUBLIC_WALLET_API_BASE_URL: 'https://127.0.0.1:52093' } as unknown as NodeJS.ProcessEnv,
   });
-  const second = path.join(work, 'second');
-  await exportBundle({ platform: 'web', outDir: second, env: { ...base, EXPO_PUBLIC_WALLET_API_BASE_URL: 'https://127.0.0.1:52093' } });
 
   // compared as facts, so a failure names what is wrong instead of printing two bundles
   const facts = (bundle: string) => ({
-    firstApi: bundle.includes("'https://127.0.0.1:41687'") || bundle.includes('"https://127.0.0.1:41687"'),
-    firstRpc: bundle.includes('https://127.0.0.1:41687/rpc/1'),
-    anyOfFirst: bundle.includes('41687'),
+    firstApi: bundle.includes(`'${PLACEHOLDER_GATEWAY}'`) || bundle.includes(`"${PLACEHOLDER_GATEWAY}"`),
+    firstRpc: bundle.includes(`${PLACEHOLDER_GATEWAY}/rpc/1`),
+    anyOfFirst: bundle.includes(new URL(PLACEHOLDER_GATEWAY).host),
     secondApi: bundle.includes('https://127.0.0.1:52093'),
   });
   expect(facts(bundleText(first))).toEqual({ firstApi: true, firstRpc: true, anyOfFirst: true, secondApi: false });

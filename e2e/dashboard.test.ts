@@ -14,18 +14,35 @@ async function importWallet(session: AppSession) {
 
 const text = async (session: AppSession, id: string) => (await byTestId(session.page, id).textContent()) ?? '';
 
+/**
+ * Taps Refresh and waits for that refresh to end: the button is busy from the tap until the
+ * cycle it started has landed. (The "Updated" line shows minutes only, so it cannot tell.)
+ */
 async function refreshAndWait(session: AppSession) {
-  const before = await session.page.getByText(/^Updated /).textContent().catch(() => null);
-  await session.page.getByRole('button', { name: 'Refresh balances' }).click();
-  await session.page.waitForFunction(
-    (previous) => {
-      const line = [...document.querySelectorAll('div')].map((d) => d.textContent ?? '').find((t) => /^Updated /.test(t));
-      return line !== undefined && line !== previous;
-    },
-    before,
-    { timeout: 30_000 },
-  ).catch(() => undefined);
-  await session.page.waitForTimeout(300);
+  const refresh = session.page.getByRole('button', { name: 'Refresh balances' });
+  // Watched from before the tap: a quick cycle may be busy and done again between two polls.
+  await refresh.evaluate((element) => {
+    const watched = element as HTMLElement & { sawBusy?: boolean };
+    watched.sawBusy = false;
+    new MutationObserver((records) => {
+      if (records.some((record) => record.oldValue === 'true') || element.getAttribute('aria-busy') === 'true') watched.sawBusy = true;
+    }).observe(element, { attributes: true, attributeFilter: ['aria-busy'], attributeOldValue: true });
+  });
+  await refresh.click();
+  await refresh.evaluate(
+    (element, limit) =>
+      new Promise<void>((resolve, reject) => {
+        const started = performance.now();
+        const check = () => {
+          const busy = element.getAttribute('aria-busy') === 'true';
+          if ((element as HTMLElement & { sawBusy?: boolean }).sawBusy === true && !busy) resolve();
+          else if (performance.now() - started > limit) reject(new Error(`the refresh had not ended after ${limit} ms (busy: ${busy})`));
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    30_000,
+  );
 }
 
 describe('the dashboard against the devnet', () => {

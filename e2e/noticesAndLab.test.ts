@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { type AppSession, JOURNEY_VIEWPORTS, sizeOf, withAppSession } from './harness/appSession';
 import { button, byTestId, isDisabled, openWithWallet, readSecureItem } from './harness/appPage';
 import { expectOnScreen, expectReachableByScroll } from './harness/onScreen';
+import { PROBE_TIMEOUT_MS } from '../src/notifications/labProbes';
 
 jest.setTimeout(300_000);
 
@@ -135,7 +136,9 @@ describe.each(JOURNEY_VIEWPORTS)('alerts and the live lab in the browser at %o',
     await showResultsHead(page);
     await session.screenshot(`63-lab-results-${size}`);
 
-    // A gateway that takes the request and never answers.
+    // A gateway that takes the request and never answers. The page's clock, faked from here on
+    // (it keeps running), is moved past the probe's time-out instead of waiting it out.
+    await page.clock.install();
     await page.route('**/api/v1/providers/rpc-probe', () => undefined);
     await button(page, PROBES[1]).scrollIntoViewIfNeeded();
     await button(page, PROBES[1]).click();
@@ -144,6 +147,7 @@ describe.each(JOURNEY_VIEWPORTS)('alerts and the live lab in the browser at %o',
     await button(page, PROBES[0]).click({ force: true });
     await showResultsHead(page);
     await session.screenshot(`64-lab-busy-${size}`);
+    await page.clock.fastForward(PROBE_TIMEOUT_MS);
     // nine answered results came before it
     await byTestId(page, 'lab-result-10').waitFor({ timeout: 30_000 });
     const unanswered = ((await results(page).first().textContent()) ?? '').slice(PROBES[1].length + 3);

@@ -96,7 +96,8 @@ describe('a swap and its approval in the history', () => {
     await page.getByText('Token approval', { exact: true }).waitFor();
     await page.getByText('1.5 USDT (1500000000000000000 base units)', { exact: true }).waitFor();
     await page.getByText(`USDT · ${USDT_BSC}`).waitFor();
-    const spender = page.getByText(/^0x[0-9a-fA-F]{40}$/).first();
+    // Inside the open history: screens drawn ahead, hidden, show whole addresses too.
+    const spender = byTestId(page, 'surface-activity').getByText(/^0x[0-9a-fA-F]{40}$/).first();
     for (const viewport of JOURNEY_VIEWPORTS) {
       await page.setViewportSize(viewport);
       await page.waitForTimeout(150);

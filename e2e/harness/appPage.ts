@@ -92,6 +92,20 @@ export async function waitUntil(check: () => Promise<boolean>, what: string, tim
   }
 }
 
+/**
+ * With the page's clock faked (page.clock.install, which keeps it running), moves it on a second
+ * at a time until `done` holds: an app time-out ends at once instead of being waited out, however
+ * late its timer was set. Fails after `timeoutMs` of real time.
+ */
+export async function moveClockUntil(page: Page, done: () => Promise<boolean>, what: string, timeoutMs = 60_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await done())) {
+    if (Date.now() > deadline) throw new Error(`timed out moving the clock on until ${what}`);
+    await page.clock.fastForward(1000);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** Reads until the value passes, or fails with the last value read. */
 export async function readUntil<T>(read: () => T | Promise<T>, ok: (value: T) => boolean, what: string, timeoutMs = 20_000): Promise<T> {
   const end = Date.now() + timeoutMs;

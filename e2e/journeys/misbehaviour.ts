@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 
 import type { ApiFaultSettings } from '../../devnet/types';
 import { type AppSession, sizeOf, startAppSession, type Viewport } from '../harness/appSession';
-import { button, byTestId, openWithWallet, waitUntil } from '../harness/appPage';
+import { button, byTestId, moveClockUntil, openWithWallet, waitUntil } from '../harness/appPage';
 import { expectOnScreen, expectReachableByScroll } from '../harness/onScreen';
 
 jest.setTimeout(300_000);
@@ -179,6 +179,8 @@ function journeyAt(viewport: Viewport): void {
 
     // the game over the session the assistant's login stored: a server that never finishes
     await misbehave('/api/v1/vade/account', { answer: 'stall-body' });
+    // the page's clock is faked from here on (it keeps running), so that time-outs can be moved through
+    await page.clock.install();
     const openGame = async () => {
       await shellTabs(page).getByRole('tab', { name: 'Discover' }).click();
       const field = page.getByRole('textbox', { name: 'Search wallet features' });
@@ -186,10 +188,12 @@ function journeyAt(viewport: Viewport): void {
       await field.fill('game');
       await button(page, 'Game Center & VADE, open feature').click();
     };
+    const asked = page.waitForRequest((request) => request.url().includes('/api/v1/vade/account'));
     await openGame();
     await byTestId(page, 'game-status').waitFor();
     expect(await byTestId(page, 'game-status').textContent()).toBe('SYNCING');
-    await waitUntil(async () => (await byTestId(page, 'game-status').textContent()) === 'OFFLINE — SIGN IN REQUIRED', 'the game going offline', 30_000);
+    await asked;
+    await moveClockUntil(page, async () => (await byTestId(page, 'game-status').textContent()) === 'OFFLINE — SIGN IN REQUIRED', 'the game going offline');
     expect(await byTestId(page, 'game-balance').textContent()).toBe('—');
     await shot('12-game-silent');
 
@@ -214,9 +218,13 @@ function journeyAt(viewport: Viewport): void {
     await page.getByRole('heading', { name: 'LIVE API LAB' }).waitFor();
 
     await misbehave('/api/v1/providers/health', { answer: 'stall-body' });
+    const headers = page.waitForResponse((response) => response.url().includes('/api/v1/providers/health'));
     await button(page, probe).click();
-    await page.getByRole('progressbar', { name: 'Probe running' }).waitFor();
-    await page.getByRole('progressbar', { name: 'Probe running' }).waitFor({ state: 'detached', timeout: 60_000 });
+    const running = page.getByRole('progressbar', { name: 'Probe running' });
+    await running.waitFor();
+    // the body stalls after the headers: from then on its time-out is moved through, not waited out
+    await headers;
+    await moveClockUntil(page, async () => (await running.count()) === 0, 'the stalled probe ended');
     expect(await newest().textContent()).toMatch(/OFFLINE \/ TIMEOUT/);
     await newest().scrollIntoViewIfNeeded();
     await shot('14-lab-stalled');

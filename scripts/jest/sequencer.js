@@ -2,11 +2,14 @@
 // (failed first, then slowest first). A fresh clone has none, and jest would go by file size
 // alone: a short file that makes two exports would start last and end the run late, and the
 // journeys would take every worker only to wait for the web build the test command is making.
-// So, each part largest first: files that make their own builds, then the rest, then the files
-// that wait for the builds the test command makes beside the tests, the slowest kind first.
+// So, in parts: files that make their own builds, then the rest, then the files that wait for
+// the builds the test command makes beside the tests, the slowest kind first. Within a part the
+// longest start first, by the seconds measured (./measuredSeconds.js): file size misjudges them.
 const { existsSync, readFileSync, statSync } = require('node:fs');
 const path = require('node:path');
 const Sequencer = require('@jest/test-sequencer').default;
+
+const { MEASURED_SECONDS } = require('./measuredSeconds');
 
 // told apart by what a test file calls (a journey's file per phone size imports it from e2e/journeys/)
 const MAKES_BUILDS = /\b(exportBundle|buildDevnetWeb)\(/;
@@ -24,9 +27,21 @@ function stageOf(text) {
   return 1;
 }
 
-/** Files ({ path, stage, size }) in starting order: by stage, then largest first. */
+/**
+ * How long a file is expected to take: its measured seconds; else a file that waits for the
+ * test command's builds (a journey) is presumed long, so a new one is not the last to start,
+ * and any other is presumed shorter than the measured ones (the table holds every long one).
+ */
+function weightOf(file, stage, measured = MEASURED_SECONDS) {
+  const seconds = measured[file];
+  if (seconds !== undefined) return seconds;
+  return stage >= 2 ? Infinity : 0;
+}
+
+/** Files ({ path, stage, weight, size }) in starting order: by part, then the heaviest, then the largest. */
 function freshOrder(files) {
-  return [...files].sort((a, b) => a.stage - b.stage || b.size - a.size || (a.path < b.path ? -1 : 1));
+  const heavier = (a, b) => (a.weight === b.weight ? 0 : a.weight > b.weight ? -1 : 1);
+  return [...files].sort((a, b) => a.stage - b.stage || heavier(a, b) || b.size - a.size || (a.path < b.path ? -1 : 1));
 }
 
 /** A file's size with the journey steps it imports (a journey's file per phone size is small itself). */
@@ -45,7 +60,9 @@ class FreshCloneSequencer extends Sequencer {
     const byPath = new Map(tests.map((test) => [test.path, test]));
     const files = tests.map((test) => {
       const text = readFileSync(test.path, 'utf8');
-      return { path: test.path, stage: stageOf(text), size: journeySize(test.path, text) };
+      const stage = stageOf(text);
+      const file = path.relative(test.context.config.rootDir, test.path).split(path.sep).join('/');
+      return { path: test.path, stage, weight: weightOf(file, stage), size: journeySize(test.path, text) };
     });
     return freshOrder(files).map((file) => byPath.get(file.path));
   }
@@ -54,4 +71,5 @@ class FreshCloneSequencer extends Sequencer {
 module.exports = FreshCloneSequencer;
 module.exports.stageOf = stageOf;
 module.exports.freshOrder = freshOrder;
+module.exports.weightOf = weightOf;
 module.exports.journeySize = journeySize;

@@ -27,13 +27,20 @@ function FakeDashboard(props: DashboardPageProps) {
 
 let hubProps: FeatureHubPageProps | null = null;
 let hubMounts = 0;
+let hubRenders = 0;
+const hubBack = jest.fn(() => false);
 function FakeHub(props: FeatureHubPageProps) {
   useEffect(() => {
     hubProps = props;
+    hubRenders += 1;
   });
   useEffect(() => {
     hubMounts += 1;
   }, []);
+  // As the hub does: its handler after every render, null when it goes.
+  const { registerBack } = props;
+  useEffect(() => registerBack(hubBack));
+  useEffect(() => () => registerBack(null), [registerBack]);
   return (
     <Pressable onPress={() => props.onOpenCore('swap')}>
       <Text>open swap</Text>
@@ -56,6 +63,8 @@ beforeEach(() => {
   dashboard.props = null;
   hubProps = null;
   hubMounts = 0;
+  hubRenders = 0;
+  hubBack.mockClear();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => alertSpy.mockRestore());
@@ -71,6 +80,12 @@ async function renderShell() {
 // Asked the way assistive technology asks: the tab of that name in its selected state.
 const selected = (label: string) => screen.queryByRole('tab', { name: label, selected: true }) !== null;
 const pressBack = () => act(() => void memoryBackButton.press());
+/**
+ * A page left stays, hidden, until just after the next was drawn, and is then taken away by a timer:
+ * a test that leaves a page waits for that, so the timer does not land after the test.
+ */
+const leftPageGone = (text: string) =>
+  waitFor(() => expect(screen.queryByText(text, { includeHiddenElements: true })).not.toBeOnTheScreen());
 
 describe('tabs and surfaces', () => {
   it('asks the dashboard for the explorer on Markets, and for its home on Dashboard', async () => {
@@ -106,6 +121,7 @@ describe('tabs and surfaces', () => {
     expect(selected('Dashboard')).toBe(true);
     // The dashboard stayed mounted under the hub, so coming back rebuilt nothing.
     expect(dashboard.mounts).toBe(1);
+    await leftPageGone('open swap');
   });
 
   it('keeps the dashboard under another page hidden from sight, screen readers and the back button', async () => {
@@ -128,6 +144,7 @@ describe('tabs and surfaces', () => {
     expect(dashboard.props!.hidden).toBe(false);
     expect(screen.getByTestId('dashboard-page').props['aria-hidden']).toBe(false);
     expect(dashboard.mounts).toBe(1);
+    await leftPageGone('open swap');
   });
 
   it.each<[string, (props: DashboardPageProps) => void, string]>([
@@ -142,6 +159,7 @@ describe('tabs and surfaces', () => {
     expect(screen.getByText('dashboard surface: none')).toBeTruthy();
     expect(dashboard.props!.hidden).toBe(false);
     expect(dashboard.mounts).toBe(1);
+    await leftPageGone(title);
   });
 
   it('keeps a page just left, hidden and without the back button, until the dashboard was drawn; a new visit is a new page', async () => {
@@ -186,6 +204,28 @@ describe('tabs and surfaces', () => {
 });
 
 describe('what the shell draws again', () => {
+  it('hides a page it leaves without drawing it again, and the page going away leaves the back button to the dashboard', async () => {
+    await renderShell();
+    fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
+    // Discover chosen again: the shell dropped the hub's handler, and the hub gives it again (this one leaves the press to the shell).
+    fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
+    pressBack();
+    expect(hubBack).toHaveBeenCalledTimes(1);
+    const drawn = hubRenders;
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' }));
+    expect(screen.getByText('open swap', { includeHiddenElements: true })).toBeTruthy();
+    expect(hubRenders).toBe(drawn);
+    const dashboardBack = jest.fn(() => true);
+    act(() => dashboard.props!.registerBack(dashboardBack));
+    // The hub is taken away once the dashboard was drawn; its last word (null) does not reach the shell.
+    await waitFor(() => expect(screen.queryByText('open swap', { includeHiddenElements: true })).not.toBeOnTheScreen());
+    pressBack();
+    expect(dashboardBack).toHaveBeenCalledTimes(1);
+    expect(hubBack).toHaveBeenCalledTimes(1);
+    expect(hubRenders).toBe(drawn);
+  });
+
   // The onboarding takes the tab bar away as it mounts, and the splash goes just before the first
   // tap: neither is a reason to draw the pages again.
   const drawn = { times: 0 };
@@ -212,16 +252,17 @@ describe('what the shell draws again', () => {
 });
 
 describe('back button', () => {
-  it.each<[string, (props: DashboardPageProps) => void]>([
-    ['alerts', (props) => props.onOpenAlerts()],
-    ['live', (props) => props.onOpenLab()],
-  ])('returns from %s to the dashboard', async (_page, open) => {
+  it.each<[string, (props: DashboardPageProps) => void, string]>([
+    ['alerts', (props) => props.onOpenAlerts(), 'Notifications'],
+    ['live', (props) => props.onOpenLab(), 'Live integration lab'],
+  ])('returns from %s to the dashboard', async (_page, open, title) => {
     await renderShell();
     act(() => open(dashboard.props!));
     expect(screen.queryByText(/dashboard surface/)).toBeNull();
     pressBack();
     expect(screen.getByText('dashboard surface: none')).toBeTruthy();
     expect(alertSpy).not.toHaveBeenCalled();
+    await leftPageGone(title);
   });
 
   it('returns to the hub from games and rewards opened by the hub, then to the dashboard', async () => {
@@ -237,6 +278,7 @@ describe('back button', () => {
     expect(selected('Discover')).toBe(true);
     pressBack();
     expect(screen.getByText('dashboard surface: none')).toBeTruthy();
+    await leftPageGone('open swap');
   });
 
   it('leads from the offline game to the sign-in on rewards, and back through the game to the hub', async () => {
@@ -249,6 +291,7 @@ describe('back button', () => {
     expect(await screen.findByText('SHARDFALL')).toBeTruthy();
     pressBack();
     expect(selected('Discover')).toBe(true);
+    await leftPageGone('SHARDFALL');
   });
 
   it('lets the page consume the press, and drops its handler when another page shows', async () => {

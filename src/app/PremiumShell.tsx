@@ -10,7 +10,7 @@ import { backButton } from '@/platform/backButton';
 import { SafeAreaRoot, useSafeAreaPadding } from '@/platform/safeArea';
 import { showAlert } from '@/ui/alerts';
 import { DialogHost } from '@/ui/DialogHost';
-import { keptScreenStyle } from '@/ui/keptScreen';
+import { keptScreenProps } from '@/ui/keptScreen';
 import { lazyStyleSheet, warmStyleSheets } from '@/ui/lazyStyleSheet';
 import { ScreenBoundary } from '@/ui/ScreenBoundary';
 import { whenIdle } from '@/ui/whenIdle';
@@ -29,6 +29,7 @@ import {
   showPage,
   surfaceHandled,
 } from './shellNavigation';
+import { PageVisitFrame } from './PageVisitFrame';
 import { type ShellPage, isDashboardPage } from './shellPages';
 import { SHELL_SCREENS, type ShellScreens } from './shellScreens';
 import { Splash } from './Splash';
@@ -145,7 +146,7 @@ function ShellLayout({ screens }: { screens: ShellScreens }) {
                 Each page fails on its own: its card replaces it, the tab bar and the lock stay. The
                 dashboard stays mounted, hidden, under the other pages, so coming back shows it at once.
               */}
-              <View style={keptScreenStyle(dashboardShown)} aria-hidden={!dashboardShown} testID="dashboard-page">
+              <View {...keptScreenProps(dashboardShown)} testID="dashboard-page">
                 <ScreenBoundary key="dashboard" resetKey={navigation} testID="page-failed-dashboard">
                   <screens.dashboard
                     hidden={!dashboardShown}
@@ -160,29 +161,33 @@ function ShellLayout({ screens }: { screens: ShellScreens }) {
               </View>
               {[visits.leaving, dashboardShown ? null : visits.shown].map((visit) => {
                 if (visit === null) return null;
-                const shown = visit === visits.shown;
                 const shownPage = visit.page;
                 return (
-                  // A page just left stays, hidden, until the next has been drawn.
-                  <View key={visit.key} style={keptScreenStyle(shown)} aria-hidden={!shown}>
-                    <ScreenBoundary resetKey={navigation} onClose={closeCurrent} testID={`page-failed-${shownPage}`}>
-                      {shownPage === 'features' ? (
-                        <screens.features
-                          registerBack={shown ? registerBack : ignoreBack}
-                          onClose={toWallet}
-                          onOpenCore={openCoreSurface}
-                          onOpenDiagnostics={openLab}
-                          onOpenAlerts={openAlerts}
-                          onOpenGames={openGames}
-                          onOpenRewards={openRewards}
-                        />
-                      ) : (
-                        <Suspense fallback={<View style={styles.page} testID="page-loading" />}>
-                          <OtherPage screens={screens} page={shownPage} onClose={closeCurrent} onOpenRewards={openRewards} />
-                        </Suspense>
-                      )}
-                    </ScreenBoundary>
-                  </View>
+                  // A page just left stays, hidden and as it was drawn, until the next has been drawn.
+                  <PageVisitFrame
+                    key={visit.key}
+                    shown={visit === visits.shown}
+                    registerBack={registerBack}
+                    page={(pageBack) => (
+                      <ScreenBoundary resetKey={navigation} onClose={closeCurrent} testID={`page-failed-${shownPage}`}>
+                        {shownPage === 'features' ? (
+                          <screens.features
+                            registerBack={pageBack}
+                            onClose={toWallet}
+                            onOpenCore={openCoreSurface}
+                            onOpenDiagnostics={openLab}
+                            onOpenAlerts={openAlerts}
+                            onOpenGames={openGames}
+                            onOpenRewards={openRewards}
+                          />
+                        ) : (
+                          <Suspense fallback={<View style={styles.page} testID="page-loading" />}>
+                            <OtherPage screens={screens} page={shownPage} onClose={closeCurrent} onOpenRewards={openRewards} />
+                          </Suspense>
+                        )}
+                      </ScreenBoundary>
+                    )}
+                  />
                 );
               })}
             </View>

@@ -1,9 +1,10 @@
+import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
 import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 
-import { SHELL_TABS, type ShellPage, selectedTab } from './shellPages';
+import { SHELL_TABS, type ShellPage, type ShellTab, selectedTab } from './shellPages';
 
 const SELECTED = '#F8CB48';
 const IDLE = '#A1A3AB';
@@ -12,29 +13,35 @@ export function TabBar({ page, onSelect }: { page: ShellPage; onSelect: (page: S
   const current = selectedTab(page);
   return (
     <View style={styles.bar} accessibilityRole="tablist" accessibilityLabel="Main navigation">
-      {SHELL_TABS.map((tab) => {
-        const selected = tab === current;
-        const color = selected ? SELECTED : IDLE;
-        return (
-          <Pressable
-            key={tab.page}
-            testID={`tab-${tab.page}`}
-            accessibilityRole="tab"
-            accessibilityLabel={tab.label}
-            aria-selected={selected}
-            onPress={() => onSelect(tab.page)}
-            style={styles.cell}
-          >
-            <View style={[styles.iconBacking, selected && styles.iconSelected]}>
-              <Icon name={tab.icon} size={21} color={color} />
-            </View>
-            <Text style={[styles.label, { color }]}>{tab.label}</Text>
-          </Pressable>
-        );
-      })}
+      {SHELL_TABS.map((tab) => (
+        <TabCell key={tab.page} tab={tab} selected={tab === current} onSelect={onSelect} />
+      ))}
     </View>
   );
 }
+
+/** One tab; a change of page draws again only the tabs whose selection changed. */
+const TabCell = memo(function TabCell({ tab, selected, onSelect }: { tab: ShellTab; selected: boolean; onSelect: (page: ShellPage) => void }) {
+  const color = selected ? SELECTED : IDLE;
+  return (
+    <Pressable
+      testID={`tab-${tab.page}`}
+      accessibilityRole="tab"
+      accessibilityLabel={tab.label}
+      aria-selected={selected}
+      onPress={() => onSelect(tab.page)}
+      style={styles.cell}
+    >
+      <View style={[styles.iconBacking, selected && styles.iconSelected]}>
+        <Icon name={tab.icon} size={21} color={color} />
+      </View>
+      {/* Not selectable: a tap on a tab changes the page, never the text selection (whose event lays out the new page early). */}
+      <Text style={[styles.label, { color }]} selectable={false}>
+        {tab.label}
+      </Text>
+    </Pressable>
+  );
+});
 
 const styles = lazyStyleSheet({
   bar: {

@@ -150,6 +150,8 @@ describe('a dashboard surface that fails to draw', () => {
     memorySecureStore.items.set(ACTIVE_KEY, { value: JSON.stringify(WALLET), storeClass: 'strict' });
     render(<PremiumShell screens={{ ...FAKES, dashboard: Dashboard }} />);
     await screen.findByTestId('home-address');
+    // the tab bar is offered again in a redraw after the home replaced the onboarding
+    await screen.findByTestId('tab-features');
     for (const surface of SURFACE_IDS as readonly SurfaceId[]) {
       tab('Discover');
       fireEvent.press(screen.getByRole('button', { name: `open ${surface}` }));

@@ -42,15 +42,17 @@ function withOnboarding(Screen: ComponentType<SurfaceProps & { readonly onboardi
  * `lazySurface(() => import('./chainScreens').then((m) => m.SendScreen))`.
  */
 export const SURFACES: SurfaceTable = {
-  send: { title: 'Send', screen: lazySurface(() => import('./chainScreens').then((m) => m.SendScreen)) },
+  send: { title: 'Send', screen: lazySurface(() => import('./chainScreens').then((m) => m.SendScreen)), drawnAhead: true },
   receive: {
     title: 'Receive',
     screen: lazySurface(() => import('./chainScreens').then((m) => m.ReceiveScreen)),
+    drawnAhead: true,
   },
-  swap: { title: 'Swap', screen: lazySurface(() => import('./chainScreens').then((m) => m.SwapScreen)) },
+  swap: { title: 'Swap', screen: lazySurface(() => import('./chainScreens').then((m) => m.SwapScreen)), drawnAhead: true },
   activity: {
     title: 'History',
     screen: lazySurface(() => import('./chainScreens').then((m) => m.ActivityScreen)),
+    drawnAhead: true,
   },
   security: {
     title: 'Security Center',
@@ -71,6 +73,7 @@ export const SURFACES: SurfaceTable = {
   dapp: {
     title: 'DApp Browser',
     screen: lazySurface(() => import('@/browser/DappConnectScreen').then((m) => m.DappConnectScreen)),
+    drawnAhead: true,
   },
   explorer: {
     title: 'Market Explorer',

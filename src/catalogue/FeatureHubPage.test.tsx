@@ -35,6 +35,8 @@ async function openDiscover() {
 }
 
 const pressBack = () => act(() => void memoryBackButton.press());
+/** The hub left stays, hidden, until just after the next page was drawn; a timer takes it away, and must not outlive the test. */
+const hubGone = () => waitFor(() => expect(screen.queryByTestId('feature-hub', { includeHiddenElements: true })).not.toBeOnTheScreen());
 
 describe('the Discover page', () => {
   it('opens a live feature on its dashboard surface with the Dashboard tab selected', async () => {
@@ -42,6 +44,7 @@ describe('the Discover page', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Instant Swap, open feature' }));
     expect(screen.getByText('dashboard surface: swap')).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Dashboard', selected: true })).toBeTruthy();
+    await hubGone();
   });
 
   it('closes a preview with the system back, and leaves the hub with the next one', async () => {
@@ -53,6 +56,7 @@ describe('the Discover page', () => {
     pressBack();
     expect(screen.getByText('dashboard surface: none')).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Dashboard', selected: true })).toBeTruthy();
+    await hubGone();
   });
 
   it('still closes a preview with the system back after Discover was chosen again', async () => {

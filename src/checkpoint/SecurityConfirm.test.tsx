@@ -123,7 +123,8 @@ describe('the security checkpoint', () => {
     expect(text).toContain(message);
     expect(onAuthorized).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
-    expect(screen.getByText('Authorize locally')).toBeTruthy();
+    // the button and the emptied field are drawn in the redraw after the alert
+    expect(await screen.findByText('Authorize locally')).toBeTruthy();
     expect(field().props.value).toBe('');
   });
 

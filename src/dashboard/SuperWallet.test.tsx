@@ -153,7 +153,8 @@ describe('SuperWallet', () => {
     expect(screen.getByPlaceholderText('Enter recovery phrase…').props.value).toBe(ABANDON);
     expect(screen.getByPlaceholderText('New vault password').props.value).toBe('abcdefgh');
     expect(screen.getByPlaceholderText('Confirm password').props.value).toBe('abcdefgh');
-    expect(screen.getByText('Import Wallet →')).toBeEnabled();
+    // the button is given back in the redraw after the alert
+    await waitFor(() => expect(screen.getByText('Import Wallet →')).toBeEnabled());
 
     // The second try registers the wallet, and the record of the first try is gone.
     fireEvent.press(screen.getByText('Import Wallet →'));
@@ -174,6 +175,8 @@ describe('SuperWallet', () => {
     expect(screen.getByText('Your wallet is ready.')).toBeTruthy();
     expect(vaultKeys()).toHaveLength(1);
 
+    // A press while the failed try is still drawn as busy does nothing.
+    await waitFor(() => expect(screen.getByText('Enter TELVO Wallet →')).toBeEnabled());
     fireEvent.press(screen.getByText('Enter TELVO Wallet →'));
     expect(await screen.findByTestId('home-address')).toBeTruthy();
     expect(vaultKeys()).toHaveLength(1);
@@ -294,9 +297,12 @@ describe('SuperWallet in the shell', () => {
     fireEvent.press(screen.getByText('Verify Recovery Backup →'));
     fireEvent.press(await screen.findByText('Enter TELVO Wallet →'));
     expect(await screen.findByTestId('home-address')).toBeTruthy();
-    // The home's own section tabs are there too; the shell's five must all be.
-    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(
-      expect.arrayContaining(['Dashboard', 'Discover', 'Markets', 'Browser', 'Profile']),
+    // The home's own section tabs are there too; the shell's five must all be, offered again in a
+    // redraw after the home replaced the onboarding.
+    await waitFor(() =>
+      expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(
+        expect.arrayContaining(['Dashboard', 'Discover', 'Markets', 'Browser', 'Profile']),
+      ),
     );
   });
 

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { Activity, startTransition, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import type { DashboardPageProps } from '@/navigation/pageProps';
@@ -8,14 +8,12 @@ import {
   type SurfaceId,
   type SurfaceProps,
   preloadOf,
-  preloadSurfaces,
   surfaceFor,
 } from '@/navigation/surfaces';
 import { useSurfaceRequest } from '@/navigation/useSurfaceRequest';
-import { keptScreenStyle } from '@/ui/keptScreen';
+import { keptScreenProps } from '@/ui/keptScreen';
 import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 import { type ThemeId, themeFor } from '@/ui/themes';
-import { afterPaint, whenIdle } from '@/ui/whenIdle';
 import type { WalletEntry } from '@/wallets/registry';
 
 import type { DashboardDeps } from './dashboardModel';
@@ -24,22 +22,25 @@ import { INITIAL_HOME_STATE } from './homeState';
 import { nativeCoinPrices } from './portfolioLoad';
 import { HomeView } from './HomeView';
 import { SurfaceFrame } from './SurfaceFrame';
-import { NO_SURFACE, leavingGone, showSurfaceVisit } from './surfaceVisits';
 import { useDashboard } from './useDashboard';
+import { DRAWS_SURFACES_AHEAD, framesOf, useSurfaceVisits } from './useSurfaceVisits';
 
 export interface SuperWalletProps extends DashboardPageProps, DashboardScreens {
   /** Replaced in tests only. */
   readonly deps?: DashboardDeps;
   /** Told of every confirmed transaction after the dashboard started loading again (the root announces it). */
   readonly onTransactionConfirmed?: (confirmed: ConfirmedTransaction) => void;
+  /** Whether the surfaces marked `drawnAhead` are drawn ahead, hidden; replaced in tests only. */
+  readonly drawAhead?: boolean;
 }
 
 /**
  * The wallet's home and the router of its own screens. Onboarding stands in while no wallet
  * is active; otherwise the current surface covers the home view until it is closed. The home
  * stays mounted (hidden) meanwhile, so closing shows it at once; the surfaces' code is
- * fetched once the home is idle, and a surface whose code is not here yet opens when it is,
- * with the home kept on screen until then instead of a loading state.
+ * fetched once the home is idle (in the web build the marked ones are then drawn ahead,
+ * hidden, so that opening one shows it), and a surface whose code is not here yet opens when
+ * it is, with the home kept on screen until then instead of a loading state.
  *
  * While another shell page covers it (`hidden`), the dashboard stays mounted but behaves as
  * closed: its surface closes, its home forgets what was changed on it, its timer stops; shown
@@ -54,20 +55,14 @@ export function SuperWallet({
   onboarding: Onboarding,
   onTransactionConfirmed,
   hidden = false,
+  drawAhead = DRAWS_SURFACES_AHEAD,
   onOpenLab,
   onOpenAlerts,
   onOpenDiscover,
 }: SuperWalletProps) {
   const { model, state, figures } = useDashboard(deps, hidden);
-  const [visits, setVisits] = useState(NO_SURFACE);
+  const { visits, showSurface } = useSurfaceVisits(surfaces, state.wallet, drawAhead);
   const surface = visits.open?.id ?? null;
-  const showSurface = useCallback((next: SurfaceId | null) => setVisits((current) => showSurfaceVisit(current, next)), []);
-  // A surface that closed is taken away once the home has been drawn.
-  const leaving = visits.leaving;
-  useEffect(
-    () => (leaving === null ? undefined : afterPaint(() => startTransition(() => setVisits((current) => leavingGone(current, leaving))))),
-    [leaving],
-  );
   const [home, dispatchHome] = useReducer(homeReducer, INITIAL_HOME_STATE);
   // A new home view for each visit whose home was changed; one left as it opened is kept.
   const [visit, setVisit] = useState(0);
@@ -93,17 +88,6 @@ export function SuperWallet({
     },
     [surfaces, showSurface],
   );
-
-  const hasWallet = wallet !== null;
-  useEffect(() => {
-    if (!hasWallet) return undefined;
-    let stopped = false;
-    const cancel = whenIdle(() => void preloadSurfaces(surfaces, () => stopped));
-    return () => {
-      stopped = true;
-      cancel();
-    };
-  }, [hasWallet, surfaces]);
 
   // Left for another page: forget this visit while hidden, after the page on top has drawn.
   const homeNow = useRef(home);
@@ -200,7 +184,7 @@ export function SuperWallet({
 
   return (
     <View style={styles.page}>
-      <View style={keptScreenStyle(surface === null)} aria-hidden={surface !== null}>
+      <View {...keptScreenProps(surface === null)}>
         <HomeView
           key={visit}
           wallet={wallet}
@@ -214,18 +198,12 @@ export function SuperWallet({
           {...pages}
         />
       </View>
-      {[visits.leaving, visits.open].map((visit) =>
-        visit === null ? null : (
-          <SurfaceFrame
-            key={visit.key}
-            id={visit.id}
-            entry={surfaces[visit.id]}
-            shown={visit === visits.open}
-            theme={theme}
-            screenProps={screenProps}
-          />
-        ),
-      )}
+      {/* A surface drawn ahead is hidden, its effects not started, until its visit opens where it already is. */}
+      {framesOf(visits).map(({ visit, ahead }) => (
+        <Activity key={visit.key} mode={ahead ? 'hidden' : 'visible'}>
+          <SurfaceFrame id={visit.id} entry={surfaces[visit.id]} shown={visit === visits.open} theme={theme} screenProps={screenProps} />
+        </Activity>
+      ))}
     </View>
   );
 }

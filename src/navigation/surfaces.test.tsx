@@ -38,7 +38,10 @@ describe('preloadSurfaces', () => {
     const create = jest.spyOn(StyleSheet, 'create');
     const { table, loads } = tableOfLoadedSheets(new Set(['swap']));
     let done = false;
-    const preloaded = preloadSurfaces(table, () => false).then(() => (done = true));
+    // Told after each load, before any style is registered.
+    const toldAt: { loads: number; styles: number }[] = [];
+    const onLoaded = () => toldAt.push({ loads: loads.length, styles: create.mock.calls.length });
+    const preloaded = preloadSurfaces(table, () => false, onLoaded).then(() => (done = true));
     // the loads run one after another; no style is registered while they do
     await Promise.resolve();
     expect(create).not.toHaveBeenCalled();
@@ -46,6 +49,7 @@ describe('preloadSurfaces', () => {
     await preloaded;
     expect(done).toBe(true);
     expect(loads).toEqual([...SURFACE_IDS]);
+    expect(toldAt).toEqual(SURFACE_IDS.map((_, index) => ({ loads: index + 1, styles: 0 })));
     const registered = create.mock.calls.map(([styles]) => Object.keys(styles)[0]);
     // a failed load is left to its open
     expect(registered.sort()).toEqual(SURFACE_IDS.filter((id) => id !== 'swap').sort());
@@ -55,11 +59,13 @@ describe('preloadSurfaces', () => {
     const create = jest.spyOn(StyleSheet, 'create');
     const { table, loads } = tableOfLoadedSheets();
     let cancelled = false;
-    const preloaded = preloadSurfaces(table, () => cancelled);
+    const onLoaded = jest.fn();
+    const preloaded = preloadSurfaces(table, () => cancelled, onLoaded);
     cancelled = true;
     await jest.runAllTimersAsync();
     await preloaded;
     expect(loads).toEqual(['send']);
     expect(create).not.toHaveBeenCalled();
+    expect(onLoaded).not.toHaveBeenCalled();
   });
 });

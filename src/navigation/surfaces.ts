@@ -70,6 +70,12 @@ export interface SurfaceEntry {
   readonly title: string;
   /** The screen, or null while it is not part of this build. */
   readonly screen: SurfaceScreen | null;
+  /**
+   * Drawn ahead, hidden, once its code is here and the home is idle (in the builds that draw
+   * surfaces ahead), so that opening it shows a screen already built. Only for a screen that
+   * starts nothing while drawn: its reads and timers start in effects, which wait until it shows.
+   */
+  readonly drawnAhead?: boolean;
 }
 
 /** Every surface of the dashboard, as the root builds it. */
@@ -92,14 +98,16 @@ export function preloadOf(screen: SurfaceScreen | null): PreloadableScreen<Surfa
 }
 
 /**
- * Loads every surface's code one after another (one evaluation per task), then registers their
- * style sheets in idle tasks, so that a first open only draws; stops when `cancelled` says so.
+ * Loads every surface's code one after another (one evaluation per task), telling `onLoaded`
+ * after each, then registers their style sheets in idle tasks, so that a first open only
+ * draws; stops when `cancelled` says so.
  */
-export async function preloadSurfaces(table: SurfaceTable, cancelled: () => boolean): Promise<void> {
+export async function preloadSurfaces(table: SurfaceTable, cancelled: () => boolean, onLoaded?: () => void): Promise<void> {
   for (const entry of Object.values(table)) {
     if (cancelled()) return;
     // A failed fetch is tried again when the screen is opened.
     await preloadOf(entry.screen)?.preload().catch(() => undefined);
+    if (!cancelled()) onLoaded?.();
   }
   if (!cancelled()) await warmStyleSheets(cancelled);
 }

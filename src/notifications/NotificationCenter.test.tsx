@@ -14,6 +14,8 @@ const push = (id: string, title = `Alert ${id}`): Notice => ({ id, title, body: 
 
 const stored = (): Notice[] => JSON.parse(memorySecureStore.items.get(NOTICES_KEY)?.value ?? 'null');
 const testButton = () => screen.getByRole('button', { name: 'Test local / in-app notification' });
+/** The button once it is given back: a test's end is drawn in the redraw after what it stored or showed. */
+const freeTestButton = () => screen.findByRole('button', { name: 'Test local / in-app notification', disabled: false });
 
 let alertSpy: jest.SpyInstance;
 let now: jest.SpyInstance;
@@ -72,7 +74,8 @@ describe('notification center inbox', () => {
     // The subscription is live before the stored record's read has come back.
     act(() => memoryNotifications.receive({ requestId: 'early', title: 'Early', body: null, data: {} }));
     await waitFor(() => expect(stored().map((entry) => entry.id)).toEqual(['early', 'old-1', 'old-2']));
-    expect(screen.getAllByTestId('notice-row')).toHaveLength(3);
+    // the rows come in a redraw after the merged record is written (a count: a failing match prints the rows)
+    await waitFor(() => expect(screen.getAllByTestId('notice-row').length).toBe(3));
   });
 
   it('clears the inbox and the stored record; a later notice starts a new record', async () => {
@@ -110,12 +113,12 @@ describe('local test', () => {
     fireEvent.press(testButton());
     await waitFor(() => expect(stored()).toHaveLength(1));
     clock += 3999;
-    fireEvent.press(testButton());
+    fireEvent.press(await freeTestButton());
     await act(async () => undefined);
     expect(memoryNotifications.shown).toHaveLength(1);
 
     clock += 1;
-    fireEvent.press(testButton());
+    fireEvent.press(await freeTestButton());
     await waitFor(() => expect(memoryNotifications.shown).toHaveLength(2));
     await waitFor(() => expect(stored()[0]!.time).toBe(new Date(clock).toISOString()));
     // The system notifications came back as received and were kept out by their marker.
@@ -145,7 +148,7 @@ describe('local test', () => {
       expect(alertSpy).toHaveBeenCalledWith('Inbox updated', 'Local inbox test passed; system notification delivery is unavailable.', undefined, expect.anything()),
     );
     expect(stored()).toHaveLength(1);
-    expect(screen.getByRole('button', { name: 'Test local / in-app notification', disabled: false })).toBeTruthy();
+    expect(await freeTestButton()).toBeTruthy();
   });
 });
 
@@ -159,7 +162,8 @@ describe('device permission', () => {
       expect(alertSpy).toHaveBeenCalledWith('Notifications disabled', 'You can enable notifications later in Android settings.', undefined, expect.anything()),
     );
     memoryNotifications.answer = true;
-    fireEvent.press(screen.getByRole('button', { name: 'Enable device alerts' }));
+    // the button is given back in the redraw after the alert
+    fireEvent.press(await screen.findByRole('button', { name: 'Enable device alerts', disabled: false }));
     await screen.findByText('Enabled');
     expect(alertSpy).toHaveBeenLastCalledWith('Permission granted', expect.stringContaining('Device notifications are enabled.'), undefined, expect.anything());
     expect(memoryNotifications.calls.filter((call) => call !== 'isPermitted')).toEqual([
@@ -188,8 +192,8 @@ describe('device permission', () => {
     memoryNotifications.failNext(operation, error);
     fireEvent.press(screen.getByRole('button', { name: 'Enable device alerts' }));
     await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Notification setup failed', message, undefined, expect.anything()));
+    expect(await screen.findByRole('button', { name: 'Enable device alerts', disabled: false })).toBeTruthy();
     expect(screen.getByText('Checking')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Enable device alerts', disabled: false })).toBeTruthy();
   });
 
   it('sets the foreground presentation once for the whole app, when the page code loads', async () => {

@@ -128,7 +128,8 @@ describe('creating a wallet', () => {
     typePasswords('abcdefgh');
     fireEvent.press(screen.getByText('Create Secure Wallet →'));
     await waitFor(() => expect(lastAlert()).toEqual(['Wallet creation failed', 'Random source unavailable.']));
-    expect(screen.getByText('Create Secure Wallet →')).toBeEnabled();
+    // The alert comes first; the button is given back in the redraw after it.
+    await waitFor(() => expect(screen.getByText('Create Secure Wallet →')).toBeEnabled());
     expect(screen.getByPlaceholderText('Password • 8+ characters').props.value).toBe('abcdefgh');
   });
 
@@ -156,8 +157,8 @@ describe('importing a wallet', () => {
     fireEvent.press(screen.getByText('Import Wallet →'));
     await waitFor(() => expect(onReady).toHaveBeenCalledWith(expect.any(String), ABANDON_ADDRESS), { timeout: 20_000 });
     expect(memorySecureStore.items.get('telvo.preferred-chain')?.value).toBe('137');
-    // Nothing secret stays in the fields once the vault holds it.
-    expect(screen.getByPlaceholderText('Enter recovery phrase…').props.value).toBe('');
+    // Nothing secret stays in the fields once the host has taken the wallet, which is after it was told.
+    await waitFor(() => expect(screen.getByPlaceholderText('Enter recovery phrase…').props.value).toBe(''));
     expect(screen.getByPlaceholderText('New vault password').props.value).toBe('');
   });
 
@@ -247,6 +248,8 @@ describe('a host that does not take the wallet', () => {
     expect(onReady.mock.calls[1]).toEqual([vaultId, ABANDON_ADDRESS]);
     expect(vaultKeys()).toHaveLength(1);
 
+    // A press on Back while the refused hand-over is still drawn as busy does nothing.
+    await waitFor(() => expect(screen.getByText('Import Wallet →')).toBeEnabled());
     fireEvent.press(screen.getByText('← Back'));
     expect(screen.getByText('Create New Wallet →')).toBeTruthy();
     await waitFor(() => expect(vaultKeys()).toEqual([]));
@@ -310,6 +313,8 @@ describe('a host that does not take the wallet', () => {
     fireEvent.press(screen.getByText('Enter TELVO Wallet →'));
     await waitFor(() => expect(lastAlert()).toEqual(['Wallet saved but registration failed', 'Keystore is locked.']));
     expect(screen.getByText('Your wallet is ready.')).toBeTruthy();
+    // A press while the failed try is still drawn as busy does nothing.
+    await waitFor(() => expect(screen.getByText('Enter TELVO Wallet →')).toBeEnabled());
     fireEvent.press(screen.getByText('Enter TELVO Wallet →'));
     await waitFor(() => expect(onReady).toHaveBeenCalledTimes(2));
     // Handed over now: closing the screen must not remove it.

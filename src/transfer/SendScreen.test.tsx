@@ -348,7 +348,8 @@ describe('review, signing and broadcast', () => {
     const [signedTransaction] = jest.mocked(pipeline.broadcastDirectSigned).mock.calls[0]!.slice(1) as [string];
     expect(signedTransaction).toMatch(/^0x02/);
     expect(pipeline.waitDirectReceipt).toHaveBeenCalledWith(56, HASH, expect.anything());
-    expect(screen.getByText('CONFIRMED')).toBeTruthy();
+    // the status is drawn in the redraw after the alert
+    expect(await screen.findByText('CONFIRMED')).toBeTruthy();
     const buttons = vault.alertSpy.mock.calls[0]![2] as { text: string; onPress: () => void }[];
     expect(buttons.map((button) => button.text)).toEqual(['Done']);
     buttons[0]!.onPress();
@@ -363,7 +364,8 @@ describe('review, signing and broadcast', () => {
     await toPreparedReview();
     await authorize();
     await waitFor(() => expect(alerts()).toEqual([[title, message]]));
-    expect(screen.getByText(status)).toBeTruthy();
+    // the status is drawn in the redraw after the alert
+    expect(await screen.findByText(status)).toBeTruthy();
   });
 
   it.each([
@@ -374,7 +376,8 @@ describe('review, signing and broadcast', () => {
     await toPreparedReview();
     await authorize();
     await waitFor(() => expect(alerts()).toEqual([['Broadcast status', message]]));
-    expect(screen.getByText('Review before signing')).toBeTruthy();
+    // the review comes back in the redraw after the alert
+    expect(await screen.findByText('Review before signing')).toBeTruthy();
     expect(screen.getByText('Continue to Local Signing')).toBeTruthy();
   });
 

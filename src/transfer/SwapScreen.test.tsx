@@ -3,7 +3,9 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { NATIVE_TOKEN_PLACEHOLDER } from '@/chain/chains';
 import type { PreparedTransaction } from '@/chain/preparedTransaction';
 import { quoteDirectSwap as realQuoteDirectSwap, type SwapPreparation, type SwapQuote, type SwapQuoteRequest } from '@/chain/swap';
+import { PREFERRED_CHAIN_KEY } from '@/chain/preferredChain';
 import { memoryLinks } from '@/platform/links/memory';
+import { memorySecureStore } from '@/platform/secureStore/memory';
 
 import { withScreenVault } from './__fixtures__/screenVault';
 import { SwapScreen } from './SwapScreen';
@@ -86,17 +88,25 @@ const alerts = () => vault.alertSpy.mock.calls.map((call) => call.slice(0, 2));
 
 async function openSwap(pipeline: SwapPipeline = fakePipeline(), coinPricesUsd?: Readonly<Record<number, number>>) {
   const onClose = jest.fn();
+  // The form's model is made just after its first frame and a tap before it is lost; the stored
+  // network is drawn only by the model, so seeing it means the form takes taps.
+  memorySecureStore.items.set(PREFERRED_CHAIN_KEY, { value: '56', storeClass: 'default' });
   const view = render(
     <SwapScreen address={WALLET} vaultId={vault.vaultId} onClose={onClose} pipeline={pipeline} {...(coinPricesUsd === undefined ? {} : { coinPricesUsd })} />,
   );
-  await waitFor(() => expect(pipeline.loadWalletTokens).toHaveBeenCalled());
-  fireEvent.press(screen.getByTestId('swap-network-56'));
+  await waitFor(() => expect(screen.getByTestId('swap-network-56')).toBeSelected());
   return { onClose, view };
 }
 
-function pick(side: 'sell' | 'buy', contract: string) {
+/**
+ * Chooses a token in the picker. Its rows are waited for: until the screen has subscribed to its new
+ * model (an effect just after the model's first frame), a tap changes the model but is drawn a moment
+ * later. The wait for the picker to close keeps the balance read the choice starts inside a wait.
+ */
+async function pick(side: 'sell' | 'buy', contract: string) {
   fireEvent.press(screen.getByTestId(`swap-${side}-token`));
-  fireEvent.press(screen.getByTestId(`swap-token-${contract.toLowerCase()}`));
+  fireEvent.press(await screen.findByTestId(`swap-token-${contract.toLowerCase()}`));
+  await waitFor(() => expect(screen.queryByTestId('swap-token-picker')).not.toBeOnTheScreen());
 }
 
 /** Waits for the sell token's balance, which the screen reads as soon as the token is chosen. */
@@ -105,9 +115,9 @@ async function balanceShown() {
 }
 
 async function fillForm(sell = USDT_BSC, buy = WBNB, amount = '1.5') {
-  pick('sell', sell);
+  await pick('sell', sell);
   await balanceShown();
-  pick('buy', buy);
+  await pick('buy', buy);
   fireEvent.changeText(screen.getByTestId('swap-amount'), amount);
 }
 
@@ -126,7 +136,7 @@ describe('the swap form', () => {
   it('lists the network catalogue in the picker, filters it, and says when nothing matches', async () => {
     await openSwap();
     fireEvent.press(screen.getByTestId('swap-sell-token'));
-    const picker = within(screen.getByTestId('swap-token-picker'));
+    const picker = within(await screen.findByTestId('swap-token-picker'));
     expect(picker.getByText('Select sell asset')).toBeTruthy();
     expect(picker.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual([
       'Close token picker',
@@ -198,8 +208,8 @@ describe('the swap form', () => {
     jest.useFakeTimers();
     const pipeline = fakePipeline();
     await openSwap(pipeline);
-    pick('sell', USDT_BSC);
-    pick('buy', WBNB);
+    await pick('sell', USDT_BSC);
+    await pick('buy', WBNB);
     for (const text of ['1', '12', '123', '1234', '12345', '123456']) {
       fireEvent.changeText(screen.getByTestId('swap-amount'), text);
       act(() => jest.advanceTimersByTime(200));
@@ -270,7 +280,7 @@ describe('the swap form', () => {
   ])('100%%: %s', async (_, sell, text) => {
     const pipeline = fakePipeline();
     await openSwap(pipeline);
-    pick('sell', sell);
+    await pick('sell', sell);
     await waitFor(() => expect(screen.getByTestId('swap-balance').props.children).toMatch(/^Balance: 100 /));
     fireEvent.press(screen.getByRole('button', { name: '100%' }));
     await waitFor(() => expect(screen.getByTestId('swap-amount').props.value).toBe(text));
@@ -279,7 +289,7 @@ describe('the swap form', () => {
 
   it('says so when the gas price for the reserve cannot be read', async () => {
     await openSwap(fakePipeline(['SWAP_READY'], { gasPrice: jest.fn(async () => Promise.reject(new Error('rpc down'))) }));
-    pick('sell', NATIVE_TOKEN_PLACEHOLDER);
+    await pick('sell', NATIVE_TOKEN_PLACEHOLDER);
     await waitFor(() => expect(screen.getByTestId('swap-balance').props.children).toMatch(/^Balance: 100 /));
     fireEvent.press(screen.getByRole('button', { name: '50%' }));
     await waitFor(() => expect(alerts()).toEqual([['Balance unavailable', 'Cannot safely calculate available swap amount.']]));
@@ -341,7 +351,7 @@ describe('review and execution', () => {
     await openSwap();
     await fillForm();
     await review('Swap transaction ready');
-    edit();
+    await edit();
     expect(screen.queryByTestId('swap-review')).toBeNull();
     expect(screen.queryByText('Authorize swap locally')).toBeNull();
   });

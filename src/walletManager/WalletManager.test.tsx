@@ -210,7 +210,9 @@ describe('adding', () => {
     expect(screen.getByPlaceholderText('Enter recovery phrase…').props.value).toBe(ABANDON);
     expect(stored(ACTIVE_KEY)).toEqual({ vaultId: 'v2', address: address(2) });
 
-    // A second try with the same input registers the wallet that was already stored.
+    // A second try with the same input registers the wallet that was already stored; the button
+    // is given back in the redraw after the alert.
+    await waitFor(() => expect(screen.getByText('Import Wallet →')).toBeEnabled());
     fireEvent.press(screen.getByText('Import Wallet →'));
     await waitFor(() => expect(onSelect).toHaveBeenCalledTimes(1), { timeout: 10_000 });
     const vaults = [...memorySecureStore.items.keys()].filter((key) => key.startsWith('telvo.vault.'));
