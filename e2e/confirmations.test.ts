@@ -65,10 +65,12 @@ describe.each(JOURNEY_VIEWPORTS)('after a confirmed send, and around the bars, i
     // The Dashboard tab closes an open surface and shows the home.
     await button(page, 'Send').click();
     await byTestId(page, 'send-form').waitFor();
+    const openForm = await byTestId(page, 'send-form').elementHandle();
     await tab(page, 'Dashboard').click();
     await byTestId(page, 'dashboard-home').waitFor();
-    // the closed surface is taken away once the home has been drawn
-    await byTestId(page, 'send-form').waitFor({ state: 'detached' });
+    // The closed surface is taken away once the home has been drawn. That very form is waited for:
+    // the web build then draws another Send ahead, hidden, which a wait by test id would find.
+    await page.waitForFunction((form) => !form?.isConnected, openForm);
 
     // The DApp bar: a featured DApp's name and GO open it, no "Blocked URL".
     await tab(page, 'Browser').click();

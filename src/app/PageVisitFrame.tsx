@@ -10,14 +10,17 @@ type RegisterBack = (handler: BackHandler | null) => void;
  * One visit of a shell page other than the dashboard. While shown it draws `page` afresh with
  * every render of the shell. Once left it keeps, hidden, what it last drew until the shell
  * takes it away: hiding it redraws this frame alone, not the page, and the page's calls to
- * `registerBack` (its handler, or null when it goes) no longer reach the shell.
+ * `registerBack` (its handler, or null when it goes) no longer reach the shell. A visit drawn
+ * `ahead` of being shown draws `page` once, hidden, and not again until it is shown.
  */
 export function PageVisitFrame({
   shown,
+  ahead = false,
   registerBack,
   page,
 }: {
   shown: boolean;
+  ahead?: boolean;
   registerBack: RegisterBack;
   page: (registerBack: RegisterBack) => ReactNode;
 }) {
@@ -25,7 +28,7 @@ export function PageVisitFrame({
   useLayoutEffect(() => gate.follow(shown, registerBack), [gate, shown, registerBack]);
   return (
     <View style={keptScreenStyle(shown)} aria-hidden={!shown}>
-      <DrawnWhileShown shown={shown} element={shown ? page(gate.register) : null} />
+      <DrawnWhileShown shown={shown} element={shown || ahead ? page(gate.register) : null} />
     </View>
   );
 }

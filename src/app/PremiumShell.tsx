@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
-import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { View, useWindowDimensions } from 'react-native';
+import { Activity, Suspense, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Platform, View, useWindowDimensions } from 'react-native';
 
 import { preloadFeatureHub } from '@/catalogue/FeatureHubPage';
 import { AppBiometricGate } from '@/lock/AppBiometricGate';
@@ -48,18 +48,31 @@ export function confirmExit(): void {
   );
 }
 
+/**
+ * The web build draws the next visit of the Discover page ahead, hidden: building its page is
+ * most of a first open there. The device draws it when it opens.
+ */
+export const DRAWS_DISCOVER_AHEAD = Platform.OS === 'web';
+
 /** The root screen: splash, lock, update gate, one page at a time and the tab bar. */
-export function PremiumShell({ screens = SHELL_SCREENS }: { screens?: ShellScreens }) {
+export function PremiumShell({
+  screens = SHELL_SCREENS,
+  drawDiscoverAhead = DRAWS_DISCOVER_AHEAD,
+}: {
+  screens?: ShellScreens;
+  /** Replaced in tests only. */
+  drawDiscoverAhead?: boolean;
+}) {
   return (
     <SafeAreaRoot>
       <TabBarWithholding>
-        <ShellLayout screens={screens} />
+        <ShellLayout screens={screens} drawDiscoverAhead={drawDiscoverAhead} />
       </TabBarWithholding>
     </SafeAreaRoot>
   );
 }
 
-function ShellLayout({ screens }: { screens: ShellScreens }) {
+function ShellLayout({ screens, drawDiscoverAhead }: { screens: ShellScreens; drawDiscoverAhead: boolean }) {
   const safeArea = useSafeAreaPadding();
   const { width } = useWindowDimensions();
   const [navigation, setNavigation] = useState<Omit<ShellNavigationState, 'backHandler'>>(INITIAL_NAVIGATION);
@@ -129,7 +142,12 @@ function ShellLayout({ screens }: { screens: ShellScreens }) {
   const openRewards = useCallback(() => open('rewards'), [open]);
   const page = navigation.page;
   const dashboardShown = isDashboardPage(page);
-  const visits = usePageVisits(page);
+  // Once its code is here, the next Discover visit is drawn ahead.
+  const [discoverCodeHere, setDiscoverCodeHere] = useState(false);
+  const onDiscoverLoaded = useCallback(() => {
+    if (drawDiscoverAhead) startTransition(() => setDiscoverCodeHere(true));
+  }, [drawDiscoverAhead]);
+  const visits = usePageVisits(page, drawDiscoverAhead && discoverCodeHere ? 'features' : null);
   // One object per request, so the dashboard sees a new request only when one was made.
   const surfaceRequest = useMemo(() => requestedSurface({ ...navigation, backHandler: null }), [navigation]);
   const column = contentColumnWidth(width);
@@ -159,40 +177,43 @@ function ShellLayout({ screens }: { screens: ShellScreens }) {
                   />
                 </ScreenBoundary>
               </View>
-              {[visits.leaving, dashboardShown ? null : visits.shown].map((visit) => {
+              {[visits.leaving, dashboardShown ? null : visits.shown, visits.ahead].map((visit) => {
                 if (visit === null) return null;
                 const shownPage = visit.page;
                 return (
-                  // A page just left stays, hidden and as it was drawn, until the next has been drawn.
-                  <PageVisitFrame
-                    key={visit.key}
-                    shown={visit === visits.shown}
-                    registerBack={registerBack}
-                    page={(pageBack) => (
-                      <ScreenBoundary resetKey={navigation} onClose={closeCurrent} testID={`page-failed-${shownPage}`}>
-                        {shownPage === 'features' ? (
-                          <screens.features
-                            registerBack={pageBack}
-                            onClose={toWallet}
-                            onOpenCore={openCoreSurface}
-                            onOpenDiagnostics={openLab}
-                            onOpenAlerts={openAlerts}
-                            onOpenGames={openGames}
-                            onOpenRewards={openRewards}
-                          />
-                        ) : (
-                          <Suspense fallback={<View style={styles.page} testID="page-loading" />}>
-                            <OtherPage screens={screens} page={shownPage} onClose={closeCurrent} onOpenRewards={openRewards} />
-                          </Suspense>
-                        )}
-                      </ScreenBoundary>
-                    )}
-                  />
+                  // A page just left stays, hidden and as it was drawn, until the next has been drawn;
+                  // the one ahead is built hidden, its effects waiting until it shows.
+                  <Activity key={visit.key} mode={visit === visits.ahead ? 'hidden' : 'visible'}>
+                    <PageVisitFrame
+                      shown={visit === visits.shown}
+                      ahead={visit === visits.ahead}
+                      registerBack={registerBack}
+                      page={(pageBack) => (
+                        <ScreenBoundary resetKey={navigation} onClose={closeCurrent} testID={`page-failed-${shownPage}`}>
+                          {shownPage === 'features' ? (
+                            <screens.features
+                              registerBack={pageBack}
+                              onClose={toWallet}
+                              onOpenCore={openCoreSurface}
+                              onOpenDiagnostics={openLab}
+                              onOpenAlerts={openAlerts}
+                              onOpenGames={openGames}
+                              onOpenRewards={openRewards}
+                            />
+                          ) : (
+                            <Suspense fallback={<View style={styles.page} testID="page-loading" />}>
+                              <OtherPage screens={screens} page={shownPage} onClose={closeCurrent} onOpenRewards={openRewards} />
+                            </Suspense>
+                          )}
+                        </ScreenBoundary>
+                      )}
+                    />
+                  </Activity>
                 );
               })}
             </View>
             <OfferedTabBar page={page} onSelect={selectTabPage} />
-            <ShellSplash schedule={splash} />
+            <ShellSplash schedule={splash} onDiscoverLoaded={onDiscoverLoaded} />
           </View>
         </View>
       </AppBiometricGate>
@@ -203,19 +224,24 @@ function ShellLayout({ screens }: { screens: ShellScreens }) {
 }
 
 /** The splash over the column while it shows; only this part is drawn again when it goes. */
-function ShellSplash({ schedule }: { schedule: SplashSchedule }) {
+function ShellSplash({ schedule, onDiscoverLoaded }: { schedule: SplashSchedule; onDiscoverLoaded: () => void }) {
   const splash = useSplashShowing(schedule);
   // The Discover page's code and styles come once the splash is gone and nothing else is running.
   useEffect(() => {
     if (splash) return undefined;
     // The warm-up runs over many idle tasks; it stops with the shell.
     let stopped = false;
-    const cancel = whenIdle(() => void preloadFeatureHub().then(() => (stopped ? undefined : warmStyleSheets(() => stopped)), () => undefined));
+    const loaded = () => {
+      if (stopped) return;
+      onDiscoverLoaded();
+      void warmStyleSheets(() => stopped);
+    };
+    const cancel = whenIdle(() => void preloadFeatureHub().then(loaded, () => undefined));
     return () => {
       stopped = true;
       cancel();
     };
-  }, [splash]);
+  }, [splash, onDiscoverLoaded]);
   return splash ? <Splash /> : null;
 }
 

@@ -65,10 +65,12 @@ export const SURFACES: SurfaceTable = {
   settings: {
     title: 'Settings',
     screen: lazySurface(() => import('@/settings/SettingsScreen').then((m) => m.SettingsSurface)),
+    drawnAhead: true,
   },
   ai: {
     title: 'TELVO AI',
     screen: lazySurface(() => import('@/dashboard/AiGuardianScreen').then((m) => m.AiGuardianScreen)),
+    drawnAhead: true,
   },
   dapp: {
     title: 'DApp Browser',
@@ -78,6 +80,7 @@ export const SURFACES: SurfaceTable = {
   explorer: {
     title: 'Market Explorer',
     screen: lazySurface(() => import('@/dashboard/ProviderExplorer').then((m) => m.ProviderExplorer)),
+    drawnAhead: true,
   },
   approvals: {
     title: 'Token approvals',

@@ -49,14 +49,19 @@ const shownTiles = () =>
   ALL_FEATURES.map((feature) => feature.name).filter((name) => tile(name) !== null);
 
 describe('the catalogue and its search', () => {
-  it('draws its heading and first section in the first frame, and every other section just after', async () => {
+  it('draws its heading and the first row of its first section in the first frame, and every other tile just after', async () => {
     const pages = { onOpenCore: jest.fn(), onOpenDiagnostics: jest.fn(), onOpenAlerts: jest.fn(), onOpenGames: jest.fn(), onOpenRewards: jest.fn() };
     render(<WalletFeatureHub registerBack={jest.fn()} onClose={jest.fn()} {...pages} store={new MemorySecureStore()} />);
     // the heading, then the section titles
     const headers = () => screen.getAllByRole('header').map((header) => String(header.props.children)).slice(1);
     expect(screen.getByRole('header', { name: /^One ecosystem\./ })).toBeTruthy();
     expect(headers()).toEqual(['Wallet & Networks']);
+    const rows = screen.getAllByTestId('tile-row');
+    expect(rows).toHaveLength(1);
+    expect(shownTiles()).toHaveLength(within(rows[0]!).getAllByRole('button').length);
+    expect(shownTiles()[0]).toBe('Wallet Home');
     await afterFirstFrame();
+    expect(shownTiles()).toHaveLength(42);
     expect(headers()).toEqual([
       'Wallet & Networks',
       'Vault, Flex & Recovery',

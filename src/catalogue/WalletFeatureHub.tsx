@@ -69,10 +69,11 @@ export function WalletFeatureHub({ registerBack, onClose, store, experienceApi, 
   );
 
   const sections = useMemo(() => filterSections(WALLET_MODULES, search), [search]);
-  // Only the first section can be on screen when the hub opens: the rest, some forty tiles,
+  // Only the first row of tiles can be on screen when the hub opens: the rest, some forty tiles,
   // is built just after the first frame, so the heading does not wait for the whole catalogue.
   const restDrawn = useAfterFirstPaint();
   const drawnSections = restDrawn ? sections : sections.slice(0, FIRST_FRAME_SECTIONS);
+  const rowLimit = restDrawn ? undefined : FIRST_FRAME_ROWS;
   const quickAccess = useMemo(() => quickAccessFeatures(favourites), [favourites]);
   const host = useMemo(() => ecosystemHost(), []);
 
@@ -153,7 +154,14 @@ export function WalletFeatureHub({ registerBack, onClose, store, experienceApi, 
           <Text style={styles.empty}>No matching TELVO feature found.</Text>
         ) : (
           drawnSections.map((section) => (
-            <SectionTiles key={section.title} section={section} columns={grid.columns} tileWidth={grid.tileWidth} onChoose={onChoose} />
+            <SectionTiles
+              key={section.title}
+              section={section}
+              columns={grid.columns}
+              tileWidth={grid.tileWidth}
+              rowLimit={rowLimit}
+              onChoose={onChoose}
+            />
           ))
         )}
 
@@ -169,22 +177,27 @@ export function WalletFeatureHub({ registerBack, onClose, store, experienceApi, 
   );
 }
 
-/** The sections drawn in the hub's first frame. */
+/** The sections, and the rows of tiles in them, drawn in the hub's first frame. */
 const FIRST_FRAME_SECTIONS = 1;
+const FIRST_FRAME_ROWS = 1;
 
 function SectionTiles({
   section,
   columns,
   tileWidth,
+  rowLimit,
   onChoose,
 }: {
   section: FeatureSection;
   columns: number;
   tileWidth: number;
+  /** Draws only this many rows of tiles; all when undefined. */
+  rowLimit: number | undefined;
   onChoose: (feature: WalletFeature) => void;
 }) {
   const rows: WalletFeature[][] = [];
-  for (let start = 0; start < section.features.length; start += columns) {
+  const end = rowLimit === undefined ? section.features.length : Math.min(section.features.length, rowLimit * columns);
+  for (let start = 0; start < end; start += columns) {
     rows.push(section.features.slice(start, start + columns) as WalletFeature[]);
   }
   return (

@@ -51,6 +51,17 @@ describe('AiGuardianScreen', () => {
     expect(screen.getByPlaceholderText('Ask about wallet safety or crypto...').props.value).toBe('Is my seed phrase safe?');
   });
 
+  it('draws its heading and tabs in the first frame and the decorative robot just after', async () => {
+    render(<AiGuardianScreen vaultId="v1" address="0xabc" onClose={jest.fn()} baseUrl="" />);
+    expect(screen.getByText('TELVO AI')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Markets' })).toBeSelected();
+    // The robot is hidden from screen readers.
+    const robot = () => screen.queryByTestId('telvo-ai-artwork', { includeHiddenElements: true });
+    expect(robot()).not.toBeOnTheScreen();
+    await afterFirstFrame();
+    expect(robot()).toBeOnTheScreen();
+  });
+
   it('shows the Guardian and News tabs', async () => {
     render(<AiGuardianScreen vaultId="v1" address="0xabc" onClose={jest.fn()} baseUrl="" />);
     await afterFirstFrame();

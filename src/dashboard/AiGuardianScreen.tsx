@@ -3,6 +3,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Icon } from '@/ui/Icon';
 import { TelvoBrand } from '@/ui/TelvoBrand';
 import { THEMES, type ThemeId } from '@/ui/themes';
+import { useAfterFirstPaint } from '@/ui/useAfterFirstPaint';
 
 import type { AskDeps } from './aiGuardian';
 import { GUARDIAN_TABS } from './aiGuardianModel';
@@ -27,6 +28,8 @@ export function AiGuardianScreen({ vaultId, address, onClose, themeId = 'obsidia
   const theme = THEMES[themeId] ?? THEMES.obsidian;
   const { model, state } = useAiGuardian(vaultId, address, baseUrl, askDeps);
   const { tab } = state;
+  // The robot is decoration of some twenty vector parts: drawn just after the first frame, in its own space.
+  const artworkDrawn = useAfterFirstPaint();
 
   return (
     <View style={[s.screen, { backgroundColor: theme.background }]} testID="ai-guardian">
@@ -54,7 +57,7 @@ export function AiGuardianScreen({ vaultId, address, onClose, themeId = 'obsidia
               are connected. Never share recovery words or private keys.
             </Text>
           </View>
-          <TelvoAiArtwork width={146} height={158} />
+          {artworkDrawn ? <TelvoAiArtwork width={ARTWORK.width} height={ARTWORK.height} /> : <View style={ARTWORK} />}
         </View>
 
         <View style={[s.row, { flexWrap: 'wrap' }]} role="tablist" accessibilityLabel="TELVO AI sections">
@@ -83,3 +86,5 @@ export function AiGuardianScreen({ vaultId, address, onClose, themeId = 'obsidia
     </View>
   );
 }
+
+const ARTWORK = { width: 146, height: 158 } as const;

@@ -4,9 +4,10 @@ import { Alert, StyleSheet } from 'react-native';
 import { PREFERRED_CHAIN_KEY } from '@/chain/preferredChain';
 import { memoryClipboard } from '@/platform/clipboard/memory';
 import { memorySecureStore } from '@/platform/secureStore/memory';
+import { afterFirstFrame } from '@/ui/__fixtures__/firstFrame';
 import { THEMES, type ThemeId } from '@/ui/themes';
 
-import { SettingsScreen } from './SettingsScreen';
+import { DEFAULT_NETWORK_CHOICES, SettingsScreen } from './SettingsScreen';
 
 const ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 
@@ -21,7 +22,8 @@ afterEach(() => jest.restoreAllMocks());
 
 const lastAlert = () => alertSpy.mock.calls.at(-1)?.slice(0, 2);
 
-function renderSettings(themeId: ThemeId = 'obsidian') {
+/** Draws the screen; unless only its first frame is wanted, lets that frame pass, after which the rest is drawn. */
+async function renderSettings(themeId: ThemeId = 'obsidian', { firstFrameOnly = false } = {}) {
   const handlers = {
     onThemeChange: jest.fn<void, [ThemeId]>(),
     onManageWallets: jest.fn(),
@@ -30,6 +32,7 @@ function renderSettings(themeId: ThemeId = 'obsidian') {
     onClose: jest.fn(),
   };
   const view = render(<SettingsScreen address={ADDRESS} themeId={themeId} {...handlers} />);
+  if (!firstFrameOnly) await afterFirstFrame();
   return { ...handlers, rerender: (next: ThemeId) => view.rerender(<SettingsScreen address={ADDRESS} themeId={next} {...handlers} />) };
 }
 
@@ -47,21 +50,21 @@ describe('default network', () => {
     ['text that is no number', 'polygon', 'BNB Chain'],
   ])('opens with %s on the matching choice', async (_case, value, expected) => {
     if (value !== null) storedChain(value);
-    renderSettings();
+    await renderSettings();
     await flush();
     expect(checkedNetworks().filter((name) => name !== THEMES.obsidian.name)).toEqual([expected]);
   });
 
   it('stays on BNB Chain when the stored value cannot be read', async () => {
     memorySecureStore.failNext('getItem', undefined, PREFERRED_CHAIN_KEY);
-    renderSettings();
+    await renderSettings();
     await flush();
     expect(screen.getByRole('radio', { name: 'BNB Chain' })).toBeChecked();
     expect(alertSpy).not.toHaveBeenCalled();
   });
 
   it('shows a choice as selected only once it is stored', async () => {
-    renderSettings();
+    await renderSettings();
     await flush();
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
@@ -82,7 +85,7 @@ describe('default network', () => {
   });
 
   it('shows the stored choice when a later one fails to be stored', async () => {
-    renderSettings();
+    await renderSettings();
     await flush();
     const releases: (() => void)[] = [];
     const setItem = memorySecureStore.setItem.bind(memorySecureStore);
@@ -105,7 +108,7 @@ describe('default network', () => {
 
   it('keeps the former choice and says so when the write fails', async () => {
     storedChain('1');
-    renderSettings();
+    await renderSettings();
     await waitFor(() => expect(screen.getByRole('radio', { name: 'Ethereum' })).toBeChecked());
     memorySecureStore.failNext('setItem', undefined, PREFERRED_CHAIN_KEY);
     fireEvent.press(screen.getByRole('radio', { name: 'Arbitrum' }));
@@ -118,7 +121,7 @@ describe('default network', () => {
 
 describe('themes', () => {
   it('lists every theme in table order with a preview in its own colours and marks the current one', async () => {
-    renderSettings('emerald');
+    await renderSettings('emerald');
     await flush();
     const group = screen.getByLabelText('Themes');
     const names = Object.values(THEMES).map((theme) => theme.name);
@@ -134,7 +137,7 @@ describe('themes', () => {
   });
 
   it('hands the picked theme to the host, also the current one, and redraws when the host passes it', async () => {
-    const { onThemeChange, rerender } = renderSettings('obsidian');
+    const { onThemeChange, rerender } = await renderSettings('obsidian');
     fireEvent.press(screen.getByRole('radio', { name: 'Royal Obsidian' }));
     fireEvent.press(screen.getByRole('radio', { name: 'Cyber Violet' }));
     expect(onThemeChange.mock.calls).toEqual([['obsidian'], ['violet']]);
@@ -144,9 +147,21 @@ describe('themes', () => {
   });
 });
 
+describe('first frame', () => {
+  it('draws the heading, the rows and the networks at once, and the themes below them just after', async () => {
+    await renderSettings('obsidian', { firstFrameOnly: true });
+    expect(screen.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Copy wallet address' })).toBeOnTheScreen();
+    expect(screen.getAllByRole('radio').map((radio) => radio.props.accessibilityLabel)).toEqual(DEFAULT_NETWORK_CHOICES.map((network) => network.name));
+    expect(screen.queryByLabelText('Themes')).not.toBeOnTheScreen();
+    expect(await screen.findByLabelText('Themes')).toBeOnTheScreen();
+    expect(screen.getByText(/Private keys remain device-local/)).toBeOnTheScreen();
+  });
+});
+
 describe('rows', () => {
-  it('leads to the wallet manager, the security center, the browser and back', () => {
-    const handlers = renderSettings();
+  it('leads to the wallet manager, the security center, the browser and back', async () => {
+    const handlers = await renderSettings();
     fireEvent.press(screen.getByRole('button', { name: 'My wallets' }));
     fireEvent.press(screen.getByRole('button', { name: 'Security & recovery' }));
     fireEvent.press(screen.getByRole('button', { name: 'DApp discovery' }));
@@ -158,7 +173,7 @@ describe('rows', () => {
   });
 
   it('copies the address, or says it could not', async () => {
-    renderSettings();
+    await renderSettings();
     fireEvent.press(screen.getByRole('button', { name: 'Copy wallet address' }));
     await waitFor(() => expect(lastAlert()).toEqual(['Copied', 'Wallet address copied to clipboard']));
     expect(memoryClipboard.text).toBe(ADDRESS);

@@ -5,13 +5,16 @@ import { PREFERRED_CHAIN_KEY, initialChainFor, readPreferredChain } from '@/chai
 import type { SurfaceProps } from '@/navigation/surfaces';
 import { clipboard } from '@/platform/clipboard';
 import { secureStore } from '@/platform/secureStore';
-import { ChainTokenIcon } from '@/ui/ChainTokenIcon';
-import { Icon, type IconName } from '@/ui/Icon';
-import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
-import { TelvoBrand } from '@/ui/TelvoBrand';
-import { THEME_LIST, type ThemeId, type ThemePalette, themeFor } from '@/ui/themes';
-
 import { showAlert, showErrorAlert } from '@/ui/alerts';
+import { ChainTokenIcon } from '@/ui/ChainTokenIcon';
+import { Icon } from '@/ui/Icon';
+import { TelvoBrand } from '@/ui/TelvoBrand';
+import { type ThemeId, themeFor } from '@/ui/themes';
+import { useAfterFirstPaint } from '@/ui/useAfterFirstPaint';
+
+import { ActionRow, InfoRow } from './SettingsRows';
+import { settingsStyles as styles } from './settingsStyles';
+import { SettingsThemes } from './SettingsThemes';
 
 export interface SettingsScreenProps {
   readonly address: string;
@@ -32,43 +35,6 @@ export const DEFAULT_NETWORK_CHOICES = [
   { chainId: 8453, name: 'Base' },
 ] as const;
 
-function InfoRow({ theme, icon, title, value, selectable }: { theme: ThemePalette; icon: IconName; title: string; value: string; selectable?: boolean }) {
-  return (
-    <View style={[styles.row, { backgroundColor: theme.surface, borderColor: theme.border }]}>
-      <View style={[styles.iconBox, { backgroundColor: `${theme.accent}12` }]}>
-        <Icon name={icon} size={19} color={theme.accent2} />
-      </View>
-      <View style={styles.rowText}>
-        <Text style={[styles.rowTitle, { color: theme.text }]}>{title}</Text>
-        <Text style={[styles.rowValue, { color: theme.muted }]} selectable={selectable}>
-          {value}
-        </Text>
-      </View>
-    </View>
-  );
-}
-
-function ActionRow({ theme, icon, title, value, onPress }: { theme: ThemePalette; icon: IconName; title: string; value: string; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={value}
-      onPress={onPress}
-      style={[styles.row, { backgroundColor: theme.surface, borderColor: theme.border }]}
-    >
-      <View style={[styles.iconBox, { backgroundColor: `${theme.accent}12` }]}>
-        <Icon name={icon} size={19} color={theme.accent2} />
-      </View>
-      <View style={styles.rowText}>
-        <Text style={[styles.rowTitle, { color: theme.text }]}>{title}</Text>
-        <Text style={[styles.rowValue, { color: theme.muted }]}>{value}</Text>
-      </View>
-      <Icon name="chevron" size={18} color={theme.muted} />
-    </Pressable>
-  );
-}
-
 /** The wallet's address and facts, links to its other screens, the default network and the theme. */
 export function SettingsScreen(props: SettingsScreenProps) {
   const theme = themeFor(props.themeId);
@@ -78,6 +44,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
   // failure is reported only for the latest. A choice also makes the opening read moot.
   const choice = useRef(0);
   const shownChoice = useRef(0);
+  const restDrawn = useAfterFirstPaint();
 
   useEffect(() => {
     mounted.current = true;
@@ -179,42 +146,8 @@ export function SettingsScreen(props: SettingsScreenProps) {
         })}
       </View>
 
-      <Text style={[styles.section, { color: theme.accent }]}>Themes</Text>
-      <View style={styles.themes} accessibilityRole="radiogroup" accessibilityLabel="Themes">
-        {THEME_LIST.map((option) => {
-          const current = option.id === props.themeId;
-          return (
-            <Pressable
-              key={option.id}
-              accessibilityRole="radio"
-              accessibilityLabel={option.name}
-              accessibilityState={{ checked: current }}
-              aria-checked={current}
-              onPress={() => props.onThemeChange(option.id)}
-              style={[styles.row, { backgroundColor: theme.surface, borderColor: current ? option.accent : theme.border }]}
-              testID={`theme-${option.id}`}
-            >
-              <View style={[styles.preview, { backgroundColor: option.background, borderColor: option.border }]} testID={`theme-preview-${option.id}`}>
-                <View style={[styles.previewDot, { backgroundColor: option.accent }]} />
-                <View style={[styles.previewLine, { backgroundColor: option.text }]} />
-              </View>
-              <View style={styles.rowText}>
-                <Text style={[styles.rowTitle, { color: theme.text }]}>{option.name}</Text>
-                <Text style={[styles.rowValue, { color: theme.muted }]}>Adaptive premium palette</Text>
-              </View>
-              {current ? <Text style={[styles.active, { color: option.accent }]}>ACTIVE</Text> : null}
-            </Pressable>
-          );
-        })}
-      </View>
-
-      <View style={[styles.notice, { borderColor: theme.border, backgroundColor: `${theme.accent}0B` }]}>
-        <Icon name="shield" size={18} color={theme.accent} />
-        <Text style={[styles.noticeText, { color: theme.muted }]}>
-          Private keys remain device-local. Provider API keys belong in secure backend/GitHub environment variables, never in
-          the mobile bundle.
-        </Text>
-      </View>
+      {/* Below the first screenful: drawn just after the first frame, so the heading does not wait for it. */}
+      {restDrawn ? <SettingsThemes theme={theme} themeId={props.themeId} onThemeChange={props.onThemeChange} /> : null}
     </ScrollView>
   );
 }
@@ -233,41 +166,3 @@ export function SettingsSurface({ address, themeId, onThemeChange, onOpenSurface
     />
   );
 }
-
-const styles = lazyStyleSheet({
-  page: { flex: 1 },
-  content: { padding: 16, paddingBottom: 32, gap: 10 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  back: { width: 40, height: 40, borderRadius: 14, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
-  flipped: { transform: [{ rotate: '180deg' }] },
-  headerText: { flex: 1 },
-  kicker: { fontSize: 11, fontWeight: '800', letterSpacing: 1.4 },
-  title: { fontSize: 24, fontWeight: '800' },
-  body: { fontSize: 13, lineHeight: 19 },
-  section: { fontSize: 12, fontWeight: '800', letterSpacing: 1.2, marginTop: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, borderWidth: 1, borderRadius: 16, padding: 12, minHeight: 56 },
-  iconBox: { width: 38, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  rowText: { flex: 1, minWidth: 0 },
-  rowTitle: { fontSize: 14, fontWeight: '700' },
-  rowValue: { fontSize: 12, marginTop: 2 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
-  network: {
-    width: '48.5%',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderWidth: 1,
-    borderRadius: 14,
-    paddingHorizontal: 10,
-    paddingVertical: 10,
-    minHeight: 48,
-  },
-  networkName: { flex: 1, fontSize: 13, fontWeight: '700' },
-  themes: { gap: 10 },
-  preview: { width: 44, height: 34, borderRadius: 10, borderWidth: 1, padding: 6, justifyContent: 'space-between' },
-  previewDot: { width: 9, height: 9, borderRadius: 5 },
-  previewLine: { height: 3, borderRadius: 2, width: 26 },
-  active: { fontSize: 11, fontWeight: '800', letterSpacing: 0.8 },
-  notice: { flexDirection: 'row', gap: 10, borderWidth: 1, borderRadius: 16, padding: 14, marginTop: 6 },
-  noticeText: { flex: 1, fontSize: 12, lineHeight: 18 },
-});

@@ -1,9 +1,8 @@
-import { Image, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { PRODUCT_NAME } from './brand';
+import { BrandMark } from './BrandMark';
 import { lazyStyleSheet } from './lazyStyleSheet';
-
-const LOGO = require('../../assets/brand/telvo-logo.png');
 
 export interface TelvoBrandProps {
   readonly size?: number;
@@ -17,12 +16,7 @@ export function TelvoBrand({ size = 48, wordmark = false }: TelvoBrandProps) {
   const tail = PRODUCT_NAME.slice(-1);
   return (
     <View style={styles.row} accessible accessibilityLabel="Official TELVO Wallet logo">
-      <Image
-        source={LOGO}
-        accessibilityLabel="TELVO Wallet"
-        resizeMode="cover"
-        style={{ width: size, height: size, borderRadius: Math.round(size * 0.18) }}
-      />
+      <BrandMark size={size} />
       {wordmark ? (
         <View style={styles.words}>
           <Text style={styles.name} numberOfLines={1}>
