@@ -35,16 +35,16 @@ const TabCell = memo(function TabCell({ tab, selected, onSelect }: { tab: ShellT
       <View style={[styles.iconBacking, selected && styles.iconSelected]}>
         <Icon name={tab.icon} size={21} color={color} />
       </View>
-      {/* Not selectable: a tap on a tab changes the page, never the text selection (whose event lays out the new page early). */}
-      <Text style={[styles.label, { color }]} selectable={false}>
-        {tab.label}
-      </Text>
+      <Text style={[styles.label, { color }]}>{tab.label}</Text>
     </Pressable>
   );
 });
 
 const styles = lazyStyleSheet({
+  // Nothing in the bar is selectable: a tap on a tab changes the page, never the text selection,
+  // whose change event (in the web build) made the new page be laid out inside it.
   bar: {
+    userSelect: 'none',
     height: 72,
     flexDirection: 'row',
     backgroundColor: '#0B0D12',
