@@ -8,34 +8,16 @@ import { encodeFunctionData, parseAbi, parseUnits, toHex } from 'viem';
 import artifactsJson from './contracts/artifacts.json';
 import type { ContractArtifacts } from './contracts/compile';
 import type { Hex } from './context';
+import { shareEngineContext } from './engine';
 import { type ChainNode, createChainNode, type Eip1193 } from './nodeRpc';
 import { ALLOWANCE_HOLDER_ADDRESS, DEVNET_OPERATOR_ADDRESS, DEVNET_RATES, SWAP_TARGET_ADDRESS } from './swap';
 import { FAUCET_NATIVE_UNITS, faucetTokenUnits, NATIVE_PLACEHOLDER, tokensOf } from './tokens';
 
 const artifacts = artifactsJson as unknown as ContractArtifacts;
 
-
 // Hardhat 2 has no public API for an in-process node; these internal paths are pinned with its version.
 const nodeRequire = createRequire(__filename);
 
-/**
- * The engine allows one context per process, but a test runner loads modules afresh for
- * each test file while the native engine stays loaded: every copy of the modules is made
- * to use the first context created in this process.
- */
-function shareEngineContext(): void {
-  type Ctor = { new (): object; devnetShared?: object; devnetSharing?: boolean };
-  const edr = nodeRequire('@nomicfoundation/edr') as { EdrContext: Ctor };
-  if (edr.EdrContext.devnetSharing === true) return;
-  const Native = edr.EdrContext;
-  const Shared = function SharedEdrContext() {
-    Native.devnetShared ??= new Native();
-    return Native.devnetShared;
-  } as unknown as Ctor;
-  Shared.devnetSharing = true;
-  Shared.prototype = Native.prototype;
-  edr.EdrContext = Shared;
-}
 shareEngineContext();
 
 const { getGlobalEdrContext } = nodeRequire('hardhat/internal/hardhat-network/provider/provider') as {
