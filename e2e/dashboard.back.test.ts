@@ -6,7 +6,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { type AppSession, JOURNEY_VIEWPORTS, sizeOf, withAppSession } from './harness/appSession';
-import { button, byTestId, openWithWallet } from './harness/appPage';
+import { button, byTestId, openWithWallet, waitUntil } from './harness/appPage';
 import { expectOnScreen } from './harness/onScreen';
 
 jest.setTimeout(300_000);
@@ -15,6 +15,15 @@ const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon 
 const PASSWORD = 'dashboard-back-journey-pass';
 
 const shellTab = (page: Page, name: string) => page.getByRole('tablist', { name: 'Main navigation' }).getByRole('tab', { name, exact: true });
+const isTab = async (control: Locator) => (await control.getAttribute('role')) === 'tab';
+
+/** Taps a control; a tap on a tab places no text selection (which the browser would work out before drawing the page change). */
+async function tap(page: Page, control: Locator): Promise<void> {
+  const tab = await isTab(control);
+  if (tab) await page.evaluate(() => document.getSelection()?.removeAllRanges());
+  await control.click();
+  if (tab) expect(await page.evaluate(() => document.getSelection()?.rangeCount ?? 0)).toBe(0);
+}
 const surface = (page: Page, id: string) => byTestId(page, `surface-${id}`);
 
 interface Screen {
@@ -89,13 +98,14 @@ describe.each(JOURNEY_VIEWPORTS)('back to the dashboard at %o', (viewport) => {
     await openWithWallet(session, PHRASE, PASSWORD);
     await byTestId(page, 'balance-card').waitFor({ timeout: 60_000 });
     for (const screen of SCREENS) {
-      await screen.open(page).click();
+      await tap(page, screen.open(page));
       await screen.holder(page).getByText(screen.heading, { exact: false }).first().waitFor({ timeout: 30_000 });
       await expectHomeOutOfReach(page, `home under ${screen.name}`);
 
-      await screen.close(page).click();
+      await tap(page, screen.close(page));
       await byTestId(page, 'balance-card').waitFor();
-      expect(await screen.holder(page).count()).toBe(0);
+      // The closed screen is no longer shown (one left, or one drawn ahead, may stay hidden).
+      await waitUntil(async () => (await screen.holder(page).filter({ visible: true }).count()) === 0, `${screen.name} hidden`, 10_000);
       if (screen.name === 'discover') expect(await shellTab(page, 'Dashboard').getAttribute('aria-selected')).toBe('true');
       for (const action of ['Send', 'Receive', 'Swap', 'History']) await expectOnScreen(page, button(page, action), `${action} after ${screen.name}`);
       if (screen.name === 'send' || screen.name === 'discover') await session.screenshot(`back-${screen.name}-${size}`);

@@ -1,23 +1,23 @@
 // How long the long test files take, for the fresh-clone order (scripts/jest/sequencer.js).
-// A file's size misjudges them: a one-test journey that waited on refreshes ran 70 s, a
-// 10 KB property test 49 s, a 2 KB throttled journey 46 s. With the longest started first,
-// the run ends with short files instead of one long file started late.
+// A file's size misjudges them: a 10 KB property test takes 49 s and a 2 KB throttled journey
+// 46 s, while a 15 KB misbehaviour journey takes 35. With the longest started first, the run
+// ends with short files instead of one long file started late.
 //
-// Seconds each file took in a whole fresh-clone run (14 workers, the checks beside the tests),
-// every file of 8 s or more and every file that waits for the test command's builds. After a
-// change that makes a file much longer or shorter, refresh the table from such a run:
+// Seconds each file took in a whole fresh-clone run on a quiet machine (14 workers, the checks
+// beside the tests), every file of 8 s or more and every file that waits for the test command's
+// builds. The few journeys changed since were timed in a busier run and divided by how much
+// slower the unchanged journeys were in it (1.8). After a change that makes a file much longer
+// or shorter, refresh the table from such a run:
 //   node scripts/jest/measuredSeconds.js test-results/jest.json
 const path = require('node:path');
 
 /** @type {Readonly<Record<string, number>>} repository path → seconds */
 const MEASURED_SECONDS = Object.freeze({
-  'e2e/buildSettingsExport.test.ts': 140,
+  'e2e/buildSettingsExport.test.ts': 80,
   'e2e/walletsSettings.test.ts': 74,
-  'e2e/misbehaviour.small.test.ts': 72,
-  'e2e/misbehaviour.phone.test.ts': 70,
   'e2e/startup.test.ts': 70,
+  'e2e/dashboard.back.test.ts': 65,
   'e2e/transfers.refused.test.ts': 64,
-  'e2e/noticesAndLab.test.ts': 61,
   'e2e/swap.test.ts': 59,
   'e2e/onboarding.test.ts': 56,
   'src/dashboard/SuperWallet.test.tsx': 56,
@@ -26,12 +26,15 @@ const MEASURED_SECONDS = Object.freeze({
   'src/wallets/registry.property.test.ts': 49,
   'src/transfer/SendScreen.test.tsx': 47,
   'e2e/dashboard.largeWallet.test.ts': 46,
+  'e2e/noticesAndLab.test.ts': 46,
   'src/app/PremiumShell.test.tsx': 44,
   'e2e/explorer.test.ts': 43,
   'e2e/splash.test.ts': 43,
   'e2e/transfers.test.ts': 42,
   'src/onboarding/Onboarding.test.tsx': 42,
   'src/dashboard/HomeView.test.tsx': 40,
+  'e2e/misbehaviour.phone.test.ts': 38,
+  'e2e/misbehaviour.small.test.ts': 35,
   'src/browser/dappSiteSession.test.ts': 35,
   'e2e/transfers.receiving.test.ts': 34,
   'e2e/dappBrowser.test.ts': 30,
@@ -53,9 +56,9 @@ const MEASURED_SECONDS = Object.freeze({
   'src/chain/arithmetic.test.ts': 15,
   'e2e/biometricLock.test.ts': 14,
   'src/dashboard/dashboardModel.test.ts': 14,
-  'e2e/dashboard.test.ts': 12,
   'e2e/updateGate.test.ts': 11,
   'src/rewards/RewardsCenter.test.tsx': 11,
+  'e2e/dashboard.test.ts': 10,
   'src/ui/WindowedList.test.tsx': 10,
   'e2e/dashboard.surfaces.test.ts': 9,
   'e2e/recipientScanner.test.ts': 9,

@@ -35,23 +35,25 @@ const TabCell = memo(function TabCell({ tab, selected, onSelect }: { tab: ShellT
       <View style={[styles.iconBacking, selected && styles.iconSelected]}>
         <Icon name={tab.icon} size={21} color={color} />
       </View>
-      {/* Not selectable: a tap on a tab changes the page, never the text selection (whose event lays out the new page early). */}
-      <Text style={[styles.label, { color }]} selectable={false}>
-        {tab.label}
-      </Text>
+      <Text style={[styles.label, { color }]}>{tab.label}</Text>
     </Pressable>
   );
 });
 
 const styles = lazyStyleSheet({
+  // Nothing in the bar is selectable: a tap on a tab changes the page, never the text selection,
+  // whose change event (in the web build) made the new page be laid out inside it.
   bar: {
+    userSelect: 'none',
     height: 72,
     flexDirection: 'row',
     backgroundColor: '#0B0D12',
     borderTopWidth: 1,
     borderTopColor: '#1E222B',
   },
-  cell: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  // Not selectable anywhere: a tap beside the label would still place the text selection, a
+  // selection change the browser works out before the tap's page change is drawn.
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4, userSelect: 'none' },
   iconBacking: { paddingHorizontal: 14, paddingVertical: 4, borderRadius: 12 },
   iconSelected: { backgroundColor: '#483715' },
   label: { fontSize: 11, fontWeight: '700' },

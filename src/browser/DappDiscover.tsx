@@ -139,7 +139,7 @@ export function DappDiscover({ browser, state, palette, webNotice }: DiscoverPro
               accessibilityRole="button"
               accessibilityLabel={`Open ${entry.name}`}
               onPress={() => browser.go(entry.url)}
-              style={[s.row, { borderColor: palette.border, backgroundColor: palette.surface }]}
+              style={[s.row, s.featuredRow, { borderColor: palette.border, backgroundColor: palette.surface }]}
             >
               <DappLogo name={entry.name} url={entry.url} palette={palette} />
               <View style={s.rowText}>

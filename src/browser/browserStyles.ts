@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { drawnWhenNear } from '@/ui/drawnWhenNear';
 import { lazyStyleSheet } from '@/ui/lazyStyleSheet';
 
 export const browserStyles = lazyStyleSheet({
@@ -33,11 +34,13 @@ export const browserStyles = lazyStyleSheet({
   selector: { flex: 1, minHeight: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
   heading: { fontSize: 16, fontWeight: '700' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 14, borderWidth: 1 },
+  // The featured list and the warning below it start under the first screenful: laid out when near.
+  featuredRow: drawnWhenNear(80),
   rowText: { flex: 1, minWidth: 0 },
   rowTitle: { fontSize: 15, fontWeight: '700' },
   logo: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   logoImage: { width: 28, height: 28 },
-  warning: { flexDirection: 'row', gap: 10, padding: 12, borderRadius: 14, borderWidth: 1 },
+  warning: { flexDirection: 'row', gap: 10, padding: 12, borderRadius: 14, borderWidth: 1, ...drawnWhenNear(110) },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
   siteArea: { flex: 1 },
   bar: {

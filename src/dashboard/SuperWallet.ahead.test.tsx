@@ -12,6 +12,19 @@ import { SuperWallet } from './SuperWallet';
 
 const ADDRESS = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
 
+// The header is drawn by the home view itself: it shows whether the home was drawn again.
+const headerRenders = { count: 0 };
+jest.mock('./HomeHeader', () => {
+  const actual = jest.requireActual('./HomeHeader');
+  return {
+    ...actual,
+    HomeHeader: (props: object) => {
+      headerRenders.count += 1;
+      return actual.HomeHeader(props);
+    },
+  };
+});
+
 /** A surface that counts its draws, its openings (effects started) and its instances. */
 function probe(name: string) {
   const counts = { draws: 0, started: 0, made: 0 };
@@ -58,14 +71,18 @@ describe('surfaces drawn ahead', () => {
     expect(send.started).toBe(0);
     expect(receive.draws).toBe(0);
 
+    const headers = headerRenders.count;
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     expect(screen.getByText('Send screen 1')).toBeOnTheScreen();
     expect(screen.getByTestId('surface-send')).toBeOnTheScreen();
     expect(send).toEqual({ draws: 1, started: 1, made: 1 });
+    // The home under it is hidden, not drawn again.
+    expect(headerRenders.count).toBe(headers);
 
     // Closed, its visit is over: a new screen is drawn ahead for the next one, never the old one shown again.
     fireEvent.press(screen.getByRole('button', { name: 'Close Send' }));
     await waitFor(() => expect(send.made).toBe(2));
+    expect(headerRenders.count).toBe(headers);
     await waitFor(() => expect(screen.queryByText('Send screen 1', { includeHiddenElements: true })).not.toBeOnTheScreen());
     expect(screen.queryByText('Send screen 2')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));

@@ -71,7 +71,8 @@ export function useSurfaceVisits(surfaces: SurfaceTable, wallet: ActiveWallet | 
   }, [hasWallet, surfaces, drawAhead]);
 
   useEffect(() => {
-    if (loads === 0 || !hasWallet || !drawAhead) return undefined;
+    // Not while a closed surface is still there: the home is drawn and that one taken away first.
+    if (loads === 0 || !hasWallet || !drawAhead || visits.leaving !== null) return undefined;
     const prepare = (current: SurfaceVisits) => prepareVisits(current, surfacesToDrawAhead(surfaces, current), walletKey);
     if (prepare(visits) === visits) return undefined;
     return whenIdle(() => startTransition(() => setVisits(prepare)));
