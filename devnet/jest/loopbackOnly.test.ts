@@ -2,6 +2,7 @@
 import { createServer } from 'node:http';
 import https from 'node:https';
 import net, { type AddressInfo } from 'node:net';
+import { runInThisContext } from 'node:vm';
 
 import { createPublicClient, http } from 'viem';
 
@@ -68,4 +69,10 @@ it('loads the devnet without the app build settings and their public endpoints',
     require('../index');
   });
   expect(loadedSettings).toBe(false);
+});
+
+it("guards the process's sockets with a function of the main realm, which keeps no test file's realm alive", () => {
+  const guarded = net.Socket.prototype.connect;
+  expect(guarded.name).toBe('guardedConnect');
+  expect(Object.getPrototypeOf(guarded)).toBe(runInThisContext('Function.prototype'));
 });

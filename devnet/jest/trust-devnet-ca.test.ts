@@ -4,6 +4,7 @@
  */
 import https, { type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
+import { runInThisContext } from 'node:vm';
 import { ensureDevnetCertificate } from '../cert';
 import { GATEWAY_KEEP_ALIVE_MS } from '../http';
 
@@ -43,4 +44,11 @@ it('answers a request sent after an idle spell even when the process is held bef
   // process past that while the request waits unread
   hold(GATEWAY_KEEP_ALIVE_MS + 1_500 - idleMs);
   await expect(answer).resolves.toBe('ok');
+});
+
+it("leaves nothing of this test file's realm on the process's own https agent", () => {
+  const MainObject = runInThisContext('Object') as ObjectConstructor;
+  const objects = Object.entries(https.globalAgent.options).filter(([, value]) => typeof value === 'object' && value !== null);
+  expect(objects.filter(([, value]) => !(value instanceof MainObject)).map(([key]) => key)).toEqual([]);
+  expect(https.globalAgent.options.ca).toContain(ensureDevnetCertificate().caCertPem.trim());
 });

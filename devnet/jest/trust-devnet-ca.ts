@@ -44,5 +44,8 @@ const builtinFetch = globalThis.fetch.bind(globalThis);
 globalThis.fetch = ((input: Parameters<typeof fetch>[0], init?: Parameters<typeof fetch>[1]) =>
   builtinFetch(input, { dispatcher, ...init } as RequestInit)) as typeof fetch;
 
-https.globalAgent.options.ca = ca;
+// The agent is the process's own and outlives this test file: an array made here would keep the
+// file's realm (every module it loaded) alive until the next file replaced it, so the set is
+// given as one PEM text (a string belongs to no realm).
+https.globalAgent.options.ca = ca.join('\n');
 https.globalAgent.options.secureContext = secureContext;
